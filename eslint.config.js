@@ -1,0 +1,35 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.expo/*'],
+  },
+  {
+    rules: {
+      '@typescript-eslint/consistent-type-imports': 'error',
+      'import/order': ['warn', { 'newlines-between': 'always', alphabetize: { order: 'asc' } }],
+    },
+  },
+  {
+    // Screens use the shared controls and platform layers, never the libraries underneath.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native', importNames: ['Linking', 'Alert'], message: 'Use src/platform.' },
+            { name: 'react-native-paper', importNames: ['Snackbar'], message: 'Use showSnack.' },
+            { name: 'expo-clipboard', message: 'Use src/platform/clipboard.' },
+            { name: 'expo-sqlite', message: 'Use src/db.' },
+            { name: '@react-native-async-storage/async-storage', message: 'Use shared_prefs.' },
+          ],
+        },
+      ],
+    },
+  },
+]);

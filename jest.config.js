@@ -1,0 +1,16 @@
+// Node variants (`*.node.ts`) stand in for platform files under Jest, e.g. better-sqlite3 for expo-sqlite.
+const expoPreset = require('jest-expo/jest-preset');
+
+module.exports = {
+  preset: 'jest-expo',
+  moduleFileExtensions: ['node.ts', 'node.tsx', 'ts', 'tsx', 'js', 'jsx', 'json', 'cjs', 'mjs'],
+  moduleNameMapper: {
+    ...expoPreset.moduleNameMapper,
+    '\\.svg$': '<rootDir>/test/svg_stub.tsx',
+  },
+  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-native-paper|react-native-svg|@noble|@react-native-async-storage))',
+  ],
+};

@@ -1,0 +1,16 @@
+// The debug log: developer lines only, never shown to the student and never holding a secret.
+type Sink = (line: string) => void;
+
+const consoleSink: Sink = (line) => console.log(line);
+let sink: Sink = consoleSink;
+
+export function debugLog(line: string): void {
+  sink(line);
+}
+
+/** Tests capture the lines written while `fn`'s sink is installed. */
+export function captureDebugLog(): { lines: string[]; restore: () => void } {
+  const lines: string[] = [];
+  sink = (line) => lines.push(line);
+  return { lines, restore: () => (sink = consoleSink) };
+}
