@@ -1,0 +1,64 @@
+// The one navigation helper: every screen change goes through these functions.
+import { createNavigationContainerRef, StackActions, CommonActions } from '@react-navigation/native';
+
+import type { RootStackParamList } from './routes';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+type Screen = keyof RootStackParamList;
+type ParamsOf<S extends Screen> = RootStackParamList[S];
+type Args<S extends Screen> = undefined extends ParamsOf<S> ? [params?: ParamsOf<S>] : [params: ParamsOf<S>];
+
+const resultWaiters = new Map<string, (value: unknown) => void>();
+let nextResultId = 1;
+
+function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
+  if (!navigationRef.isReady()) throw new Error('Navigation is not ready');
+  navigationRef.dispatch(action);
+}
+
+/** Opens a screen above the current one. */
+export function push<S extends Screen>(screen: S, ...[params]: Args<S>): void {
+  dispatch(StackActions.push(screen, params as object | undefined));
+}
+
+/** Opens a screen in place of the current one, which leaves the stack. */
+export function replace<S extends Screen>(screen: S, ...[params]: Args<S>): void {
+  dispatch(StackActions.replace(screen, params as object | undefined));
+}
+
+/** Makes the screen the only one on the stack. */
+export function resetTo<S extends Screen>(screen: S, ...[params]: Args<S>): void {
+  dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen, params: params as object | undefined }] }));
+}
+
+/** Closes the topmost screen. */
+export function pop(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+}
+
+/**
+ * Opens a screen and resolves with what it hands back through `finishWithResult`, or with
+ * `undefined` when it is closed another way.
+ */
+export function pushForResult<S extends Screen, R>(screen: S, ...[params]: Args<S>): Promise<R | undefined> {
+  const resultId = `result-${nextResultId++}`;
+  return new Promise<R | undefined>((resolve) => {
+    resultWaiters.set(resultId, resolve as (value: unknown) => void);
+    dispatch(StackActions.push(screen, { ...(params as object | undefined), resultId }));
+  });
+}
+
+/** Called by a screen opened with pushForResult: hands the value back and closes the screen. */
+export function finishWithResult(resultId: string | undefined, value: unknown): void {
+  settleResult(resultId, value);
+  pop();
+}
+
+/** Settles a pending result; the screen calls it with `undefined` when it leaves the stack. */
+export function settleResult(resultId: string | undefined, value: unknown): void {
+  if (!resultId) return;
+  const resolve = resultWaiters.get(resultId);
+  resultWaiters.delete(resultId);
+  resolve?.(value);
+}
