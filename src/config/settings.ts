@@ -27,6 +27,12 @@ const env = {
 
 export const LOCAL_SERVICE_URL = 'http://127.0.0.1:8080/';
 
+/** A web build served by the local service talks to the host that served it, whatever its port. */
+function defaultServiceUrl(): string {
+  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
+  return origin && origin.startsWith('http') ? `${origin}/` : LOCAL_SERVICE_URL;
+}
+
 /** A push option set is one JSON object in one variable; empty means not configured. */
 export function parsePushOptions(name: string, text: string | undefined): PushOptions | null {
   if (!text || text.trim() === '') return null;
@@ -73,13 +79,13 @@ export interface Settings {
   push: { android: PushOptions | null; ios: PushOptions | null; web: PushOptions | null };
 }
 
-export function readSettings(source: typeof env = env): Settings {
+export function readSettings(source: typeof env = env, fallbackUrl = defaultServiceUrl()): Settings {
   const apiBaseUrl = withSlash(
-    checkServiceUrl('EXPO_PUBLIC_VELTORA_API_BASE_URL', source.apiBaseUrl || LOCAL_SERVICE_URL),
+    checkServiceUrl('EXPO_PUBLIC_VELTORA_API_BASE_URL', source.apiBaseUrl || fallbackUrl),
   );
   const imageBaseUrl = checkServiceUrl(
     'EXPO_PUBLIC_VELTORA_IMAGE_BASE_URL',
-    source.imageBaseUrl || `${LOCAL_SERVICE_URL}uploads/`,
+    source.imageBaseUrl || `${fallbackUrl}uploads/`,
   );
   return {
     apiBaseUrl,

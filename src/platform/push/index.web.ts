@@ -1,0 +1,56 @@
+// Browsers: with web push options, the Firebase web SDK and its own service worker; without them
+// (the default) every call completes and does nothing, so no permission prompt appears.
+import type { FirebaseApp } from 'firebase/app';
+
+import { settings } from '../../config/settings';
+
+import type { PushMessaging } from './push';
+
+const SERVICE_WORKER = '/push_sw.js';
+let defaultApp: FirebaseApp | null = null;
+
+async function messaging() {
+  const options = settings().push.web;
+  if (!options) return null;
+  const [{ initializeApp, getApps }, firebaseMessaging] = await Promise.all([
+    import('firebase/app'),
+    import('firebase/messaging'),
+  ]);
+  if (!defaultApp) defaultApp = getApps().find((app) => app.name === '[DEFAULT]') ?? initializeApp(options);
+  return { instance: firebaseMessaging.getMessaging(defaultApp), api: firebaseMessaging };
+}
+
+export const push = {
+  async initializeApp(name, options) {
+    if (!options) return;
+    const { initializeApp } = await import('firebase/app');
+    initializeApp(options, name);
+  },
+  async initializeDefaultApp() {
+    await messaging();
+  },
+  async requestPermission() {
+    if (!settings().push.web || typeof Notification === 'undefined') return 'not-configured';
+    return Notification.requestPermission();
+  },
+  async setForegroundPresentationOptions() {
+    // The browser decides how notifications are presented.
+  },
+  setBackgroundMessageHandler() {
+    // Background messages reach the service worker, which only logs them.
+  },
+  onMessage(listener) {
+    let unsubscribe: () => void = () => {};
+    void messaging().then((m) => {
+      if (m) unsubscribe = m.api.onMessage(m.instance, (payload) => listener({ ...payload, messageId: payload.messageId }));
+    });
+    return () => unsubscribe();
+  },
+  async getToken() {
+    const m = await messaging();
+    const vapidKey = settings().push.web?.vapidKey;
+    if (!m || !vapidKey || !('serviceWorker' in navigator)) return null;
+    const registration = await navigator.serviceWorker.register(SERVICE_WORKER);
+    return (await m.api.getToken(m.instance, { vapidKey, serviceWorkerRegistration: registration })) || null;
+  },
+} satisfies PushMessaging;
