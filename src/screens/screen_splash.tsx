@@ -7,7 +7,7 @@ import Wave from '../../assets/svgs/wave.svg';
 import { colorYellow } from '../values/colors';
 
 /** Height over width of the wave picture's view box. */
-const WAVE_ASPECT = 0.5;
+const WAVE_ASPECT = 160 / 400;
 
 export function SplashScreen() {
   const { width } = useWindowDimensions();
