@@ -1,0 +1,279 @@
+// Draws an HTML fragment from the service with plain Text, View and Image elements on every
+// platform. The markup never reaches a DOM or a web view, so its scripts and event handlers have
+// nothing to run in; links open through the http(s)-only link layer.
+import React, { useEffect, useMemo, useState } from 'react';
+import { Image, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { nunito } from '../../themes/fonts';
+import { openLink } from '../links';
+
+import { layoutHtml, type Block, type InlineStyle, type Segment } from './html_layout';
+
+/** Named body sizes, so callers can ask for "extra large" text. */
+export const htmlFontSizes = { small: 13, medium: 16, large: 18, xLarge: 20 } as const;
+
+const HEADING_SCALE = [2, 1.5, 1.17, 1, 0.83, 0.67] as const;
+const LINK_COLOR = '#1A73E8';
+const RULE_COLOR = '#BDBDBD';
+const MONOSPACE = Platform.select({ ios: 'Courier', default: 'monospace' });
+
+export interface HtmlViewProps {
+  html: string | null | undefined;
+  /** Colour, size and weight of the body text (default: dark grey at medium size). */
+  textStyle?: TextStyle;
+  testID?: string;
+}
+
+interface Base {
+  fontSize: number;
+  weight: TextStyle['fontWeight'];
+  textStyle: TextStyle;
+}
+
+export function HtmlView({ html, textStyle, testID }: HtmlViewProps) {
+  const blocks = useMemo(() => layoutHtml(html), [html]);
+  const flat = StyleSheet.flatten(textStyle) ?? {};
+  const base: Base = {
+    fontSize: flat.fontSize ?? htmlFontSizes.medium,
+    weight: flat.fontWeight ?? '400',
+    textStyle: { color: '#333333', ...flat },
+  };
+  return (
+    <View testID={testID} style={styles.root}>
+      {buildBlocks(blocks, base)}
+    </View>
+  );
+}
+
+function buildBlocks(blocks: Block[], base: Base) {
+  return blocks.map((block, index) => buildBlock(block, base, index));
+}
+
+function buildBlock(block: Block, base: Base, key: number): React.ReactNode {
+  switch (block.kind) {
+    case 'text': {
+      const fontSize = block.heading
+        ? base.fontSize * HEADING_SCALE[block.heading - 1]
+        : base.fontSize;
+      const weight = block.heading ? '700' : base.weight;
+      return (
+        <Text
+          key={key}
+          accessibilityRole={block.heading ? 'header' : undefined}
+          style={[
+            base.textStyle,
+            nunito(weight),
+            { fontSize, lineHeight: Math.round(fontSize * 1.35) },
+            block.spaced && styles.spaced,
+            block.preformatted && { fontFamily: MONOSPACE },
+          ]}
+        >
+          {buildRuns(block.segments, { ...base, fontSize, weight })}
+        </Text>
+      );
+    }
+    case 'image':
+      return (
+        <HtmlImage
+          key={key}
+          uri={block.uri}
+          alt={block.alt}
+          width={block.width}
+          height={block.height}
+          base={base}
+        />
+      );
+    case 'rule':
+      return <View key={key} style={styles.rule} />;
+    case 'list':
+      return (
+        <View key={key} style={styles.list}>
+          {block.items.map((item, index) => (
+            <View key={index} style={styles.listItem}>
+              <Text
+                style={[
+                  base.textStyle,
+                  nunito(base.weight),
+                  styles.marker,
+                  { fontSize: base.fontSize },
+                ]}
+              >
+                {block.ordered ? `${block.start + index}.` : '\u2022'}
+              </Text>
+              <View style={styles.listBody}>{buildBlocks(item, base)}</View>
+            </View>
+          ))}
+        </View>
+      );
+    case 'quote':
+      return (
+        <View key={key} style={styles.quote}>
+          {buildBlocks(block.blocks, base)}
+        </View>
+      );
+    case 'table':
+      return (
+        <View key={key} style={styles.table}>
+          {block.rows.map((row, rowIndex) => (
+            <View key={rowIndex} style={styles.tableRow}>
+              {row.map((cell, cellIndex) => (
+                <View key={cellIndex} style={styles.tableCell}>
+                  {buildBlocks(cell, base)}
+                </View>
+              ))}
+            </View>
+          ))}
+        </View>
+      );
+  }
+}
+
+/** Consecutive segments with the same link target form one pressable link. */
+function buildRuns(segments: Segment[], base: Base): React.ReactNode[] {
+  const out: React.ReactNode[] = [];
+  let index = 0;
+  while (index < segments.length) {
+    const segment = segments[index];
+    const href = segment.kind === 'text' ? segment.href : undefined;
+    if (!href) {
+      out.push(buildSegment(segment, base, index));
+      index += 1;
+      continue;
+    }
+    const start = index;
+    const linked: React.ReactNode[] = [];
+    while (index < segments.length) {
+      const next = segments[index];
+      if (next.kind !== 'text' || next.href !== href) break;
+      linked.push(buildSegment(next, base, index));
+      index += 1;
+    }
+    out.push(
+      <Text
+        key={`link-${start}`}
+        accessibilityRole="link"
+        style={styles.link}
+        onPress={() => {
+          void openLink(href);
+        }}
+      >
+        {linked}
+      </Text>,
+    );
+  }
+  return out;
+}
+
+function buildSegment(segment: Segment, base: Base, key: number): React.ReactNode {
+  if (segment.kind === 'break') return '\n';
+  const style = inlineStyle(segment.style, base);
+  if (!style) return segment.text;
+  return (
+    <Text key={key} style={style}>
+      {segment.text}
+    </Text>
+  );
+}
+
+function inlineStyle(style: InlineStyle, base: Base): TextStyle | undefined {
+  const out: TextStyle = {};
+  let any = false;
+  if (style.bold) {
+    Object.assign(out, nunito('700'));
+    any = true;
+  }
+  if (style.italic) {
+    out.fontStyle = 'italic';
+    any = true;
+  }
+  const decorations = [style.underline && 'underline', style.strike && 'line-through'].filter(
+    Boolean,
+  );
+  if (decorations.length > 0) {
+    out.textDecorationLine = decorations.join(' ') as TextStyle['textDecorationLine'];
+    any = true;
+  }
+  if (style.sub || style.sup) {
+    out.fontSize = Math.round(base.fontSize * 0.7);
+    // Browsers place the smaller text by CSS; phones draw it on the line at the smaller size.
+    if (Platform.OS === 'web') {
+      Object.assign(out, { verticalAlign: style.sup ? 'super' : 'sub' });
+    }
+    any = true;
+  }
+  if (style.code) {
+    out.fontFamily = MONOSPACE;
+    any = true;
+  }
+  return any ? out : undefined;
+}
+
+interface HtmlImageProps {
+  uri: string;
+  alt: string;
+  width?: number;
+  height?: number;
+  base: Base;
+}
+
+function HtmlImage({ uri, alt, width, height, base }: HtmlImageProps) {
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  const given = width && height ? width / height : undefined;
+
+  useEffect(() => {
+    if (given) return;
+    let live = true;
+    // The callback form reports failures to `failure` (here ignored: the default shape stays).
+    try {
+      Image.getSize(
+        uri,
+        (w, h) => {
+          if (live && w > 0 && h > 0) setMeasured(w / h);
+        },
+        () => {},
+      );
+    } catch {
+      // A platform without size lookup keeps the default shape.
+    }
+    return () => {
+      live = false;
+    };
+  }, [uri, given]);
+
+  if (failed) {
+    return alt ? <Text style={[base.textStyle, { fontSize: base.fontSize }]}>{alt}</Text> : null;
+  }
+  return (
+    <Image
+      source={{ uri }}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={alt || undefined}
+      resizeMode="contain"
+      onError={() => setFailed(true)}
+      style={[styles.image, { width: width ?? '100%', aspectRatio: given ?? measured ?? 16 / 9 }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { alignSelf: 'stretch' },
+  spaced: { marginVertical: 6 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: RULE_COLOR, marginVertical: 8 },
+  list: { marginVertical: 4 },
+  listItem: { flexDirection: 'row', alignItems: 'flex-start' },
+  marker: { minWidth: 24, paddingRight: 6, textAlign: 'right' },
+  listBody: { flex: 1 },
+  quote: { borderLeftWidth: 3, borderLeftColor: RULE_COLOR, paddingLeft: 10, marginVertical: 6 },
+  table: { marginVertical: 6, borderWidth: StyleSheet.hairlineWidth, borderColor: RULE_COLOR },
+  tableRow: { flexDirection: 'row' },
+  tableCell: {
+    flex: 1,
+    padding: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: RULE_COLOR,
+  },
+  link: { color: LINK_COLOR, textDecorationLine: 'underline' },
+  image: { maxWidth: '100%', marginVertical: 6 },
+});
