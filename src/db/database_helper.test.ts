@@ -1,0 +1,234 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { captureDebugLog } from '../platform/log';
+import { createMemoryKeyStore } from '../platform/secure_key_store.node';
+
+import { DATABASE_NAME, DatabaseHelper } from './database_helper';
+import { createNodeSqlDriver, nodeDocumentsDirectory } from './driver.node';
+import { User } from './models/user';
+import { UserProvider } from './providers/user_provider';
+import { SEAL_TAG } from './seal';
+
+let dir: string;
+let keyStore: ReturnType<typeof createMemoryKeyStore>;
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltora-db-test-'));
+  keyStore = createMemoryKeyStore();
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+function helper(store = keyStore, directory = dir) {
+  return new DatabaseHelper({ driver: createNodeSqlDriver(directory), keyStore: store });
+}
+
+/** A side connection onto the same file, for looking at (or planting) raw rows. */
+function raw<T>(look: (db: Database.Database) => T, directory = dir): T {
+  const db = new Database(path.join(directory, DATABASE_NAME));
+  try {
+    return look(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** Every file of the database (main file, rollback journal, write-ahead log) that holds `text`. */
+function filesHolding(text: string, directory = dir): string[] {
+  return fs
+    .readdirSync(directory)
+    .filter((name) => name.startsWith(DATABASE_NAME))
+    .filter((name) => fs.readFileSync(path.join(directory, name)).includes(Buffer.from(text)));
+}
+
+describe('the shared instance through UserProvider', () => {
+  it('creates the file and the version 1 table on a fresh install, then keeps logins', async () => {
+    const provider = new UserProvider();
+    const file = path.join(nodeDocumentsDirectory(), DATABASE_NAME);
+    expect(fs.existsSync(file)).toBe(false);
+
+    await expect(provider.getLoginCredentials()).resolves.toBeNull();
+    expect(fs.existsSync(file)).toBe(true);
+    raw((db) => {
+      expect(db.pragma('user_version', { simple: true })).toBe(1);
+      expect(
+        db
+          .prepare(
+            "SELECT name FROM sqlite_master WHERE type != 'table' OR name NOT LIKE 'sqlite_%'",
+          )
+          .all(),
+      ).toEqual([{ name: 'user' }]);
+      expect(db.prepare('PRAGMA table_info(user)').all()).toEqual([
+        expect.objectContaining({ cid: 0, name: 'id', type: 'INTEGER', pk: 1 }),
+        expect.objectContaining({ cid: 1, name: 'veltora_id', type: 'TEXT', pk: 0, notnull: 0 }),
+        expect.objectContaining({ cid: 2, name: 'password', type: 'TEXT', pk: 0, notnull: 0 }),
+      ]);
+    }, nodeDocumentsDirectory());
+
+    const user = new User({ veltora_id: 'VL-1001', password: 'kite' });
+    const saved = await provider.saveLoginCredentials(user);
+    expect(saved).toBe(user);
+    expect(saved.id).toBe(1);
+    expect((await provider.getLoginCredentials())?.toMap()).toEqual({
+      id: 1,
+      veltora_id: 'VL-1001',
+      password: 'kite',
+    });
+  });
+});
+
+describe('saving, reading and deleting logins', () => {
+  it('adds a row per save and reads back the newest, with the password sealed in the row', async () => {
+    const db = helper();
+    expect(
+      await db.saveLoginCredentials(new User({ veltora_id: 'VL-7', password: 'old-pass' })),
+    ).toBe(1);
+    expect(
+      await db.saveLoginCredentials(new User({ veltora_id: 'VL-7', password: 'new-pass' })),
+    ).toBe(2);
+
+    expect((await db.getLoginCredentials())?.toMap()).toEqual({
+      id: 2,
+      veltora_id: 'VL-7',
+      password: 'new-pass',
+    });
+    const rows = raw((d) => d.prepare('SELECT * FROM user ORDER BY id').all()) as Record<
+      string,
+      string
+    >[];
+    expect(rows.map((r) => r.veltora_id)).toEqual(['VL-7', 'VL-7']);
+    for (const row of rows) expect(row.password.startsWith(SEAL_TAG)).toBe(true);
+  });
+
+  it('seals the same password differently each time (fresh nonce)', async () => {
+    const db = helper();
+    await db.saveLoginCredentials(new User({ veltora_id: 'a', password: 'same' }));
+    await db.saveLoginCredentials(new User({ veltora_id: 'a', password: 'same' }));
+    const [first, second] = raw((d) => d.prepare('SELECT password FROM user').pluck().all());
+    expect(first).not.toBe(second);
+  });
+
+  it('reports how many rows a delete removed, and reads none afterwards', async () => {
+    const db = helper();
+    await db.saveLoginCredentials(new User({ veltora_id: 'a', password: 'p1' }));
+    await db.saveLoginCredentials(new User({ veltora_id: 'b', password: 'p2' }));
+    expect(await db.deleteLoginCredentials()).toBe(2);
+    expect(await db.getLoginCredentials()).toBeNull();
+    expect(await db.deleteLoginCredentials()).toBe(0);
+    // Ids are not reused after a sign-out.
+    expect(await db.saveLoginCredentials(new User({ veltora_id: 'c', password: 'p3' }))).toBe(3);
+  });
+
+  it('stores hostile and non-ASCII texts verbatim (bound parameters)', async () => {
+    const db = helper();
+    const user = new User({ veltora_id: "x'); DROP TABLE user; --", password: 'pässwörd 🔑 "\'' });
+    await db.saveLoginCredentials(user);
+    expect((await db.getLoginCredentials())?.toMap()).toEqual({ ...user.toMap(), id: 1 });
+  });
+
+  it('runs concurrent first calls on one open connection, in the order issued', async () => {
+    const driver = createNodeSqlDriver(dir);
+    const open = jest.spyOn(driver, 'open');
+    const db = new DatabaseHelper({ driver, keyStore });
+    const [, , newest, removed, none] = await Promise.all([
+      db.saveLoginCredentials(new User({ veltora_id: 'a', password: '1' })),
+      db.saveLoginCredentials(new User({ veltora_id: 'b', password: '2' })),
+      db.getLoginCredentials(),
+      db.deleteLoginCredentials(),
+      db.getLoginCredentials(),
+    ]);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(newest?.veltora_id).toBe('b');
+    expect(removed).toBe(2);
+    expect(none).toBeNull();
+  });
+
+  it('refuses a database file of another version instead of guessing', async () => {
+    raw((d) => d.pragma('user_version = 2'));
+    await expect(helper().getLoginCredentials()).rejects.toThrow(/version 2/);
+  });
+});
+
+describe('the password at rest', () => {
+  const secret = 'Zebra-Quartz-9931';
+  let log: ReturnType<typeof captureDebugLog>;
+  beforeEach(() => (log = captureDebugLog()));
+  afterEach(() => log.restore());
+
+  it('never leaves the password in the file or its journal, across saves and deletes', async () => {
+    const db = helper();
+    await db.saveLoginCredentials(new User({ veltora_id: 'VL-1', password: secret }));
+    await db.getLoginCredentials();
+    expect(filesHolding(secret)).toEqual([]);
+    await db.saveLoginCredentials(new User({ veltora_id: 'VL-1', password: `${secret}-2` }));
+    await db.deleteLoginCredentials();
+    expect(filesHolding(secret)).toEqual([]);
+    expect(filesHolding('VL-1')).toEqual([]);
+  });
+
+  it('zeroes a deleted legacy plain-text row instead of leaving it in a free page', async () => {
+    const db = helper();
+    await db.getLoginCredentials();
+    raw((d) =>
+      d.prepare('INSERT INTO user (veltora_id, password) VALUES (?, ?)').run('VL-2', secret),
+    );
+    expect(filesHolding(secret)).toEqual([DATABASE_NAME]);
+    expect(await db.deleteLoginCredentials()).toBe(1);
+    expect(filesHolding(secret)).toEqual([]);
+  });
+
+  it('reads a row written before sealing existed unchanged', async () => {
+    const db = helper();
+    await db.getLoginCredentials();
+    raw((d) =>
+      d.prepare('INSERT INTO user (veltora_id, password) VALUES (?, ?)').run('VL-3', 'plain-old'),
+    );
+    expect((await db.getLoginCredentials())?.toMap()).toEqual({
+      id: 1,
+      veltora_id: 'VL-3',
+      password: 'plain-old',
+    });
+  });
+
+  it.each([
+    [
+      'one flipped character',
+      (v: string) => v.slice(0, -6) + (v.at(-6) === 'A' ? 'B' : 'A') + v.slice(-5),
+    ],
+    ['a cut-off value', (v: string) => v.slice(0, SEAL_TAG.length + 12)],
+    ['broken base64', (v: string) => `${v}!`],
+    ['an empty body', () => SEAL_TAG],
+  ])('reads a sealed value with %s as no saved login', async (_, alter) => {
+    const db = helper();
+    await db.saveLoginCredentials(new User({ veltora_id: 'VL-4', password: secret }));
+    raw((d) => {
+      const stored = d.prepare('SELECT password FROM user').pluck().get() as string;
+      d.prepare('UPDATE user SET password = ?').run(alter(stored));
+    });
+    await expect(db.getLoginCredentials()).resolves.toBeNull();
+    expect(log.lines).toEqual([expect.stringMatching(/^Unseal -> /)]);
+    expect(log.lines.join('\n')).not.toContain(secret.slice(0, 5));
+  });
+
+  it('reads as no saved login once the key is gone, and seals new saves under a new key', async () => {
+    await helper().saveLoginCredentials(new User({ veltora_id: 'VL-5', password: secret }));
+    keyStore.forgetKey();
+
+    // A later launch: same file, the key store no longer has the key.
+    const relaunched = helper();
+    await expect(relaunched.getLoginCredentials()).resolves.toBeNull();
+    expect(log.lines).toEqual(['Unseal -> no key']);
+    await relaunched.saveLoginCredentials(new User({ veltora_id: 'VL-5', password: 'fresh' }));
+    expect((await relaunched.getLoginCredentials())?.password).toBe('fresh');
+  });
+
+  it('cannot be opened with the key of another installation', async () => {
+    await helper().saveLoginCredentials(new User({ veltora_id: 'VL-6', password: secret }));
+    const elsewhere = createMemoryKeyStore();
+    await elsewhere.createKey();
+    await expect(helper(elsewhere).getLoginCredentials()).resolves.toBeNull();
+  });
+});

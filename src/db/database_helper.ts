@@ -1,0 +1,138 @@
+// The credential database: one file, one table, one connection per process, never closed.
+import type * as KeyStoreModule from '../platform/secure_key_store';
+import type { SecureKeyStore } from '../platform/secure_key_store_types';
+
+import type * as DriverModule from './driver';
+import type { SqlConnection, SqlDriver } from './driver_types';
+import { User } from './models/user';
+import { PasswordSeal } from './seal';
+
+export const DATABASE_NAME = 'veltora_learn.db';
+export const DATABASE_VERSION = 1;
+
+const CREATE_USER_TABLE =
+  'CREATE TABLE user (id INTEGER PRIMARY KEY AUTOINCREMENT, veltora_id TEXT, password TEXT)';
+
+export interface DatabaseDependencies {
+  driver: SqlDriver;
+  keyStore: SecureKeyStore;
+}
+
+// Required only when the shared instance is first used, so Node tools can build a helper on the
+// Node driver without pulling the app's native modules in.
+function platformDependencies(): DatabaseDependencies {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { sqlDriver } = require('./driver') as typeof DriverModule;
+  const { secureKeyStore } = require('../platform/secure_key_store') as typeof KeyStoreModule;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return { driver: sqlDriver, keyStore: secureKeyStore };
+}
+
+interface Opened {
+  db: SqlConnection;
+  seal: PasswordSeal;
+}
+
+export class DatabaseHelper {
+  private static shared: DatabaseHelper | null = null;
+
+  /** The process-wide helper, made on first use. */
+  static get instance(): DatabaseHelper {
+    if (!DatabaseHelper.shared) DatabaseHelper.shared = new DatabaseHelper(platformDependencies());
+    return DatabaseHelper.shared;
+  }
+
+  /** Makes `deps` serve the shared instance; only before its first use (benchmarks, tools). */
+  static useDependencies(deps: DatabaseDependencies): void {
+    if (DatabaseHelper.shared) throw new Error('DatabaseHelper.instance is already in use');
+    DatabaseHelper.shared = new DatabaseHelper(deps);
+  }
+
+  private readonly deps: Promise<DatabaseDependencies>;
+  private opened: Promise<Opened> | null = null;
+  // Operations run one at a time, in the order they were issued.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(deps: DatabaseDependencies | Promise<DatabaseDependencies>) {
+    this.deps = Promise.resolve(deps);
+  }
+
+  /** The shared open connection; concurrent first callers wait for the same open. */
+  get database(): Promise<SqlConnection> {
+    return this.open().then(({ db }) => db);
+  }
+
+  async saveLoginCredentials(user: User): Promise<number> {
+    return this.serial(async (db, seal) => {
+      const map = user.toMap();
+      const result = await db.run('INSERT INTO user (id, veltora_id, password) VALUES (?, ?, ?)', [
+        map.id,
+        map.veltora_id,
+        await seal.seal(map.password),
+      ]);
+      return result.lastInsertRowId;
+    });
+  }
+
+  /** The most recently saved login; none when there is none or its password cannot be opened. */
+  async getLoginCredentials(): Promise<User | null> {
+    return this.serial(async (db, seal) => {
+      const rows = await db.all(
+        'SELECT id, veltora_id, password FROM user ORDER BY id DESC LIMIT 1',
+        [],
+      );
+      if (rows.length === 0) return null;
+      const row = rows[0];
+      if (typeof row.password !== 'string') return User.fromMap(row);
+      const password = await seal.open(row.password);
+      return password === null ? null : User.fromMap({ ...row, password });
+    });
+  }
+
+  /** Removes every saved login; gives the number of rows removed. */
+  async deleteLoginCredentials(): Promise<number> {
+    return this.serial(async (db) => (await db.run('DELETE FROM user', [])).changes);
+  }
+
+  private serial<T>(work: (db: SqlConnection, seal: PasswordSeal) => Promise<T>): Promise<T> {
+    const run = this.queue.then(async () => {
+      const { db, seal } = await this.open();
+      return work(db, seal);
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private open(): Promise<Opened> {
+    if (!this.opened) {
+      const opening = this.openDatabase();
+      // A failed open is not kept: the next operation tries again.
+      opening.catch(() => {
+        if (this.opened === opening) this.opened = null;
+      });
+      this.opened = opening;
+    }
+    return this.opened;
+  }
+
+  private async openDatabase(): Promise<Opened> {
+    const { driver, keyStore } = await this.deps;
+    const db = await driver.open(DATABASE_NAME);
+    // Freed pages are zeroed, so a removed login leaves no bytes behind in the file.
+    await db.exec('PRAGMA secure_delete = ON');
+    const [{ user_version: version }] = await db.all('PRAGMA user_version', []);
+    if (version === 0) {
+      try {
+        await db.exec(
+          `BEGIN; ${CREATE_USER_TABLE}; PRAGMA user_version = ${DATABASE_VERSION}; COMMIT;`,
+        );
+      } catch (e) {
+        await db.exec('ROLLBACK').catch(() => undefined);
+        throw e;
+      }
+    } else if (version !== DATABASE_VERSION) {
+      throw new Error(`${DATABASE_NAME} has version ${version}; this app knows only version 1`);
+    }
+    return { db, seal: new PasswordSeal(keyStore) };
+  }
+}

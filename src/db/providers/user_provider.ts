@@ -1,0 +1,19 @@
+// What screens call to keep the saved login; it holds nothing itself.
+import { DatabaseHelper } from '../database_helper';
+import type { User } from '../models/user';
+
+export class UserProvider {
+  /** Stores `user` and gives it back with the new row's id. */
+  async saveLoginCredentials(user: User): Promise<User> {
+    user.id = await DatabaseHelper.instance.saveLoginCredentials(user);
+    return user;
+  }
+
+  getLoginCredentials(): Promise<User | null> {
+    return DatabaseHelper.instance.getLoginCredentials();
+  }
+
+  deleteLoginCredentials(): Promise<number> {
+    return DatabaseHelper.instance.deleteLoginCredentials();
+  }
+}
