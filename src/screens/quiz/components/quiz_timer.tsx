@@ -1,0 +1,73 @@
+// The countdown at the top of the quiz. It starts when first shown and stops for good when it
+// leaves the screen; a later `seconds` from the owner does not restart it.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { clock } from '../../../platform/clock';
+import { nunito } from '../../../themes/fonts';
+import { useAppTheme } from '../../../themes/themes';
+import { colorGreen, colorRed } from '../../../values/colors';
+
+import {
+  isRunningOut,
+  msUntilNextTick,
+  remainingOf,
+  startCountdown,
+  tickCountdown,
+  timerText,
+} from './countdown';
+
+export interface QuizTimerProps {
+  /** Remaining seconds when the timer is first shown. */
+  seconds: number;
+  /** Every tick, with the remaining seconds before they are counted down. */
+  onTick: (remaining: number) => void;
+}
+
+export function QuizTimer({ seconds, onTick }: QuizTimerProps) {
+  const theme = useAppTheme();
+  const [initialSeconds] = useState(seconds);
+  const [remaining, setRemaining] = useState(() => remainingOf(startCountdown(seconds, 0)));
+  const onTickRef = useRef(onTick);
+  useEffect(() => {
+    onTickRef.current = onTick;
+  }, [onTick]);
+
+  useEffect(() => {
+    let countdown = startCountdown(initialSeconds, clock.now());
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopped = false;
+    const schedule = () => {
+      timer = setTimeout(fire, msUntilNextTick(countdown, clock.now()));
+    };
+    const fire = () => {
+      if (stopped) return;
+      const result = tickCountdown(countdown, clock.now());
+      countdown = result.countdown;
+      onTickRef.current(result.reported);
+      setRemaining(result.remaining);
+      if (!countdown.finished && !stopped) schedule();
+    };
+    schedule();
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+    };
+  }, [initialSeconds]);
+
+  const color = isRunningOut(remaining) ? colorRed : theme.app.textColors.bodyMedium;
+  return (
+    <View style={styles.row}>
+      <MaterialCommunityIcons name="timer-outline" size={24} color={colorGreen} />
+      <Text accessibilityRole="timer" style={[styles.text, { color }]}>
+        {timerText(remaining)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  text: { marginLeft: 10, fontSize: 16, ...nunito('700') },
+});
