@@ -1,0 +1,105 @@
+// The signed-in student's profile, progress figures and event progress, kept between launches.
+import { InfoEntity } from '../api/models/entity/info_entity';
+import { UserEntity } from '../api/models/entity/user_entity';
+
+import { type PrefType, preferences, type PreferenceStore } from './shared_prefs_store';
+
+export { PreferenceTypeError } from './shared_prefs_store';
+
+export class MissingPreferenceValueError extends Error {
+  name = 'MissingPreferenceValueError';
+}
+
+type Row<R> = { key: string; type: PrefType; member: keyof R; fallback?: string | number };
+
+// Keys in write order, each with its stored type and the record member it holds.
+const PROFILE: Row<UserEntity>[] = [
+  { key: 'veltora_id', type: 'text', member: 'veltora_id' },
+  { key: 'name', type: 'text', member: 'name' },
+  { key: 'regNum', type: 'text', member: 'registration_number' },
+  { key: 'class_id', type: 'integer', member: 'class_id' },
+  { key: 'id', type: 'integer', member: 'id' },
+  { key: 'avatar', type: 'text', member: 'passport' },
+  { key: 'dob', type: 'text', member: 'date_of_birth' },
+  { key: 'className', type: 'text', member: 'class' },
+  { key: 'school', type: 'text', member: 'school', fallback: '' },
+  { key: 'about', type: 'text', member: 'about', fallback: '' },
+];
+
+const FIGURES: Row<InfoEntity>[] = [
+  { key: 'has_assignment', type: 'truth', member: 'has_assignment' },
+  { key: 'has_duel', type: 'truth', member: 'has_duel' },
+  { key: 'has_quiz', type: 'truth', member: 'has_quiz' },
+  { key: 'points', type: 'float', member: 'practice_points' },
+  { key: 'quizzes_count', type: 'integer', member: 'practice_count', fallback: 0 },
+  { key: 'rank', type: 'integer', member: 'rank', fallback: 0 },
+];
+
+/** Writes row by row; a required value that is absent stops there, earlier keys stay written. */
+function write<R>(prefs: PreferenceStore, rows: Row<R>[], record: R, what: string): void {
+  for (const { key, type, member, fallback } of rows) {
+    const value = (record[member] as unknown) ?? fallback;
+    if (value === undefined || value === null) {
+      throw new MissingPreferenceValueError(
+        `Cannot store the ${what}: "${String(member)}" (key "${key}") is absent`,
+      );
+    }
+    prefs.set(key, type, value as never);
+  }
+}
+
+/** Reads every row into a record laid out in the record's own member order. */
+function read<R>(prefs: PreferenceStore, rows: Row<R>[], keys: readonly string[]): R {
+  const record: Record<string, unknown> = {};
+  for (const member of keys) record[member] = undefined;
+  for (const { key, type, member } of rows)
+    record[member as string] = prefs.get(key, type) ?? undefined;
+  return record as R;
+}
+
+export async function persistUserData(user: UserEntity): Promise<void> {
+  write(await preferences(), PROFILE, user, 'profile');
+}
+
+export async function persistInfoData(info: InfoEntity): Promise<void> {
+  write(await preferences(), FIGURES, info, 'progress figures');
+}
+
+/** Writes the event position; `passed_quiz_index` only when `passedQuizIndex` is given. */
+export async function persistEventData(
+  subjectIndex: number,
+  topicIndex: number,
+  { passedQuizIndex }: { passedQuizIndex?: number } = {},
+): Promise<void> {
+  const prefs = await preferences();
+  prefs.set('subject_index', 'integer', subjectIndex);
+  prefs.set('topic_index', 'integer', topicIndex);
+  if (passedQuizIndex !== undefined) prefs.set('passed_quiz_index', 'integer', passedQuizIndex);
+}
+
+/** The stored profile; a key never written gives an absent member. */
+export async function fetchUserData(): Promise<UserEntity> {
+  return read(await preferences(), PROFILE, UserEntity.keys);
+}
+
+/** The stored progress figures; a key never written gives an absent member. */
+export async function fetchUserInfo(): Promise<InfoEntity> {
+  return read(await preferences(), FIGURES, InfoEntity.keys);
+}
+
+type Index = number | undefined;
+
+/** [subject_index, topic_index, passed_quiz_index], each absent when never written. */
+export async function fetchEventData(): Promise<[Index, Index, Index]> {
+  const prefs = await preferences();
+  return [
+    prefs.get('subject_index', 'integer') ?? undefined,
+    prefs.get('topic_index', 'integer') ?? undefined,
+    prefs.get('passed_quiz_index', 'integer') ?? undefined,
+  ];
+}
+
+/** Removes every key of the app's preferences (sign-out). */
+export async function clearPrefs(): Promise<void> {
+  (await preferences()).clear();
+}

@@ -1,0 +1,168 @@
+// The app's key-value preferences: AsyncStorage underneath, one typed in-memory view above it.
+// The view is loaded once per process; a write changes the view at once and is saved in the
+// background, in the order written, so a later read always sees it.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { debugLog } from '../platform/log';
+
+export type PrefType = 'text' | 'integer' | 'float' | 'truth';
+type PrefValue<T extends PrefType> = T extends 'text'
+  ? string
+  : T extends 'truth'
+    ? boolean
+    : number;
+
+interface Stored {
+  type: PrefType;
+  value: string | number | boolean;
+}
+
+// Our keys in AsyncStorage carry this prefix, so other users of AsyncStorage (on web it is the
+// page's localStorage) are neither read nor wiped by us.
+export const STORAGE_PREFIX = 'veltora_learn.';
+
+const TYPE_NAMES: Record<PrefType, string> = {
+  text: 'a text',
+  integer: 'an integer',
+  float: 'a floating-point number',
+  truth: 'a truth value',
+};
+
+export class PreferenceTypeError extends Error {
+  name = 'PreferenceTypeError';
+}
+
+function fits(type: PrefType, value: unknown): boolean {
+  switch (type) {
+    case 'text':
+      return typeof value === 'string';
+    case 'truth':
+      return typeof value === 'boolean';
+    case 'integer':
+      return typeof value === 'number' && Number.isSafeInteger(value);
+    case 'float':
+      return typeof value === 'number' && Number.isFinite(value);
+  }
+}
+
+function parseStored(text: string | null): Stored | null {
+  if (text === null) return null;
+  try {
+    const parsed = JSON.parse(text) as Partial<Stored>;
+    if (parsed.type && parsed.type in TYPE_NAMES && fits(parsed.type, parsed.value)) {
+      return parsed as Stored;
+    }
+  } catch {
+    // fall through: unreadable entries are dropped
+  }
+  return null;
+}
+
+export class PreferenceStore {
+  private readonly view: Map<string, Stored>;
+  private pendingSets = new Map<string, string>();
+  private pendingClear = false;
+  private saving: Promise<void> = Promise.resolve();
+  private saveScheduled = false;
+
+  private constructor(view: Map<string, Stored>) {
+    this.view = view;
+  }
+
+  static async load(): Promise<PreferenceStore> {
+    const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(STORAGE_PREFIX));
+    const view = new Map<string, Stored>();
+    for (const [storageKey, text] of await AsyncStorage.multiGet(keys)) {
+      const stored = parseStored(text);
+      const key = storageKey.slice(STORAGE_PREFIX.length);
+      if (stored) view.set(key, stored);
+      else debugLog(`Prefs -> unreadable entry "${key}" dropped`);
+    }
+    return new PreferenceStore(view);
+  }
+
+  /** The value under `key`, or null when never written; fails when it holds another type. */
+  get<T extends PrefType>(key: string, type: T): PrefValue<T> | null {
+    const stored = this.view.get(key);
+    if (!stored) return null;
+    if (stored.type !== type) {
+      throw new PreferenceTypeError(
+        `Preference "${key}" holds ${TYPE_NAMES[stored.type]}, not ${TYPE_NAMES[type]}`,
+      );
+    }
+    return stored.value as PrefValue<T>;
+  }
+
+  set<T extends PrefType>(key: string, type: T, value: PrefValue<T>): void {
+    if (!fits(type, value)) {
+      throw new PreferenceTypeError(
+        `Preference "${key}" cannot hold ${String(value)} as ${TYPE_NAMES[type]}`,
+      );
+    }
+    const stored: Stored = { type, value };
+    this.view.set(key, stored);
+    this.pendingSets.set(key, JSON.stringify(stored));
+    this.scheduleSave();
+  }
+
+  /** Removes every key of the app's preferences. */
+  clear(): void {
+    this.view.clear();
+    this.pendingSets.clear();
+    this.pendingClear = true;
+    this.scheduleSave();
+  }
+
+  /** Resolves once everything written so far has been handed to AsyncStorage. */
+  whenSaved(): Promise<void> {
+    return this.saving;
+  }
+
+  private scheduleSave(): void {
+    if (this.saveScheduled) return;
+    this.saveScheduled = true;
+    // Writes issued in the same turn go out as one batch, after every earlier batch.
+    this.saving = this.saving.then(() => this.save());
+  }
+
+  private async save(): Promise<void> {
+    this.saveScheduled = false;
+    const sets = this.pendingSets;
+    const clear = this.pendingClear;
+    this.pendingSets = new Map();
+    this.pendingClear = false;
+    try {
+      if (clear) {
+        const keys = await AsyncStorage.getAllKeys();
+        await AsyncStorage.multiRemove(keys.filter((k) => k.startsWith(STORAGE_PREFIX)));
+      }
+      if (sets.size > 0) {
+        await AsyncStorage.multiSet(
+          [...sets].map(([k, v]): [string, string] => [STORAGE_PREFIX + k, v]),
+        );
+      }
+    } catch (e) {
+      debugLog(`Prefs save -> ${e instanceof Error ? e.name : 'Error'}`);
+      // The view keeps the values for this run; the next write saves them again, unless a
+      // clear has come since.
+      if (!this.pendingClear) {
+        this.pendingClear = clear;
+        for (const [k, v] of sets) if (!this.pendingSets.has(k)) this.pendingSets.set(k, v);
+      }
+    }
+  }
+}
+
+let shared: Promise<PreferenceStore> | null = null;
+
+/** The process-wide store, loaded on first use; concurrent first callers share the load. */
+export function preferences(): Promise<PreferenceStore> {
+  if (!shared) {
+    const loading = PreferenceStore.load();
+    loading.catch(() => {
+      if (shared === loading) shared = null;
+    });
+    shared = loading;
+  }
+  return shared;
+}
