@@ -5,7 +5,7 @@ import { push } from './platform/push';
 import type { PushDouble } from './platform/push/push_double';
 import { _firebaseMessagingBackgroundHandler, formatMap } from './push_handlers';
 
-const double = push as PushDouble;
+const double = push as unknown as PushDouble;
 
 /** Layers whose every call lands in one ordered record, the push double's calls included. */
 function recordingLayers(overrides: Partial<StartupLayers> = {}) {

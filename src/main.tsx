@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import React, { useSyncExternalStore } from 'react';
 
 import { DefaultFirebaseOptions } from './config/firebase_options';
-import type { PushOptions } from './config/settings';
+import { settings, type PushOptions } from './config/settings';
 import { MyApp } from './my_app';
 import { CustomHttpOverride, HttpOverrides } from './platform/http';
 import { debugLog } from './platform/log';
@@ -40,6 +40,8 @@ export interface StartupLayers {
 export const startupLayers: StartupLayers = {
   bindToolkit: () => registerRootComponent(AppHost),
   installHttpOverride: () => {
+    // A service URL that is neither https nor loopback stops start-up here, naming the setting.
+    settings();
     HttpOverrides.global = new CustomHttpOverride();
   },
   selectOptions: () => DefaultFirebaseOptions.currentPlatform,

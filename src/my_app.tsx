@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigationRef } from './navigation/navigation';
 import { AppStack } from './navigation/stack';
 import { nunitoFonts } from './themes/fonts';
-import { darkTheme, lightTheme } from './themes/themes';
+import { darkTheme, lightTheme, navigationThemeOf, paperSettings } from './themes/themes';
 import { SnackHost } from './widget/snackbar';
 
 export const APP_TITLE = 'Veltora Learn';
@@ -20,23 +20,7 @@ const theme = lightTheme();
 // Built so that a later switch is one line; the mode stays light.
 export const appThemes = { light: theme, dark: darkTheme(), mode: 'light' as const };
 
-const navigationTheme = {
-  dark: false,
-  colors: {
-    primary: theme.colors.primary,
-    background: theme.colors.background,
-    card: theme.colors.background,
-    text: theme.colors.onBackground,
-    border: 'transparent',
-    notification: theme.colors.primary,
-  },
-  fonts: {
-    regular: { fontFamily: theme.fonts.bodyLarge.fontFamily, fontWeight: '400' as const },
-    medium: { fontFamily: theme.fonts.bodyLarge.fontFamily, fontWeight: '500' as const },
-    bold: { fontFamily: theme.fonts.bodyLarge.fontFamily, fontWeight: '700' as const },
-    heavy: { fontFamily: theme.fonts.bodyLarge.fontFamily, fontWeight: '800' as const },
-  },
-};
+const navigationTheme = navigationThemeOf(theme);
 
 export function MyApp() {
   const [fontsLoaded] = useFonts(nunitoFonts);
@@ -48,7 +32,7 @@ export function MyApp() {
   if (!fontsLoaded) return null;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         {/* Light status bar content on every screen, as the brand pages are bright. */}
         <StatusBar style="light" />
         <NavigationContainer
