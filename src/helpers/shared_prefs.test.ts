@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { InfoEntity } from '../api/models/entity/info_entity';
 import { UserEntity } from '../api/models/entity/user_entity';
+import type * as Log from '../platform/log';
 
 import type * as Prefs from './shared_prefs';
 import type * as Store from './shared_prefs_store';
@@ -9,16 +10,18 @@ import type * as Store from './shared_prefs_store';
 const PREFIX = 'veltora_learn.';
 
 /** The module as a new process sees it: nothing loaded yet from AsyncStorage. */
-function launch(): typeof Prefs & { whenSaved(): Promise<void> } {
+function launch(): typeof Prefs & { whenSaved(): Promise<void>; log: typeof Log } {
   let prefs!: typeof Prefs;
   let store!: typeof Store;
+  let log!: typeof Log;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
+    log = require('../platform/log');
     prefs = require('./shared_prefs');
     store = require('./shared_prefs_store');
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
-  return { ...prefs, whenSaved: async () => (await store.preferences()).whenSaved() };
+  return { ...prefs, log, whenSaved: async () => (await store.preferences()).whenSaved() };
 }
 
 function stored(): Record<string, unknown> {
@@ -178,9 +181,12 @@ describe('the in-memory view', () => {
 
   it('saves again on the next write after a failed save', async () => {
     const prefs = launch();
+    const log = prefs.log.captureDebugLog();
     jest.mocked(AsyncStorage.multiSet).mockRejectedValueOnce(new Error('disk full'));
     await prefs.persistEventData(0, 0, { passedQuizIndex: 0 });
     await prefs.whenSaved();
+    log.restore();
+    expect(log.lines).toEqual(['Prefs save -> Error']);
     await prefs.persistEventData(0, 1);
     await prefs.whenSaved();
     expect(await launch().fetchEventData()).toEqual([0, 1, 0]);
