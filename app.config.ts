@@ -1,8 +1,13 @@
 // Expo configuration. Deployment settings come from the environment at build time; a bad value
 // stops the build with the setting's name.
 import type { ExpoConfig } from 'expo/config';
+import { register } from 'tsx/cjs/api';
 
-import { readSettings } from './src/config/settings';
+// The app's own settings module is the one source of the defaults; tsx lets Node load it here.
+const unregister = register();
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { readSettings } = require('./src/config/settings') as typeof import('./src/config/settings');
+unregister();
 
 const settings = readSettings();
 
