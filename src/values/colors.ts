@@ -1,0 +1,53 @@
+// Named colours shared by the screens. Six-digit hex colours are opaque.
+
+export const colorYellow = '#FEC000';
+export const colorGreen = '#5FCC38';
+export const colorRed = '#F32F2F';
+export const colorBlue = '#5CB9F5';
+
+/** The standard grey of messages and secondary lines. */
+export const colorGrey = '#9E9E9E';
+export const colorWhite = '#FFFFFF';
+export const colorBlack = '#000000';
+export const colorTransparent = 'transparent';
+
+/** Page backgrounds of the light and the dark theme. */
+export const colorPageLight = '#FAFAFA';
+export const colorPageDark = '#373737';
+
+/** Text role colours. */
+export const colorTextDark = '#333333';
+export const colorTextMedium = '#666666';
+export const colorTextOnDark = '#E2E7E7';
+export const colorTextOnDarkMedium = '#C8C3C3';
+
+/** Cards, canvas and menus of the light and the dark theme. */
+export const colorCardLight = '#DBDBDB';
+export const colorCardDark = '#434343';
+
+export const colorShadow = '#E0E0E0';
+export const colorInputFill = '#F5F5F5';
+export const colorInputOutline = '#E0E0E0';
+export const colorListIcon = '#303030';
+
+/** Alpha value of an opacity: 255 × p, rounded half up. */
+export function alphaOf(opacity: number): number {
+  const clamped = Math.min(1, Math.max(0, opacity));
+  // The epsilon keeps exact halves (50% → 127.5) from falling below .5 through binary rounding.
+  return Math.floor(clamped * 255 + 0.5 + 1e-9);
+}
+
+/** `#RRGGBB` with the given alpha (0..255) as `#RRGGBBAA`, a form React Native accepts. */
+export function withAlpha(hex: string, alpha: number): string {
+  const rgb = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!rgb) throw new Error(`Expected a #RRGGBB colour, got ${hex}`);
+  if (!Number.isInteger(alpha) || alpha < 0 || alpha > 255) {
+    throw new Error(`Alpha must be an integer 0..255, got ${alpha}`);
+  }
+  return `#${rgb[1].toUpperCase()}${alpha.toString(16).toUpperCase().padStart(2, '0')}`;
+}
+
+/** `hex` at opacity p (0..1). */
+export function withOpacity(hex: string, opacity: number): string {
+  return withAlpha(hex, alphaOf(opacity));
+}

@@ -1,0 +1,53 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigationState, useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { renderStack, renderWithProviders } from '../../test/render';
+import { navigationRef, push } from '../navigation/navigation';
+
+import { buildAppbar } from './appbar';
+
+/** A page that says where it sits on the stack. */
+function Page() {
+  const key = useRoute().key;
+  const position = useNavigationState((state) => state.routes.findIndex((r) => r.key === key));
+  return (
+    <View>
+      {buildAppbar()}
+      <Text>Page {position}</Text>
+    </View>
+  );
+}
+
+const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.key);
+
+describe('buildAppbar', () => {
+  it('closes only the topmost screen', () => {
+    renderStack({ screens: { SplashScreen: Page }, initialRouteName: 'SplashScreen' });
+    act(() => push('SplashScreen'));
+    act(() => push('SplashScreen'));
+    const [first, second] = stackNames();
+    expect(stackNames()).toHaveLength(3);
+
+    const backs = screen.getAllByRole('button', { name: 'Back' });
+    fireEvent.press(backs[backs.length - 1]);
+
+    expect(stackNames()).toEqual([first, second]);
+    expect(screen.getByText('Page 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Page 2')).toBeNull();
+  });
+
+  it.each([
+    [undefined, '#333333'],
+    ['#FFFFFF', '#FFFFFF'],
+  ])('draws the back icon in leadingColor %s, else the body text colour', (leadingColor, drawn) => {
+    renderWithProviders(buildAppbar({ leadingColor }));
+    const glyph = String.fromCodePoint(
+      Number(MaterialIcons.getRawGlyphMap()['arrow-back-ios-new']),
+    );
+    const icon = screen.getByText(glyph, { includeHiddenElements: true });
+    expect(StyleSheet.flatten(icon.props.style).color).toBe(drawn);
+  });
+});

@@ -1,0 +1,104 @@
+// The primary action button. While busy it shrinks to a 45 × 45 square with a spinner and ignores
+// taps, so a request bound to it cannot be sent twice.
+import React, { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  processColor,
+  useWindowDimensions,
+  type ColorValue,
+} from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { nunito } from '../themes/fonts';
+import { useAppTheme } from '../themes/themes';
+import { colorGreen, colorWhite } from '../values/colors';
+
+export interface ButtonPrimaryProps {
+  label: string;
+  /** Width while not loading; the screen width when absent. */
+  width?: number;
+  labelColor?: ColorValue;
+  color?: ColorValue;
+  onPressed: () => void;
+  isLoading?: boolean;
+}
+
+export const BUTTON_HEIGHT = 45;
+export const BUTTON_ANIMATION_MS = 200;
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
+/** True for a colour with alpha 0 ('transparent', '#RRGGBB00', rgba(…, 0)). */
+export function isFullyTransparent(color: ColorValue): boolean {
+  const processed = processColor(color);
+  return typeof processed === 'number' && ((processed >>> 24) & 0xff) === 0;
+}
+
+export function ButtonPrimary({
+  label,
+  width,
+  labelColor = colorWhite,
+  color = colorGreen,
+  onPressed,
+  isLoading = false,
+}: ButtonPrimaryProps) {
+  const theme = useAppTheme();
+  const screenWidth = useWindowDimensions().width;
+  const targetWidth = isLoading ? BUTTON_HEIGHT : (width ?? screenWidth);
+
+  const [animatedWidth] = useState(() => new Animated.Value(targetWidth));
+  useEffect(() => {
+    const animation = Animated.timing(animatedWidth, {
+      toValue: targetWidth,
+      duration: BUTTON_ANIMATION_MS,
+      easing: Easing.inOut(Easing.ease),
+      // Width is a layout property: the native driver cannot animate it.
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [animatedWidth, targetWidth]);
+
+  const raised = !isFullyTransparent(color);
+
+  return (
+    <AnimatedPressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy: isLoading }}
+      onPress={() => {
+        if (!isLoading) onPressed();
+      }}
+      style={[
+        styles.surface,
+        {
+          width: animatedWidth,
+          backgroundColor: color,
+          boxShadow: raised ? `0px 1px 3px ${theme.app.shadowColor}` : undefined,
+        },
+      ]}
+    >
+      {isLoading ? (
+        <ActivityIndicator color={colorWhite} size={BUTTON_HEIGHT - 20} />
+      ) : (
+        <Text style={[styles.label, { color: labelColor }]} numberOfLines={1}>
+          {label}
+        </Text>
+      )}
+    </AnimatedPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: {
+    height: BUTTON_HEIGHT,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontSize: 15, ...nunito('500') },
+});

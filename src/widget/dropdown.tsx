@@ -1,0 +1,91 @@
+// A labelled drop-down. It shows the screen's `value` (or the hint) and reports choices; the screen
+// changes the value by drawing the drop-down again.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import { nunito } from '../themes/fonts';
+import { useAppTheme } from '../themes/themes';
+import { colorBlack, withOpacity } from '../values/colors';
+
+export interface DropDownProps {
+  label: string;
+  items: readonly string[];
+  value?: string | null;
+  hint: string;
+  onChanged: (value: string) => void;
+}
+
+export const DROP_DOWN_MENU_RADIUS = 10;
+const hintColor = withOpacity(colorBlack, 0.6);
+
+export function DropDown({ label, items, value, hint, onChanged }: DropDownProps) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const textColor = theme.app.textColors.bodyLarge;
+  const hasValue = value != null;
+  const shown = hasValue ? value : hint;
+
+  return (
+    <View style={styles.column}>
+      <Text style={[styles.label, { color: textColor }]}>{label}</Text>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        elevation={theme.app.menu.elevation}
+        contentStyle={{
+          borderRadius: DROP_DOWN_MENU_RADIUS,
+          backgroundColor: theme.app.pageBackground,
+        }}
+        anchor={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${label}, ${shown}`}
+            accessibilityState={{ expanded: open }}
+            onPress={() => setOpen(true)}
+            style={styles.field}
+          >
+            <Text
+              style={[styles.value, { color: hasValue ? textColor : hintColor }]}
+              numberOfLines={1}
+            >
+              {shown}
+            </Text>
+            <MaterialIcons name="arrow-drop-down" size={24} color={textColor} />
+          </Pressable>
+        }
+      >
+        {items.map((item, index) => (
+          <Menu.Item
+            // Items are plain texts; a repeated text still needs its own row.
+            key={`${index}:${item}`}
+            title={item}
+            rippleColor={theme.app.rippleColor}
+            titleStyle={[styles.item, { color: textColor }]}
+            accessibilityState={{ selected: item === value }}
+            onPress={() => {
+              setOpen(false);
+              onChanged(item);
+            }}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Stretch, not start: the drop-down takes the full width; the label line is start-aligned text.
+  column: { alignSelf: 'stretch' },
+  label: { fontSize: 14, ...nunito('400') },
+  field: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+  },
+  value: { flex: 1, fontSize: 16, ...nunito('400') },
+  item: { fontSize: 16, ...nunito('400') },
+});

@@ -1,0 +1,59 @@
+// A profile row: the value on top, its smaller grey caption under it, an optional trailing icon.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../themes/themes';
+import { listSubtitleTextStyle, listTitleTextStyle } from '../values/styles';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface ListTileOptions {
+  /** The caption under `text`. */
+  title?: string;
+  iconData?: IconName;
+  onTap?: () => void;
+}
+
+export const LIST_TILE_ICON_SIZE = 24;
+
+export function ListTile({ text, title, iconData, onTap }: ListTileOptions & { text: string }) {
+  const theme = useAppTheme();
+  const body = (
+    <>
+      <View style={styles.lines}>
+        <Text style={[listTitleTextStyle, { color: theme.app.textColors.bodyLarge }]}>{text}</Text>
+        {title != null ? <Text style={listSubtitleTextStyle}>{title}</Text> : null}
+      </View>
+      {iconData != null ? (
+        <MaterialIcons
+          name={iconData}
+          size={LIST_TILE_ICON_SIZE}
+          color={theme.app.listTile.iconColor}
+        />
+      ) : null}
+    </>
+  );
+  // Without an action the row is plain content: nothing to press, nothing announced as a button.
+  if (!onTap) return <View style={styles.row}>{body}</View>;
+  return (
+    <Pressable accessibilityRole="button" onPress={onTap} style={styles.row}>
+      {body}
+    </Pressable>
+  );
+}
+
+export function buildListTile(text: string, options: ListTileOptions = {}) {
+  return <ListTile text={text} {...options} />;
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
+  lines: { flex: 1 },
+});

@@ -1,0 +1,28 @@
+// The full-page spinner shown until a screen's first answer arrives.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { nunito } from '../themes/fonts';
+import { useAppTheme } from '../themes/themes';
+
+export interface LoadingScreenProps {
+  message?: string;
+}
+
+export function LoadingScreen({ message }: LoadingScreenProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <ActivityIndicator color={theme.colors.primary} />
+      {message != null ? (
+        <Text style={[styles.message, { color: theme.app.textColors.bodyMedium }]}>{message}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { marginTop: 15, fontSize: 14, ...nunito('400') },
+});

@@ -1,0 +1,125 @@
+// The labelled text input. The screen owns the text (through a TextController) and the initial
+// `obscured`; the eye button's choice lasts only until the screen draws the field again.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useCallback, useState, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, Text, type TextInputProps } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { nunito } from '../themes/fonts';
+import { useAppTheme } from '../themes/themes';
+
+import type { TextController } from './text_controller';
+
+export type InputKind = 'text' | 'name' | 'multiline' | 'visiblePassword';
+
+export interface TextfieldProps {
+  label: string;
+  inputKind?: InputKind;
+  textController: TextController;
+  /** Hide the typed characters (initially, for the visible-password kind). */
+  obscured?: boolean;
+}
+
+/** Line height of the typed text; the input is this plus the vertical insets tall. */
+const LINE_HEIGHT = 20;
+export const EYE_BUTTON_SIZE = 20;
+
+type KeyboardProps = Pick<
+  TextInputProps,
+  | 'autoCapitalize'
+  | 'autoComplete'
+  | 'autoCorrect'
+  | 'keyboardType'
+  | 'multiline'
+  | 'textContentType'
+>;
+
+function keyboardProps(kind: InputKind, obscured: boolean): KeyboardProps {
+  switch (kind) {
+    case 'name':
+      return { autoCapitalize: 'words', autoComplete: 'name', textContentType: 'name' };
+    case 'multiline':
+      return { multiline: true };
+    case 'visiblePassword':
+      return {
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        // Android's visible-password keyboard conflicts with hidden characters.
+        keyboardType: Platform.OS === 'android' && !obscured ? 'visible-password' : 'default',
+      };
+    case 'text':
+      return {};
+  }
+}
+
+export function Textfield(props: TextfieldProps) {
+  const { label, inputKind = 'text', textController, obscured: obscuredInput = false } = props;
+  const theme = useAppTheme();
+  const input = theme.app.input;
+
+  const subscribe = useCallback(
+    (onChange: () => void) => textController.addListener(onChange),
+    [textController],
+  );
+  const text = useSyncExternalStore(
+    subscribe,
+    () => textController.text,
+    () => textController.text,
+  );
+
+  // A flip made with the eye button holds while the field redraws itself (typing, the flip) and is
+  // forgotten when the screen draws the field again: React hands a new props object only then.
+  const [flip, setFlip] = useState<{ props: TextfieldProps; obscured: boolean } | null>(null);
+  const obscured = flip?.props === props ? flip.obscured : obscuredInput;
+
+  const multiline = inputKind === 'multiline';
+  const labelColor = theme.app.textColors.bodyLarge;
+
+  return (
+    <TextInput
+      mode="outlined"
+      dense={input.dense}
+      // The label keeps its own colour when the input is focused; only the outline turns yellow.
+      label={<Text style={{ color: labelColor }}>{label}</Text>}
+      accessibilityLabel={label}
+      value={text}
+      onChangeText={(value: string) => textController.setText(value)}
+      secureTextEntry={obscured && !multiline}
+      {...keyboardProps(inputKind, obscured)}
+      outlineColor={input.outlineColor}
+      activeOutlineColor={input.focusedOutlineColor}
+      textColor={theme.app.textColors.bodyMedium}
+      outlineStyle={{ borderWidth: input.outlineWidth, borderRadius: input.borderRadius }}
+      style={[
+        { backgroundColor: input.fillColor, fontSize: theme.fonts.bodyLarge.fontSize },
+        multiline ? null : { height: LINE_HEIGHT + 2 * input.paddingVertical },
+      ]}
+      contentStyle={[
+        styles.typed,
+        { fontSize: theme.fonts.bodyMedium.fontSize, paddingHorizontal: input.paddingHorizontal },
+      ]}
+      right={
+        inputKind === 'visiblePassword' ? (
+          <TextInput.Icon
+            accessibilityLabel={obscured ? 'Show password' : 'Hide password'}
+            forceTextInputFocus={false}
+            rippleColor={theme.app.rippleColor}
+            size={EYE_BUTTON_SIZE}
+            icon={({ size }) => (
+              <MaterialIcons
+                name={obscured ? 'visibility-off' : 'visibility'}
+                size={size}
+                color={labelColor}
+              />
+            )}
+            onPress={() => setFlip({ props, obscured: !obscured })}
+          />
+        ) : undefined
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  typed: { ...nunito('700') },
+});
