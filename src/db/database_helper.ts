@@ -38,28 +38,18 @@ export class DatabaseHelper {
 
   /** The process-wide helper, made on first use. */
   static get instance(): DatabaseHelper {
-    if (!DatabaseHelper.shared) DatabaseHelper.shared = new DatabaseHelper(platformDependencies());
+    if (!DatabaseHelper.shared) DatabaseHelper.shared = new DatabaseHelper(platformDependencies);
     return DatabaseHelper.shared;
   }
 
-  /** Makes `deps` serve the shared instance; only before its first use (benchmarks, tools). */
-  static useDependencies(deps: DatabaseDependencies): void {
-    if (DatabaseHelper.shared) throw new Error('DatabaseHelper.instance is already in use');
-    DatabaseHelper.shared = new DatabaseHelper(deps);
-  }
-
-  private readonly deps: Promise<DatabaseDependencies>;
+  private readonly deps: () => DatabaseDependencies;
   private opened: Promise<Opened> | null = null;
   // Operations run one at a time, in the order they were issued.
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(deps: DatabaseDependencies | Promise<DatabaseDependencies>) {
-    this.deps = Promise.resolve(deps);
-  }
-
-  /** The shared open connection; concurrent first callers wait for the same open. */
-  get database(): Promise<SqlConnection> {
-    return this.open().then(({ db }) => db);
+  /** `deps` may be given as a function, called when the database is first opened. */
+  constructor(deps: DatabaseDependencies | (() => DatabaseDependencies)) {
+    this.deps = typeof deps === 'function' ? deps : () => deps;
   }
 
   async saveLoginCredentials(user: User): Promise<number> {
@@ -116,7 +106,7 @@ export class DatabaseHelper {
   }
 
   private async openDatabase(): Promise<Opened> {
-    const { driver, keyStore } = await this.deps;
+    const { driver, keyStore } = this.deps();
     const db = await driver.open(DATABASE_NAME);
     // Freed pages are zeroed, so a removed login leaves no bytes behind in the file.
     await db.exec('PRAGMA secure_delete = ON');
