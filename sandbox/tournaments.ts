@@ -1,0 +1,180 @@
+// Tournaments. A student joins by Veltora ID while a tournament runs, then plays it by its kind:
+// "rapid" hands out its rounds one at a time, "quiz" hands out its set of quizzes, "practice"
+// generates a quiz on one of its subjects, "league" is not played in the app. Standings count the
+// first submission of each tournament quiz made before the end.
+
+import type { Db } from './db';
+import { createGeneratedQuiz, quizJson } from './quizzes';
+import {
+  badRequest,
+  conflict,
+  forbidden,
+  LIST_LIMIT,
+  MAX_QUESTIONS,
+  notFound,
+  type OperationInput,
+  personJson,
+  type QuizRow,
+  requireStudent,
+  requireTournament,
+  type ServiceContext,
+  type StudentRow,
+  type TournamentRow,
+  tournamentJson,
+} from './service_core';
+
+function isMember(db: Db, tournamentId: number, studentId: number): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM tournament_entries WHERE tournament_id = ? AND student_id = ?')
+      .get(tournamentId, studentId) !== undefined
+  );
+}
+
+export function fetchTournaments(ctx: ServiceContext, { body }: OperationInput): unknown {
+  const student = requireStudent(ctx.db, body.student_id);
+  const rows = ctx.db
+    .prepare('SELECT * FROM tournaments ORDER BY ends_at, id')
+    .all() as TournamentRow[];
+  const now = ctx.now();
+  const history: unknown[] = [];
+  const fresh: unknown[] = [];
+  const joined: unknown[] = [];
+  for (const t of rows) {
+    if (t.ends_at <= now) history.push(tournamentJson(t));
+    else (isMember(ctx.db, t.id, student.id) ? joined : fresh).push(tournamentJson(t));
+  }
+  return { history, new: fresh, joined };
+}
+
+interface EntryRow {
+  student_id: number;
+  points: number;
+  quizzes: number;
+}
+
+/** Members by tournament points (ties by quizzes played, then who joined first), ranked. */
+function standings(db: Db, tournamentId: number): { entry: EntryRow; rank: number }[] {
+  const entries = db
+    .prepare(
+      `SELECT student_id, points, quizzes FROM tournament_entries WHERE tournament_id = ?
+       ORDER BY points DESC, quizzes DESC, joined_at, student_id`,
+    )
+    .all(tournamentId) as EntryRow[];
+  return entries.map((entry) => ({
+    entry,
+    rank: 1 + entries.filter((e) => e.points > entry.points).length,
+  }));
+}
+
+export function fetchSingleTournament(ctx: ServiceContext, { query }: OperationInput): unknown {
+  const student = requireStudent(ctx.db, Number(query.student_id));
+  const tournament = requireTournament(ctx.db, Number(query.tournament_id));
+  const table = standings(ctx.db, tournament.id);
+  const own = table.find((row) => row.entry.student_id === student.id);
+  if (!own) throw forbidden('Join the tournament to see its standing');
+  const person = (row: { entry: EntryRow; rank: number }) => {
+    const s = ctx.db
+      .prepare('SELECT * FROM students WHERE id = ?')
+      .get(row.entry.student_id) as StudentRow;
+    return personJson(s, row.rank, row.entry.points, row.entry.quizzes);
+  };
+  return {
+    student: person(own),
+    tournament: tournamentJson(tournament),
+    leaderboard: table.slice(0, LIST_LIMIT).map(person),
+  };
+}
+
+/** Joining twice is harmless: the second join answers success too. */
+export function joinTournament(ctx: ServiceContext, { body }: OperationInput): unknown {
+  const student = ctx.db
+    .prepare('SELECT * FROM students WHERE veltora_id = ?')
+    .get(body.veltora_id) as StudentRow | undefined;
+  if (!student) throw notFound(`No student with Veltora ID ${String(body.veltora_id)}`);
+  const tournament = requireTournament(ctx.db, body.tournament_id);
+  if (isMember(ctx.db, tournament.id, student.id)) return { status: 'success' };
+  if (tournament.ends_at <= ctx.now()) return { status: 'This tournament has ended' };
+  ctx.db
+    .prepare(
+      'INSERT INTO tournament_entries (tournament_id, student_id, joined_at) VALUES (?, ?, ?)',
+    )
+    .run(tournament.id, student.id, ctx.now());
+  return { status: 'success' };
+}
+
+function playable(
+  ctx: ServiceContext,
+  body: Record<string, unknown>,
+  studentKey: string,
+  kind: string,
+) {
+  const student = requireStudent(ctx.db, body[studentKey]);
+  const tournament = requireTournament(ctx.db, body.tournament_id);
+  if (tournament.kind !== kind) {
+    throw badRequest(
+      `"${tournament.name}" is a ${tournament.kind} tournament, not a ${kind} tournament`,
+    );
+  }
+  if (!isMember(ctx.db, tournament.id, student.id))
+    throw forbidden('Join the tournament before playing it');
+  if (tournament.ends_at <= ctx.now()) throw conflict('This tournament has ended');
+  return { student, tournament };
+}
+
+function setQuizzes(db: Db, tournamentId: number): QuizRow[] {
+  return db
+    .prepare(
+      'SELECT * FROM quizzes WHERE tournament_id = ? AND owner_id IS NULL ORDER BY round, id',
+    )
+    .all(tournamentId) as QuizRow[];
+}
+
+/** A rapid tournament's next round the student has not played; a subject choice's new quiz. */
+export function fetchTournamentQuiz(ctx: ServiceContext, { body }: OperationInput): unknown {
+  if ('user_id' in body) {
+    const { student, tournament } = playable(ctx, body, 'user_id', 'rapid');
+    const next = setQuizzes(ctx.db, tournament.id).find(
+      (q) =>
+        !ctx.db
+          .prepare('SELECT 1 FROM attempts WHERE quiz_id = ? AND student_id = ?')
+          .get(q.id, student.id),
+    );
+    if (!next) throw conflict('You have played every round of this tournament');
+    return quizJson(ctx, next, student.id, true);
+  }
+  const { student, tournament } = playable(ctx, body, 'student_id', 'practice');
+  if (body.subject === null) throw badRequest('Choose a subject first');
+  const wanted = String(body.subject).trim().toLowerCase();
+  const offered = (tournament.subjects ?? '').split(',').map((s) => s.trim());
+  const name = offered.find((s) => s.toLowerCase() === wanted);
+  if (!name)
+    throw badRequest(`"${String(body.subject).trim()}" is not a subject of this tournament`);
+  const subject = ctx.db
+    .prepare('SELECT id, name FROM subjects WHERE name = ? COLLATE NOCASE')
+    .get(name) as { id: number; name: string } | undefined;
+  if (!subject) throw badRequest(`There are no questions for ${name} yet`);
+  const count = body.count as number;
+  if (count < 1 || count > MAX_QUESTIONS)
+    throw badRequest(`Choose between 1 and ${MAX_QUESTIONS} questions`);
+  const quiz = ctx.db.transaction(() =>
+    createGeneratedQuiz(
+      ctx,
+      {
+        quizType: 'tournament',
+        subjectId: subject.id,
+        subject: subject.name,
+        instruction: `${tournament.name}: ${count} ${subject.name} questions. Your first try counts for the tournament.`,
+        ownerId: student.id,
+        tournamentId: tournament.id,
+      },
+      { subjectId: subject.id, level: null, bank: null, count },
+    ),
+  )();
+  return quizJson(ctx, quiz, student.id, true);
+}
+
+export function generateQuizTournament(ctx: ServiceContext, { body }: OperationInput): unknown {
+  const { student, tournament } = playable(ctx, body, 'student_id', 'quiz');
+  return setQuizzes(ctx.db, tournament.id).map((q) => quizJson(ctx, q, student.id, false));
+}
