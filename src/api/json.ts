@@ -4,9 +4,11 @@
 // sits on the containing object or array under a private symbol and is not enumerable, so raw
 // answers handed to callers look exactly like JSON.parse results.
 //
-// It is a single pass over the text written for speed on every engine (no reviver, no engine-only
-// features): plain strings are cut out with indexOf/slice, and the searches for the next backslash
-// and the next control character are cached across the whole text.
+// It is a single pass over the text, written for speed without engine-only features (no reviver
+// source access): strings are cut out with indexOf/slice, the searches for the next backslash and
+// the next control character are cached across the whole text, and objects that repeat the keys of
+// the previous object at their depth are matched against those keys. The record decoders drive the
+// same reader directly (see wire.ts), so answers are decoded without building the plain tree.
 
 import { MalformedJsonError } from './errors';
 
@@ -34,16 +36,18 @@ function markFloatForm(container: object, key: string | number): void {
   marks.add(key);
 }
 
+const EMPTY: readonly string[] = [];
 const CONTROL = /[\u0000-\u001f]/g;
 
-class Reader {
+export class JsonReader {
   pos = 0;
   private nextBackslash = -2;
   private nextControl = -2;
+  private readonly shapes: ({ keys: readonly string[]; template: object } | undefined)[] = [];
   /** Set by readNumber when the number just read is integral but written in float form. */
   floatForm = false;
 
-  constructor(private readonly text: string) {}
+  constructor(readonly text: string) {}
 
   fail(what: string, at = this.pos): never {
     const found = at < this.text.length ? `"${this.text[at]}"` : 'the end of the text';
@@ -53,7 +57,14 @@ class Reader {
     );
   }
 
+  /** Skips white space and gives the next character code (NaN at the end). */
   skipSpace(): number {
+    const c = this.text.charCodeAt(this.pos);
+    // Compact answers have no white space: keep the common case small enough to inline.
+    return c > 32 ? c : this.skipSpaceRun();
+  }
+
+  private skipSpaceRun(): number {
     const text = this.text;
     let pos = this.pos;
     let c = text.charCodeAt(pos);
@@ -92,7 +103,7 @@ class Reader {
     }
   }
 
-  private readWord<T>(word: string, value: T): T {
+  readWord<T>(word: string, value: T): T {
     if (!this.text.startsWith(word, this.pos)) this.fail(`"${word}"`);
     this.pos += word.length;
     return value;
@@ -100,22 +111,57 @@ class Reader {
 
   private readObject(depth: number): JsonValue {
     if (depth > MAX_JSON_DEPTH) this.fail(`at most ${MAX_JSON_DEPTH} levels of nesting`);
-    const object: { [key: string]: JsonValue } = {};
+    const text = this.text;
     this.pos++;
     let c = this.skipSpace();
     if (c === 125) {
       this.pos++;
-      return object;
+      return {};
     }
+    // Objects at one depth usually repeat the previous one's keys: compare the text against them
+    // instead of cutting out new key strings, and start from a copy of that shape.
+    const shape = this.shapes[depth];
+    let keys: readonly string[] = EMPTY;
+    let object: { [key: string]: JsonValue };
+    let following = false;
+    if (shape !== undefined) {
+      keys = shape.keys;
+      object = { ...shape.template };
+      following = true;
+    } else {
+      object = {};
+    }
+    let count = 0;
+    let learnable = true;
     for (;;) {
       if (c !== 34) this.fail('a member name');
-      this.pos++;
-      const key = this.readString();
+      let key: string;
+      const expected = following && count < keys.length ? keys[count] : undefined;
+      if (
+        expected !== undefined &&
+        text.startsWith(expected, this.pos + 1) &&
+        text.charCodeAt(this.pos + 1 + expected.length) === 34
+      ) {
+        key = expected;
+        this.pos += expected.length + 2;
+      } else {
+        if (following) {
+          object = this.copyPrefix(object, keys, count);
+          following = false;
+        }
+        this.pos++;
+        const before = this.pos;
+        key = this.readString();
+        // Only keys cut out verbatim can later be compared against the raw text.
+        if (this.pos - before !== key.length + 1 || key === '__proto__') learnable = false;
+      }
       if (this.skipSpace() !== 58) this.fail('":"');
       this.pos++;
       this.skipSpace();
       const value = this.readValue(depth);
-      if (key === '__proto__') {
+      if (following) {
+        object[key] = value;
+      } else if (key === '__proto__') {
         // A plain assignment would replace the object's prototype.
         Object.defineProperty(object, key, {
           value,
@@ -130,17 +176,45 @@ class Reader {
         this.floatForm = false;
         markFloatForm(object, key);
       }
+      count++;
       c = this.skipSpace();
       if (c === 44) {
         this.pos++;
         c = this.skipSpace();
       } else if (c === 125) {
         this.pos++;
-        return object;
+        break;
       } else {
         this.fail('"," or "}"');
       }
     }
+    if (following && count === keys.length) return object;
+    if (following) object = this.copyPrefix(object, keys, count);
+    if (learnable) {
+      const learned = Object.keys(object);
+      // Duplicate keys make the count differ; such an object is not worth predicting.
+      if (learned.length === count) {
+        const template: { [key: string]: JsonValue } = {};
+        for (const key of learned) template[key] = null;
+        this.shapes[depth] = { keys: learned, template };
+      }
+    }
+    return object;
+  }
+
+  /** A fresh object holding the first `count` members of a shape copy, float-form marks kept. */
+  private copyPrefix(
+    source: { [key: string]: JsonValue },
+    keys: readonly string[],
+    count: number,
+  ): { [key: string]: JsonValue } {
+    const object: { [key: string]: JsonValue } = {};
+    for (let i = 0; i < count; i++) object[keys[i]] = source[keys[i]];
+    const marks = (source as Marked)[FLOAT_FORM];
+    if (marks !== undefined) {
+      for (const key of marks) if ((key as string) in object) markFloatForm(object, key);
+    }
+    return object;
   }
 
   private readArray(depth: number): JsonValue {
@@ -172,23 +246,30 @@ class Reader {
     }
   }
 
+  private backslashFrom(from: number): number {
+    if (this.nextBackslash !== -1 && this.nextBackslash < from) {
+      this.nextBackslash = this.text.indexOf('\\', from);
+    }
+    return this.nextBackslash;
+  }
+
+  private controlFrom(from: number): number {
+    if (this.nextControl !== -1 && this.nextControl < from) {
+      CONTROL.lastIndex = from;
+      this.nextControl = CONTROL.exec(this.text) === null ? -1 : CONTROL.lastIndex - 1;
+    }
+    return this.nextControl;
+  }
+
   /** Reads the rest of a string whose opening quote is already consumed. */
   readString(): string {
     const text = this.text;
     const start = this.pos;
     const end = text.indexOf('"', start);
     if (end < 0) this.fail('a closing quote', text.length);
-    if (this.nextBackslash !== -1 && this.nextBackslash < start) {
-      this.nextBackslash = text.indexOf('\\', start);
-    }
-    if (this.nextControl !== -1 && this.nextControl < start) {
-      CONTROL.lastIndex = start;
-      this.nextControl = CONTROL.exec(text) === null ? -1 : CONTROL.lastIndex - 1;
-    }
-    if (
-      (this.nextBackslash === -1 || this.nextBackslash > end) &&
-      (this.nextControl === -1 || this.nextControl > end)
-    ) {
+    const backslash = this.backslashFrom(start);
+    const control = this.controlFrom(start);
+    if ((backslash === -1 || backslash > end) && (control === -1 || control > end)) {
       this.pos = end + 1;
       return text.slice(start, end);
     }
@@ -197,26 +278,23 @@ class Reader {
 
   private readEscapedString(start: number): string {
     const text = this.text;
-    let pos = start;
     let out = '';
-    let chunk = start;
+    let pos = start;
     for (;;) {
-      const c = text.charCodeAt(pos);
-      if (c === 34) {
-        out += text.slice(chunk, pos);
-        this.pos = pos + 1;
-        return out;
+      const quote = text.indexOf('"', pos);
+      if (quote < 0) this.fail('a closing quote', text.length);
+      const backslash = this.backslashFrom(pos);
+      const control = this.controlFrom(pos);
+      if (control !== -1 && control < quote && (backslash === -1 || control < backslash)) {
+        this.fail('no control character inside a string', control);
       }
-      if (c !== c) this.fail('a closing quote', pos); // NaN: past the end
-      if (c < 32) this.fail('no control character inside a string', pos);
-      if (c !== 92) {
-        pos++;
-        continue;
+      if (backslash === -1 || backslash > quote) {
+        this.pos = quote + 1;
+        return out + text.slice(pos, quote);
       }
-      out += text.slice(chunk, pos);
-      const e = text.charCodeAt(pos + 1);
-      pos += 2;
-      switch (e) {
+      out += text.slice(pos, backslash);
+      pos = backslash + 2;
+      switch (text.charCodeAt(backslash + 1)) {
         case 34:
           out += '"';
           break;
@@ -261,13 +339,12 @@ class Reader {
           break;
         }
         default:
-          this.fail('an escape sequence', pos - 1);
+          this.fail('an escape sequence', backslash);
       }
-      chunk = pos;
     }
   }
 
-  private readNumber(): number {
+  readNumber(): number {
     const text = this.text;
     const start = this.pos;
     let pos = start;
@@ -317,5 +394,5 @@ class Reader {
 
 /** Parses JSON text strictly (RFC 8259); throws MalformedJsonError with the offset of the fault. */
 export function parseJson(text: string): JsonValue {
-  return new Reader(text).readDocument();
+  return new JsonReader(text).readDocument();
 }

@@ -5,14 +5,7 @@
 import { checkServiceUrl, settings } from '../config/settings';
 import { createHttpClient, type HttpTransport } from '../platform/http';
 
-import {
-  DecodeError,
-  HttpStatusError,
-  MalformedJsonError,
-  ShapeError,
-  TimeoutError,
-  TransportError,
-} from './errors';
+import { HttpStatusError, TimeoutError, TransportError } from './errors';
 import { parseJson, type JsonValue } from './json';
 import { ClassEntity } from './models/entity/class_entity';
 import { Comment } from './models/entity/comment';
@@ -30,7 +23,7 @@ import { SilentResponse } from './models/response/silent_response';
 import { SingleTournament } from './models/response/single_tournament';
 import { SubmitQuizResponse } from './models/response/submit_quiz_response';
 import { Tournaments } from './models/response/tournaments';
-import { isJsonObject, type WireRecord } from './wire';
+import { decodeListText, decodeRecordText, type WireRecord } from './wire';
 
 /** Time allowed for one whole exchange, answer body included. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -87,43 +80,6 @@ function encodeQuery(query: Query): string {
 
 function absentAsNull(_key: string, value: unknown): unknown {
   return value === undefined ? null : value;
-}
-
-function describe(value: JsonValue | undefined): string {
-  if (value === undefined) return 'an empty body';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
-}
-
-function asRecord<T>(type: WireRecord<T>, body: JsonValue | undefined): T {
-  if (!isJsonObject(body)) {
-    throw new ShapeError(`Expected an object for ${type.recordName}, got ${describe(body)}`);
-  }
-  return type.decodeObject(body);
-}
-
-function asList<T>(type: WireRecord<T>, body: JsonValue | undefined): T[] {
-  if (!Array.isArray(body)) {
-    throw new ShapeError(`Expected an array of ${type.recordName}, got ${describe(body)}`);
-  }
-  const length = body.length;
-  for (let i = 0; i < length; i++) {
-    if (!isJsonObject(body[i])) {
-      throw new ShapeError(
-        `Expected an array of ${type.recordName}, element ${i} is ${describe(body[i])}`,
-      );
-    }
-  }
-  const out = new Array<T>(length);
-  for (let i = 0; i < length; i++) {
-    try {
-      out[i] = type.decodeObject(body[i] as Record<string, unknown>);
-    } catch (error) {
-      throw error instanceof DecodeError ? error.within(i) : error;
-    }
-  }
-  return out;
 }
 
 export class VeltoraLearnApiClient {
@@ -351,24 +307,25 @@ export class VeltoraLearnApiClient {
   // Result shapes
 
   private async record<T>(type: WireRecord<T>, request: Request): Promise<T> {
-    return asRecord(type, await this.send(request));
+    return decodeRecordText(type, await this.send(request));
   }
 
   private async list<T>(type: WireRecord<T>, request: Request): Promise<T[]> {
-    return asList(type, await this.send(request));
+    return decodeListText(type, await this.send(request));
   }
 
+  /** The body as parsed; an empty body reads as null. */
   private async raw(request: Request): Promise<Envelope<JsonValue>> {
-    const body = await this.send(request);
-    return { data: body === undefined ? null : body };
+    const text = await this.send(request);
+    return { data: text.trim() === '' ? null : parseJson(text) };
   }
 
   private async envelope<T>(decoded: () => Promise<T>): Promise<Envelope<T>> {
     return { data: await decoded() };
   }
 
-  /** One exchange: the parsed body of a 2xx answer, or undefined for an empty one. */
-  private async send(request: Request): Promise<JsonValue | undefined> {
+  /** One exchange: the body text of a 2xx answer. */
+  private async send(request: Request): Promise<string> {
     const url = this.baseUrl + request.path + encodeQuery(request.query ?? []);
     const init: RequestInit = { method: request.method };
     if (request.body !== undefined) {
@@ -401,14 +358,9 @@ export class VeltoraLearnApiClient {
       clearTimeout(timer);
     }
 
+    // Whatever the body of a refusal holds, it is never decoded.
     if (status < 200 || status > 299) throw new HttpStatusError(status, text);
-    if (text.trim() === '') return undefined;
-    try {
-      return parseJson(text);
-    } catch (error) {
-      if (error instanceof MalformedJsonError) throw error;
-      throw new MalformedJsonError(String(error), 0);
-    }
+    return text;
   }
 }
 

@@ -1,15 +1,42 @@
 // Wire records are declared once, as a field table in the service's key order; the table drives
-// the decoder, the encoder and the TypeScript type, so the three cannot drift apart.
+// the decoders, the encoder and the TypeScript type, so they cannot drift apart. There are two
+// decoders per record: `fromJson` for a value already parsed, and `read`, which the client uses to
+// decode an answer straight from its text without building the plain JSON tree first. Both follow
+// the same rules (the tests hold them to the same results).
 
-import { DecodeError } from './errors';
-import { writtenAsFloat } from './json';
+import { DecodeError, ShapeError } from './errors';
+import { JsonReader, parseJson, writtenAsFloat, type JsonValue } from './json';
 
-/** How one JSON value kind is read and written. `decode` never sees null or undefined. */
+/**
+ * How one JSON value kind is decoded and encoded. `decode` never sees null or undefined; `read`
+ * starts at the first character of a value that is not null.
+ */
 export interface Kind<T> {
   readonly expected: string;
+  /** Lets the record decoders check the scalar kinds inline; other kinds are NESTED. */
+  readonly tag: Tag;
   decode(value: unknown, container: object, key: string | number): T;
+  read(reader: JsonReader, depth: number): T;
   encode(value: T): unknown;
 }
+
+function missing(value: null | undefined): DecodeError {
+  return new DecodeError(value === null ? 'required, found null' : 'required, missing');
+}
+
+function notInteger(value: number, floatForm: boolean): DecodeError {
+  const what = floatForm ? ' written with a fraction or an exponent' : '';
+  return new DecodeError(`expected an integer, found the number ${String(value)}${what}`);
+}
+
+/** A value of the wrong kind: read it whole (the text must still be JSON) to name what it is. */
+function wrongKindAt(kind: { expected: string }, reader: JsonReader, depth: number): DecodeError {
+  const value = reader.readValue(depth);
+  reader.floatForm = false;
+  return wrongKind(kind, value);
+}
+
+const isNumberStart = (c: number): boolean => c === 45 || (c >= 48 && c <= 57);
 
 function wrongKind(kind: { expected: string }, value: unknown): DecodeError {
   const found = value === null ? 'null' : Array.isArray(value) ? 'an array' : `a ${typeof value}`;
@@ -18,9 +45,18 @@ function wrongKind(kind: { expected: string }, value: unknown): DecodeError {
 
 const identity = <T>(value: T): unknown => value;
 
+const enum Tag {
+  INTEGER,
+  FLOAT,
+  TEXT,
+  TRUTH,
+  NESTED,
+}
+
 /** A JSON integer: no fraction part, no exponent, and exact in a double. */
 export const integer: Kind<number> = {
   expected: 'an integer',
+  tag: Tag.INTEGER,
   decode(value, container, key) {
     if (
       typeof value === 'number' &&
@@ -29,10 +65,16 @@ export const integer: Kind<number> = {
     ) {
       return value;
     }
-    if (typeof value === 'number') {
-      throw new DecodeError(`expected an integer, found the number ${String(value)} in float form`);
-    }
+    if (typeof value === 'number') throw notInteger(value, writtenAsFloat(container, key));
     throw wrongKind(this, value);
+  },
+  read(reader, depth) {
+    if (!isNumberStart(reader.text.charCodeAt(reader.pos))) throw wrongKindAt(this, reader, depth);
+    const value = reader.readNumber();
+    const floatForm = reader.floatForm;
+    reader.floatForm = false;
+    if (floatForm || !Number.isSafeInteger(value)) throw notInteger(value, floatForm);
+    return value;
   },
   encode: identity,
 };
@@ -40,27 +82,47 @@ export const integer: Kind<number> = {
 /** Any JSON number; integers are taken as floating point. */
 export const float: Kind<number> = {
   expected: 'a number',
+  tag: Tag.FLOAT,
   decode(value) {
     if (typeof value === 'number' && Number.isFinite(value)) return value;
     throw wrongKind(this, value);
+  },
+  read(reader, depth) {
+    if (!isNumberStart(reader.text.charCodeAt(reader.pos))) throw wrongKindAt(this, reader, depth);
+    const value = reader.readNumber();
+    reader.floatForm = false;
+    return value;
   },
   encode: identity,
 };
 
 export const text: Kind<string> = {
   expected: 'a text',
+  tag: Tag.TEXT,
   decode(value) {
     if (typeof value === 'string') return value;
     throw wrongKind(this, value);
+  },
+  read(reader, depth) {
+    if (reader.text.charCodeAt(reader.pos) !== 34) throw wrongKindAt(this, reader, depth);
+    reader.pos++;
+    return reader.readString();
   },
   encode: identity,
 };
 
 export const truth: Kind<boolean> = {
   expected: 'true or false',
+  tag: Tag.TRUTH,
   decode(value) {
     if (typeof value === 'boolean') return value;
     throw wrongKind(this, value);
+  },
+  read(reader, depth) {
+    const c = reader.text.charCodeAt(reader.pos);
+    if (c === 116) return reader.readWord('true', true);
+    if (c === 102) return reader.readWord('false', false);
+    throw wrongKindAt(this, reader, depth);
   },
   encode: identity,
 };
@@ -73,9 +135,14 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 export function record<T>(type: WireRecord<T>): Kind<T> {
   return {
     expected: 'an object',
+    tag: Tag.NESTED,
     decode(value) {
       if (!isJsonObject(value)) throw wrongKind(this, value);
       return type.decodeObject(value);
+    },
+    read(reader, depth) {
+      if (reader.text.charCodeAt(reader.pos) !== 123) throw wrongKindAt(this, reader, depth);
+      return type.read(reader, depth + 1);
     },
     encode: (value) => type.toJson(value),
   };
@@ -85,6 +152,7 @@ export function record<T>(type: WireRecord<T>): Kind<T> {
 export function listOf<T>(element: Kind<T>): Kind<T[]> {
   return {
     expected: 'an array',
+    tag: Tag.NESTED,
     decode(value) {
       if (!Array.isArray(value)) throw wrongKind(this, value);
       const length = value.length;
@@ -101,8 +169,47 @@ export function listOf<T>(element: Kind<T>): Kind<T[]> {
       }
       return out;
     },
+    read(reader, depth) {
+      if (reader.text.charCodeAt(reader.pos) !== 91) throw wrongKindAt(this, reader, depth);
+      return readElements(reader, depth + 1, (i) => {
+        if (reader.text.charCodeAt(reader.pos) === 110) {
+          reader.readWord('null', null);
+          throw wrongKind(element, null);
+        }
+        return element.read(reader, depth + 1);
+      });
+    },
     encode: (value) => value.map((item) => element.encode(item)),
   };
+}
+
+/** Reads the elements of an array whose "[" is at the reader; failures name the element. */
+function readElements<T>(reader: JsonReader, depth: number, readOne: (i: number) => T): T[] {
+  const out: T[] = [];
+  reader.pos++;
+  let c = reader.skipSpace();
+  if (c === 93) {
+    reader.pos++;
+    return out;
+  }
+  for (let i = 0; ; i++) {
+    try {
+      out.push(readOne(i));
+    } catch (error) {
+      if (error instanceof DecodeError) throw error.within(i);
+      throw error;
+    }
+    c = reader.skipSpace();
+    if (c === 44) {
+      reader.pos++;
+      reader.skipSpace();
+    } else if (c === 93) {
+      reader.pos++;
+      return out;
+    } else {
+      reader.fail('"," or "]"');
+    }
+  }
 }
 
 type Presence = 'required' | 'optional' | 'default';
@@ -151,6 +258,8 @@ export interface WireRecord<T> {
   toJson(value: T): Record<string, unknown>;
   /** fromJson for a value already known to be an object. */
   decodeObject(json: Record<string, unknown>): T;
+  /** Decodes the object whose "{" is at the reader, straight from the text. */
+  read(reader: JsonReader, depth: number): T;
 }
 
 export function wireRecord<F extends FieldTable>(
@@ -163,25 +272,55 @@ export function wireRecord<F extends FieldTable>(
     // Such a key would read Object.prototype's member when the answer lacks it.
     if (key in Object.prototype) throw new Error(`${recordName}: unusable JSON key "${key}"`);
   }
+  // Presence is tracked in one 32-bit mask per record.
+  if (keys.length > 31) throw new Error(`${recordName}: too many fields`);
   const fields = keys.map((key) => table[key]);
+  const index = new Map(keys.map((key, i) => [key, i]));
+  const tags = fields.map((field) => field.kind.tag);
+  const isRequired = fields.map((field) => field.presence === 'required');
+  let requiredMask = 0;
+  for (let i = 0; i < keys.length; i++) if (isRequired[i]) requiredMask |= 1 << i;
   const count = keys.length;
+  // Every decoded record starts as a copy of this, so all of one type share one layout and the
+  // absent members and defaults are already in place.
+  const template: Record<string, unknown> = {};
+  for (let i = 0; i < count; i++) template[keys[i]] = fields[i].fallback;
 
   function decodeObject(json: Record<string, unknown>): R {
-    const out: Record<string, unknown> = {};
+    const out: Record<string, unknown> = { ...template };
     let i = 0;
     try {
       for (; i < count; i++) {
         const key = keys[i];
-        const field = fields[i];
         const value = json[key];
         if (value === null || value === undefined) {
-          if (field.presence === 'required') {
-            throw new DecodeError(value === null ? 'required, found null' : 'required, missing');
-          }
-          out[key] = field.fallback;
-        } else {
-          out[key] = field.kind.decode(value, json, key);
+          if (isRequired[i]) throw missing(value);
+          continue;
         }
+        switch (tags[i]) {
+          case Tag.INTEGER:
+            if (
+              typeof value !== 'number' ||
+              !Number.isSafeInteger(value) ||
+              writtenAsFloat(json, key)
+            ) {
+              integer.decode(value, json, key);
+            }
+            break;
+          case Tag.FLOAT:
+            if (typeof value !== 'number') float.decode(value, json, key);
+            break;
+          case Tag.TEXT:
+            if (typeof value !== 'string') text.decode(value, json, key);
+            break;
+          case Tag.TRUTH:
+            if (typeof value !== 'boolean') truth.decode(value, json, key);
+            break;
+          default:
+            out[key] = fields[i].kind.decode(value, json, key);
+            continue;
+        }
+        out[key] = value;
       }
     } catch (error) {
       if (error instanceof DecodeError) throw error.within(keys[i]);
@@ -190,10 +329,114 @@ export function wireRecord<F extends FieldTable>(
     return out as R;
   }
 
+  function readMember(reader: JsonReader, i: number, c: number, depth: number): unknown {
+    switch (tags[i]) {
+      case Tag.INTEGER:
+        if (isNumberStart(c)) {
+          const value = reader.readNumber();
+          const floatForm = reader.floatForm;
+          reader.floatForm = false;
+          if (floatForm || !Number.isSafeInteger(value)) throw notInteger(value, floatForm);
+          return value;
+        }
+        break;
+      case Tag.FLOAT:
+        if (isNumberStart(c)) {
+          const value = reader.readNumber();
+          reader.floatForm = false;
+          return value;
+        }
+        break;
+      case Tag.TEXT:
+        if (c === 34) {
+          reader.pos++;
+          return reader.readString();
+        }
+        break;
+      case Tag.TRUTH:
+        if (c === 116) return reader.readWord('true', true);
+        if (c === 102) return reader.readWord('false', false);
+        break;
+      default:
+        return fields[i].kind.read(reader, depth);
+    }
+    throw wrongKindAt(fields[i].kind, reader, depth);
+  }
+
+  function read(reader: JsonReader, depth: number): R {
+    const text = reader.text;
+    const out: Record<string, unknown> = { ...template };
+    let present = 0;
+    let nulls = 0;
+    // Answers usually list the keys in table order: expect the one after the last key read.
+    let next = 0;
+    reader.pos++;
+    let c = reader.skipSpace();
+    while (c !== 125) {
+      if (c !== 34) reader.fail('a member name');
+      const start = reader.pos + 1;
+      let i = -1;
+      if (next < count) {
+        const expected = keys[next];
+        if (text.startsWith(expected, start) && text.charCodeAt(start + expected.length) === 34) {
+          i = next;
+          reader.pos = start + expected.length + 1;
+        }
+      }
+      if (i < 0) {
+        reader.pos = start;
+        i = index.get(reader.readString()) ?? -1;
+      }
+      if (reader.skipSpace() !== 58) reader.fail('":"');
+      reader.pos++;
+      c = reader.skipSpace();
+      if (i < 0) {
+        reader.readValue(depth); // a key the table does not list
+        reader.floatForm = false;
+      } else {
+        const bit = 1 << i;
+        if (c === 110) {
+          reader.readWord('null', null);
+          out[keys[i]] = fields[i].fallback;
+          present &= ~bit;
+          nulls |= bit;
+        } else {
+          try {
+            out[keys[i]] = readMember(reader, i, c, depth);
+          } catch (error) {
+            if (error instanceof DecodeError) throw error.within(keys[i]);
+            throw error;
+          }
+          present |= bit;
+          nulls &= ~bit;
+        }
+        next = i + 1;
+      }
+      c = reader.skipSpace();
+      if (c === 44) {
+        reader.pos++;
+        c = reader.skipSpace();
+        if (c === 125) reader.fail('a member name');
+      } else if (c !== 125) {
+        reader.fail('"," or "}"');
+      }
+    }
+    reader.pos++;
+    if ((present & requiredMask) !== requiredMask) {
+      for (let i = 0; i < count; i++) {
+        if (isRequired[i] && (present & (1 << i)) === 0) {
+          throw missing((nulls & (1 << i)) !== 0 ? null : undefined).within(keys[i]);
+        }
+      }
+    }
+    return out as R;
+  }
+
   return {
     recordName,
     keys,
     decodeObject,
+    read,
     fromJson(json: unknown): R {
       if (!isJsonObject(json)) {
         throw wrongKind({ expected: `an object for ${recordName}` }, json);
@@ -215,3 +458,55 @@ export function wireRecord<F extends FieldTable>(
 
 /** The record type a WireRecord decodes to: `type UserEntity = RecordType<typeof UserEntity>`. */
 export type RecordType<W> = W extends WireRecord<infer T> ? T : never;
+
+function describe(value: JsonValue | undefined): string {
+  if (value === undefined) return 'an empty body';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+/** Reads past trailing white space; anything else after the value is malformed JSON. */
+function finish(reader: JsonReader): void {
+  reader.skipSpace();
+  if (reader.pos < reader.text.length) reader.fail('the end of the text');
+}
+
+/**
+ * Decodes an answer body that must be one object of `type`. An empty body, null, an array or any
+ * other non-object is a ShapeError; a rejected value is a DecodeError naming its path.
+ */
+export function decodeRecordText<T>(type: WireRecord<T>, text: string): T {
+  const reader = new JsonReader(text);
+  const c = reader.skipSpace();
+  if (c !== 123) {
+    const value = reader.pos < text.length ? parseJson(text) : undefined;
+    throw new ShapeError(`Expected an object for ${type.recordName}, got ${describe(value)}`);
+  }
+  const record = type.read(reader, 1);
+  finish(reader);
+  return record;
+}
+
+/**
+ * Decodes an answer body that must be an array of `type` objects. A non-array body, or an element
+ * that is not an object, is a ShapeError; a rejected element fails the whole list.
+ */
+export function decodeListText<T>(type: WireRecord<T>, text: string): T[] {
+  const reader = new JsonReader(text);
+  if (reader.skipSpace() !== 91) {
+    const value = reader.pos < text.length ? parseJson(text) : undefined;
+    throw new ShapeError(`Expected an array of ${type.recordName}, got ${describe(value)}`);
+  }
+  const list = readElements(reader, 1, (i) => {
+    if (reader.text.charCodeAt(reader.pos) !== 123) {
+      const element = reader.readValue(1);
+      throw new ShapeError(
+        `Expected an array of ${type.recordName}, element ${i} is ${describe(element)}`,
+      );
+    }
+    return type.read(reader, 2);
+  });
+  finish(reader);
+  return list;
+}
