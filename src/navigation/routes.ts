@@ -1,4 +1,15 @@
 // Typed routes, named after the screens. Each later screen adds its params here.
+import type { Quiz } from '../api/models/entity/quiz';
+
 export type RootStackParamList = {
   SplashScreen: undefined;
+  QuizzesScreen: undefined;
+  /** The one entry to every quiz; the duel values matter only for a duel's quiz. */
+  QuizDetailScreen: { quizId: number; isAccepted: boolean; hasTaken: boolean; duelId?: number };
+  /** The played quiz travels on as a live object: the answers are recorded on its questions. */
+  QuizScreen: { quiz: Quiz; isDuel: boolean; duelId?: number };
+  QuizSummary: { quiz: Quiz };
+  QuizSolutionScreen: { quiz: Quiz };
+  /** Opened by a duel's quiz once submitted; the screen itself comes with the duels. */
+  DuelSummaryScreen: { duelId: number };
 };
