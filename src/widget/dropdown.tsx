@@ -23,55 +23,66 @@ const hintColor = withOpacity(colorBlack, 0.6);
 export function DropDown({ label, items, value, hint, onChanged }: DropDownProps) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
+  // Paper's menu, mounted closed, runs its closing step at once, and on web that moves the focus
+  // to the field (scrolling the page to it). It is mounted on the first opening instead.
+  const [menuMounted, setMenuMounted] = useState(false);
+  const openMenu = () => {
+    setMenuMounted(true);
+    setOpen(true);
+  };
   const textColor = theme.app.textColors.bodyLarge;
   const hasValue = value != null;
   const shown = hasValue ? value : hint;
 
+  const field = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label}, ${shown}`}
+      accessibilityState={{ expanded: open }}
+      onPress={openMenu}
+      style={styles.field}
+    >
+      <Text style={[styles.value, { color: hasValue ? textColor : hintColor }]} numberOfLines={1}>
+        {shown}
+      </Text>
+      <MaterialIcons name="arrow-drop-down" size={24} color={textColor} />
+    </Pressable>
+  );
+
   return (
     <View style={styles.column}>
       <Text style={[styles.label, { color: textColor }]}>{label}</Text>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        elevation={theme.app.menu.elevation}
-        contentStyle={{
-          borderRadius: DROP_DOWN_MENU_RADIUS,
-          backgroundColor: theme.app.pageBackground,
-        }}
-        anchor={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${label}, ${shown}`}
-            accessibilityState={{ expanded: open }}
-            onPress={() => setOpen(true)}
-            style={styles.field}
-          >
-            <Text
-              style={[styles.value, { color: hasValue ? textColor : hintColor }]}
-              numberOfLines={1}
-            >
-              {shown}
-            </Text>
-            <MaterialIcons name="arrow-drop-down" size={24} color={textColor} />
-          </Pressable>
-        }
-      >
-        {items.map((item, index) => (
-          <Menu.Item
-            // Items are plain texts; a repeated text still needs its own row.
-            key={`${index}:${item}`}
-            title={item}
-            rippleColor={theme.app.rippleColor}
-            titleStyle={[styles.item, { color: textColor }]}
-            accessibilityState={{ selected: item === value }}
-            onPress={() => {
-              setOpen(false);
-              onChanged(item);
-            }}
-          />
-        ))}
-      </Menu>
+      {menuMounted ? (
+        <Menu
+          visible={open}
+          onDismiss={() => setOpen(false)}
+          anchorPosition="bottom"
+          elevation={theme.app.menu.elevation}
+          contentStyle={{
+            borderRadius: DROP_DOWN_MENU_RADIUS,
+            backgroundColor: theme.app.pageBackground,
+          }}
+          anchor={field}
+        >
+          {items.map((item, index) => (
+            <Menu.Item
+              // Items are plain texts; a repeated text still needs its own row.
+              key={`${index}:${item}`}
+              title={item}
+              rippleColor={theme.app.rippleColor}
+              titleStyle={[styles.item, { color: textColor }]}
+              accessibilityState={{ selected: item === value }}
+              onPress={() => {
+                setOpen(false);
+                onChanged(item);
+              }}
+            />
+          ))}
+        </Menu>
+      ) : (
+        // Same wrapper as the menu's own around its anchor, so the field does not move.
+        <View collapsable={false}>{field}</View>
+      )}
     </View>
   );
 }
