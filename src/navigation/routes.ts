@@ -3,6 +3,12 @@ import type { Quiz } from '../api/models/entity/quiz';
 
 export type RootStackParamList = {
   SplashScreen: undefined;
+  /** `showWelcome` is true only right after signup. */
+  HomeScreen: { showWelcome: boolean };
+  ProfileScreen: undefined;
+  PasswordScreen: undefined;
+  /** `currentPassword`: the password the student has now. */
+  NewPasswordScreen: { currentPassword: string };
   QuizzesScreen: undefined;
   /** The one entry to every quiz; the duel values matter only for a duel's quiz. */
   QuizDetailScreen: { quizId: number; isAccepted: boolean; hasTaken: boolean; duelId?: number };
