@@ -18,6 +18,9 @@ export interface Kind<T> {
   decode(value: unknown, container: object, key: string | number): T;
   read(reader: JsonReader, depth: number): T;
   encode(value: T): unknown;
+  /** What a nested kind holds, for tools that walk the tables. */
+  readonly recordType?: WireRecord<unknown>;
+  readonly element?: Kind<unknown>;
 }
 
 function missing(value: null | undefined): DecodeError {
@@ -136,6 +139,7 @@ export function record<T>(type: WireRecord<T>): Kind<T> {
   return {
     expected: 'an object',
     tag: Tag.NESTED,
+    recordType: type as WireRecord<unknown>,
     decode(value) {
       if (!isJsonObject(value)) throw wrongKind(this, value);
       return type.decodeObject(value);
@@ -153,6 +157,7 @@ export function listOf<T>(element: Kind<T>): Kind<T[]> {
   return {
     expected: 'an array',
     tag: Tag.NESTED,
+    element: element as Kind<unknown>,
     decode(value) {
       if (!Array.isArray(value)) throw wrongKind(this, value);
       const length = value.length;
@@ -252,6 +257,8 @@ export interface WireRecord<T> {
   readonly recordName: string;
   /** The JSON keys, in table order. */
   readonly keys: readonly string[];
+  /** The field table, in table order. */
+  readonly fields: readonly Field<unknown>[];
   /** Decodes one JSON object; throws DecodeError naming the path of the offending key. */
   fromJson(json: unknown): T;
   /** Writes every key in table order, absent members as null. */
@@ -435,6 +442,7 @@ export function wireRecord<F extends FieldTable>(
   return {
     recordName,
     keys,
+    fields,
     decodeObject,
     read,
     fromJson(json: unknown): R {
