@@ -3,10 +3,12 @@
 import type { ExpoConfig } from 'expo/config';
 import { register } from 'tsx/cjs/api';
 
+import type * as SettingsModule from './src/config/settings';
+
 // The app's own settings module is the one source of the defaults; tsx lets Node load it here.
 const unregister = register();
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { readSettings } = require('./src/config/settings') as typeof import('./src/config/settings');
+const { readSettings } = require('./src/config/settings') as typeof SettingsModule;
 unregister();
 
 const settings = readSettings();
