@@ -6,6 +6,11 @@ import { NewPasswordScreen } from '../screens/auth/new_password/new_password_scr
 import { PasswordScreen } from '../screens/auth/new_password/password_screen';
 import { HomeScreen } from '../screens/home/home_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
+import { QuizDetailScreen } from '../screens/quiz/quiz_detail_screen';
+import { QuizScreen } from '../screens/quiz/quiz_screen';
+import { QuizSolutionScreen } from '../screens/quiz/quiz_solution_screen';
+import { QuizSummary } from '../screens/quiz/quiz_summary';
+import { QuizzesScreen } from '../screens/quizzes/quizzes_screen';
 import { SplashScreen } from '../screens/screen_splash';
 
 import type { RootStackParamList } from './routes';
@@ -20,6 +25,12 @@ export function AppStack() {
       <Stack.Screen name="ProfileScreen" component={ProfileScreen} />
       <Stack.Screen name="PasswordScreen" component={PasswordScreen} />
       <Stack.Screen name="NewPasswordScreen" component={NewPasswordScreen} />
+      <Stack.Screen name="QuizzesScreen" component={QuizzesScreen} />
+      <Stack.Screen name="QuizDetailScreen" component={QuizDetailScreen} />
+      {/* No swipe back out of a running quiz. */}
+      <Stack.Screen name="QuizScreen" component={QuizScreen} options={{ gestureEnabled: false }} />
+      <Stack.Screen name="QuizSummary" component={QuizSummary} />
+      <Stack.Screen name="QuizSolutionScreen" component={QuizSolutionScreen} />
     </Stack.Navigator>
   );
 }

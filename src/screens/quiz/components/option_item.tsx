@@ -1,0 +1,52 @@
+// One choice of an objective question: a rounded box with the text and a circle mark, green when
+// chosen.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { nunito } from '../../../themes/fonts';
+import { useAppTheme } from '../../../themes/themes';
+import { colorGreen, colorGrey, withOpacity } from '../../../values/colors';
+
+export interface OptionItemProps {
+  text: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+export function OptionItem({ text, selected, onTap }: OptionItemProps) {
+  const theme = useAppTheme();
+  const mark = selected ? colorGreen : withOpacity(colorGrey, 0.5);
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={text}
+      onPress={onTap}
+      style={[
+        styles.box,
+        {
+          borderColor: mark,
+          backgroundColor: selected ? withOpacity(colorGreen, 0.2) : withOpacity(colorGrey, 0.15),
+        },
+      ]}
+    >
+      <Text style={[styles.text, { color: theme.app.textColors.bodyLarge }]}>{text}</Text>
+      <MaterialIcons name="circle" size={20} color={mark} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 15,
+    paddingVertical: 14,
+    marginBottom: 10,
+  },
+  text: { flex: 1, fontSize: 17, marginRight: 10, ...nunito('400') },
+});

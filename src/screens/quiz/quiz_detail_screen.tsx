@@ -1,0 +1,149 @@
+// The one gate to every quiz: fetches it by id, shows its facts and, when it may be played,
+// replaces itself with the quiz screen (so the quiz's summary later returns to the opener).
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { Quiz } from '../../api/models/entity/quiz';
+import type { UserEntity } from '../../api/models/entity/user_entity';
+import { client } from '../../api/veltora_learn_api_client';
+import { fetchUserData } from '../../helpers/shared_prefs';
+import { pop, replace } from '../../navigation/navigation';
+import type { RootStackParamList } from '../../navigation/routes';
+import { debugLog } from '../../platform/log';
+import { nunito } from '../../themes/fonts';
+import { useAppTheme } from '../../themes/themes';
+import { colorGreen } from '../../values/colors';
+import { titleTextStyle } from '../../values/styles';
+import { buildAppbar } from '../../widget/appbar';
+import { ButtonPrimary } from '../../widget/button';
+import { LoadingScreen } from '../../widget/loader';
+import { showSnack } from '../../widget/snackbar';
+
+import { DEFAULT_DURATION_MINUTES, errorKind } from './components/answer_model';
+import { detailAction } from './components/detail_action';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'QuizDetailScreen'>;
+
+/** Shown in place of a text the service left out. */
+const MISSING = '-';
+
+function useQuizDetailState(quizId: number) {
+  const [quizObject, setQuizObject] = useState<Quiz | undefined>(undefined);
+  const [isLoaded, setLoaded] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    let profile: UserEntity | undefined;
+    const fetchQuizDetail = async () => {
+      try {
+        profile ??= await fetchUserData();
+        const quiz = await client.fetchQuiz({ student_id: profile.id, quiz_id: quizId });
+        if (!shown) return;
+        setQuizObject(quiz);
+        setLoaded(true);
+      } catch (error) {
+        if (!shown) return;
+        showSnack(null, 'Unexpected error, try again');
+        debugLog(`wee - ${errorKind(error)}`);
+        pop();
+      }
+    };
+    void fetchQuizDetail();
+    return () => {
+      shown = false;
+    };
+  }, [quizId]);
+
+  return { quizObject, isLoaded };
+}
+
+export function QuizDetailScreen({ route }: Props) {
+  const { quizId, isAccepted, hasTaken, duelId } = route.params;
+  const theme = useAppTheme();
+  const { quizObject, isLoaded } = useQuizDetailState(quizId);
+
+  if (!isLoaded || !quizObject) return <LoadingScreen />;
+  const quiz = quizObject;
+  const questionCount = quiz.questions?.length ?? 0;
+  const textColor = theme.app.textColors.bodyLarge;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      {buildAppbar()}
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[titleTextStyle, styles.title, { color: textColor }]}>Quiz Details</Text>
+        {buildDetailItem('Quiz Type', quiz.quiz_type ?? MISSING, textColor)}
+        {buildDetailItem('Subject', quiz.subject ?? MISSING, textColor)}
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            {buildDetailItem('Questions', String(questionCount), textColor)}
+          </View>
+          <View style={styles.half}>
+            {buildDetailItem(
+              'Minutes',
+              String(quiz.duration ?? DEFAULT_DURATION_MINUTES),
+              textColor,
+            )}
+          </View>
+        </View>
+        {buildDetailItem('Instructions', quiz.instruction ?? '', textColor)}
+        <View style={styles.action}>
+          {buildAction(quiz, questionCount, isAccepted, hasTaken, duelId, textColor)}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function buildDetailItem(label: string, value: string, color: string) {
+  return (
+    <View style={styles.item}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.value, { color }]}>{value}</Text>
+    </View>
+  );
+}
+
+function buildAction(
+  quiz: Quiz,
+  questionCount: number,
+  isAccepted: boolean,
+  hasTaken: boolean,
+  duelId: number | undefined,
+  color: string,
+) {
+  const action = detailAction(quiz.quiz_type, isAccepted, hasTaken);
+  if (action.kind === 'waiting') {
+    return (
+      <Button mode="text" textColor={color} labelStyle={styles.waiting} onPress={() => {}}>
+        {action.text}
+      </Button>
+    );
+  }
+  // Nothing to play: say so rather than open an empty quiz.
+  if (questionCount === 0) {
+    return <Text style={[styles.empty, { color }]}>This quiz has no questions yet</Text>;
+  }
+  return (
+    <ButtonPrimary
+      label="Continue"
+      onPressed={() => replace('QuizScreen', { quiz, isDuel: action.isDuel, duelId })}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 20 },
+  title: { marginBottom: 10 },
+  item: { marginTop: 15 },
+  label: { color: colorGreen, fontSize: 14, ...nunito('700') },
+  value: { fontSize: 18, marginTop: 2, ...nunito('700') },
+  pair: { flexDirection: 'row' },
+  half: { flex: 1 },
+  action: { marginTop: 30, alignItems: 'center' },
+  waiting: { fontSize: 15, ...nunito('600') },
+  empty: { fontSize: 15, ...nunito('600') },
+});

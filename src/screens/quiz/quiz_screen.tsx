@@ -1,0 +1,260 @@
+// The timed quiz: one question at a time, answers recorded on the quiz's own Question objects,
+// and one submission of every answer when the student submits or the time runs out.
+import { usePreventRemove } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Question } from '../../api/models/entity/question';
+import type { Quiz } from '../../api/models/entity/quiz';
+import { client } from '../../api/veltora_learn_api_client';
+import { fetchUserData } from '../../helpers/shared_prefs';
+import { pop, replace } from '../../navigation/navigation';
+import type { RootStackParamList } from '../../navigation/routes';
+import { HtmlView, htmlFontSizes } from '../../platform/html';
+import { debugLog } from '../../platform/log';
+import { nunito } from '../../themes/fonts';
+import { useAppTheme, type AppTheme } from '../../themes/themes';
+import { colorGrey, withOpacity } from '../../values/colors';
+import { ButtonPrimary } from '../../widget/button';
+import { LoadingScreen } from '../../widget/loader';
+import { showSnack } from '../../widget/snackbar';
+
+import { buildSubmission, errorKind, isSubjective, quizSeconds } from './components/answer_model';
+import { OptionItem } from './components/option_item';
+import { QuizTimer } from './components/quiz_timer';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'QuizScreen'>;
+
+const NO_BACK_MESSAGE = 'Cannot go back once test is in progress!';
+
+function useQuizState(quiz: Quiz, isDuel: boolean, duelId: number | undefined) {
+  const questions = quiz.questions ?? [];
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [answerText, setAnswerText] = useState(questions[0]?.selectedSubjectiveAnswer ?? '');
+  const [isSubmitting, setSubmitting] = useState(false);
+  // Where the timer starts whenever it is shown anew.
+  const [timerStart, setTimerStart] = useState(() => quizSeconds(quiz));
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  // The remaining seconds as last reported by the timer.
+  const seconds = useRef(timerStart);
+  const submitting = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const submitQuiz = useCallback(async () => {
+    // The last "Submit" and the expiring timer can come close together: one submission only.
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      const profile = await fetchUserData();
+      const request = buildSubmission(profile, quiz);
+      if (!shown.current) return;
+      setSubmitting(true);
+      await client.submitQuiz(request);
+      if (!shown.current) return;
+      // A duel's quiz without its duel (never offered by the duel screens) still gets a summary.
+      if (isDuel && duelId !== undefined) replace('DuelSummaryScreen', { duelId });
+      else replace('QuizSummary', { quiz });
+    } catch (error) {
+      debugLog(`SubmitQuizErr -> ${errorKind(error)}`);
+      if (!shown.current) return;
+      submitting.current = false;
+      setTimerStart(seconds.current);
+      setSubmitting(false);
+    }
+  }, [quiz, isDuel, duelId]);
+
+  const onTick = useCallback(
+    (remaining: number) => {
+      seconds.current = remaining;
+      if (remaining < 1) void submitQuiz();
+    },
+    [submitQuiz],
+  );
+
+  const show = (index: number) => {
+    setCurrentIndex(index);
+    setAnswerText(questions[index].selectedSubjectiveAnswer ?? '');
+  };
+
+  return {
+    questions,
+    currentIndex,
+    answerText,
+    isSubmitting,
+    timerStart,
+    onTick,
+    selectOption(question: Question, index: number) {
+      question.selectedQuestionIndex = index;
+      redraw();
+    },
+    changeAnswer(question: Question, text: string) {
+      question.selectedSubjectiveAnswer = text;
+      setAnswerText(text);
+    },
+    next() {
+      if (currentIndex + 1 >= questions.length) void submitQuiz();
+      else show(currentIndex + 1);
+    },
+    previous() {
+      if (currentIndex > 0) show(currentIndex - 1);
+    },
+  };
+}
+
+export function QuizScreen({ route }: Props) {
+  const { quiz, isDuel, duelId } = route.params;
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const state = useQuizState(quiz, isDuel, duelId);
+  const inProgress = state.questions.length > 0 && !state.isSubmitting;
+
+  usePreventRemove(inProgress, () => showSnack(null, NO_BACK_MESSAGE));
+  useEffect(() => {
+    if (!inProgress) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      showSnack(null, NO_BACK_MESSAGE);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [inProgress]);
+
+  if (state.isSubmitting) return <LoadingScreen message="Submitting quiz..." />;
+
+  const page = [
+    styles.page,
+    {
+      backgroundColor: theme.app.pageBackground,
+      paddingTop: insets.top,
+      paddingBottom: insets.bottom,
+    },
+  ];
+  if (state.questions.length === 0) return <View style={page}>{buildNoQuestions(theme)}</View>;
+
+  const question = state.questions[state.currentIndex];
+  const isLast = state.currentIndex + 1 >= state.questions.length;
+  return (
+    <View style={page}>
+      {buildHeader(
+        state.currentIndex,
+        state.questions.length,
+        theme,
+        <QuizTimer seconds={state.timerStart} onTick={state.onTick} />,
+      )}
+      <View style={styles.divider} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <HtmlView
+          html={question.question}
+          textStyle={{ color: theme.app.textColors.bodyLarge, fontSize: htmlFontSizes.xLarge }}
+        />
+        <View style={styles.gap} />
+        {isSubjective(question)
+          ? buildAnswerBox(state.answerText, (text) => state.changeAnswer(question, text))
+          : buildOptions(question, theme, (index) => state.selectOption(question, index))}
+      </ScrollView>
+      <View style={styles.navigation}>
+        {state.currentIndex >= 1 ? (
+          <ButtonPrimary
+            label="Previous"
+            width={130}
+            color={withOpacity(colorGrey, 0.5)}
+            onPressed={state.previous}
+          />
+        ) : (
+          <View />
+        )}
+        <ButtonPrimary label={isLast ? 'Submit' : 'Next'} width={130} onPressed={state.next} />
+      </View>
+    </View>
+  );
+}
+
+function buildHeader(index: number, count: number, theme: AppTheme, timer: React.ReactNode) {
+  return (
+    <View style={styles.header}>
+      <Text style={[styles.position, { color: theme.app.textColors.bodyLarge }]}>
+        {`Questions ${index + 1}/`}
+        <Text style={styles.count}>{count}</Text>
+      </Text>
+      {timer}
+    </View>
+  );
+}
+
+function buildOptions(question: Question, theme: AppTheme, select: (index: number) => void) {
+  const options = question.options ?? [];
+  if (options.length === 0) {
+    return (
+      <Text style={[styles.note, { color: theme.app.textColors.bodyMedium }]}>
+        This question has no options. Go on to the next one.
+      </Text>
+    );
+  }
+  return options.map((option, index) => (
+    <OptionItem
+      key={`${option.id}-${index}`}
+      text={option.option}
+      selected={index === question.selectedQuestionIndex}
+      onTap={() => select(index)}
+    />
+  ));
+}
+
+function buildAnswerBox(text: string, onChange: (text: string) => void) {
+  return (
+    <TextInput
+      mode="outlined"
+      dense
+      placeholder="Enter answer"
+      accessibilityLabel="Enter answer"
+      value={text}
+      onChangeText={onChange}
+      style={styles.answerBox}
+    />
+  );
+}
+
+function buildNoQuestions(theme: AppTheme) {
+  return (
+    <View style={styles.empty}>
+      <Text style={[styles.note, { color: theme.app.textColors.bodyMedium }]}>
+        This quiz has no questions.
+      </Text>
+      <ButtonPrimary label="Back" width={130} onPressed={pop} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  position: { fontSize: 18, ...nunito('700') },
+  count: { fontSize: 14, color: withOpacity(colorGrey, 0.8), ...nunito('700') },
+  divider: { height: 1, backgroundColor: withOpacity(colorGrey, 0.5) },
+  content: { padding: 20 },
+  gap: { height: 20 },
+  answerBox: { width: 250, backgroundColor: '#F5F5F5' },
+  navigation: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 15,
+  },
+  note: { fontSize: 16, marginBottom: 20, ...nunito('600') },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+});

@@ -1,0 +1,111 @@
+// Every question of a played quiz with the student's answer, the right option and the
+// explanation, one at a time.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import Tick from '../../../assets/svgs/tick.svg';
+import Wrong from '../../../assets/svgs/wrong.svg';
+import type { Question } from '../../api/models/entity/question';
+import type { RootStackParamList } from '../../navigation/routes';
+import { HtmlView } from '../../platform/html';
+import { nunito } from '../../themes/fonts';
+import { useAppTheme, type AppTheme } from '../../themes/themes';
+import { colorGreen, colorGrey, colorRed, withOpacity } from '../../values/colors';
+import { buildAppbar } from '../../widget/appbar';
+import { ButtonPrimary } from '../../widget/button';
+
+import { chosenOption } from './components/answer_model';
+import { isCorrect } from './components/scoring';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'QuizSolutionScreen'>;
+
+export function QuizSolutionScreen({ route }: Props) {
+  const { quiz } = route.params;
+  const theme = useAppTheme();
+  const questions = quiz.questions ?? [];
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const question = questions[currentIndex];
+  const textColor = theme.app.textColors.bodyLarge;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      {buildAppbar()}
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[styles.title, { color: textColor }]}>Solutions</Text>
+        <Text style={[styles.position, { color: textColor }]}>
+          {`Questions ${currentIndex + 1}/`}
+          <Text style={styles.count}>{questions.length}</Text>
+        </Text>
+        <View style={styles.divider} />
+        {question ? buildSolution(question, theme) : null}
+        <View style={styles.navigation}>
+          {currentIndex >= 1 ? (
+            <ButtonPrimary
+              label="Previous"
+              width={130}
+              onPressed={() => setCurrentIndex(currentIndex - 1)}
+            />
+          ) : (
+            <View />
+          )}
+          {currentIndex + 1 < questions.length ? (
+            <ButtonPrimary
+              label="Next"
+              width={130}
+              onPressed={() => setCurrentIndex(currentIndex + 1)}
+            />
+          ) : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function buildSolution(question: Question, theme: AppTheme) {
+  const chosen = chosenOption(question);
+  const right = isCorrect(question);
+  // No option marked correct: there is nothing true to show, so the row is left out.
+  const answer = right ? undefined : question.options?.find((option) => option.is_answer);
+  const textColor = theme.app.textColors.bodyLarge;
+  return (
+    <View>
+      <HtmlView html={question.question} />
+      <Text style={[styles.heading, styles.gap, { color: textColor }]}>Your answer</Text>
+      {chosen ? buildAnswerRow(chosen.option, right) : buildAnswerRow('Unanswered', false)}
+      {answer ? buildAnswerRow(answer.option, true) : null}
+      <Text style={[styles.heading, styles.gap, { color: textColor }]}>Explanation</Text>
+      <HtmlView html={question.html_reason} />
+    </View>
+  );
+}
+
+function buildAnswerRow(text: string, right: boolean) {
+  const Mark = right ? Tick : Wrong;
+  return (
+    <View style={styles.answerRow}>
+      <Text style={[styles.answer, { color: right ? colorGreen : colorRed }]}>{text}</Text>
+      <Mark
+        height={20}
+        width={20}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={right ? 'Right answer' : 'Wrong answer'}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 20 },
+  title: { fontSize: 25, marginBottom: 10, ...nunito('700') },
+  position: { fontSize: 18, ...nunito('700') },
+  count: { fontSize: 14, color: withOpacity(colorGrey, 0.8), ...nunito('700') },
+  divider: { height: 1, backgroundColor: withOpacity(colorGrey, 0.5), marginVertical: 10 },
+  heading: { fontSize: 18, marginBottom: 8, ...nunito('700') },
+  gap: { marginTop: 40 },
+  answerRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  answer: { fontSize: 18, marginRight: 10, flexShrink: 1, ...nunito('400') },
+  navigation: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 30 },
+});
