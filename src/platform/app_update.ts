@@ -3,10 +3,10 @@
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
-import { createHttpClient } from './http';
 import { NoAppStoreError, publishedVersion } from './app_update_lookup';
 import type { AppUpdate, StorePages } from './app_update_types';
 import { isUpdateDue } from './app_update_version';
+import { createHttpClient } from './http';
 
 export const appUpdate = {
   async isUpdateDue(ids) {

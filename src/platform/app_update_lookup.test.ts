@@ -1,7 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { HttpTransport } from './http';
 import {
   AppNotInStoreError,
   appStoreVersion,
@@ -11,6 +10,7 @@ import {
   StoreUnavailableError,
   StoreVersionMissingError,
 } from './app_update_lookup';
+import type { HttpTransport } from './http';
 
 // Jest's global fetch is a stub; a node:http transport reaches the local server for real.
 const nodeTransport: HttpTransport = (url, init) =>

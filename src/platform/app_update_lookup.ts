@@ -1,7 +1,7 @@
 // Looking up the version that a store publishes. The hosts and the transport are parameters so
 // the lookups can be exercised against a local server; the phones' layer passes the real ones.
-import type { HttpTransport } from './http';
 import type { StoreIds, StorePages } from './app_update_types';
+import type { HttpTransport } from './http';
 
 export const STORE_HOSTS = {
   playStore: 'https://play.google.com',
