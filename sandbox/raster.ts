@@ -52,12 +52,13 @@ export class Raster {
     this.fillRect(0, 0, width, height, background);
   }
 
-  private set(x: number, y: number, [r, g, b]: Rgb) {
+  // Hot path: indexes rather than destructuring, which transpilers turn into a helper call.
+  private set(x: number, y: number, color: Rgb) {
     if (x < 0 || y < 0 || x >= this.w || y >= this.h) return;
     const i = (y * this.w + x) * 3;
-    this.pixels[i] = r;
-    this.pixels[i + 1] = g;
-    this.pixels[i + 2] = b;
+    this.pixels[i] = color[0];
+    this.pixels[i + 1] = color[1];
+    this.pixels[i + 2] = color[2];
   }
 
   fillRect(x: number, y: number, width: number, height: number, color: Rgb) {
@@ -158,7 +159,7 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
 
 function crc32(data: Buffer): number {
   let c = 0xffffffff;
-  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  for (let i = 0; i < data.length; i++) c = CRC_TABLE[(c ^ data[i]) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 

@@ -1,0 +1,220 @@
+/** @jest-environment node */
+import { QUESTIONS } from './question_bank';
+import { DEMO_CLASSMATE, DEMO_STUDENT, DEMO_THIRD, SEED } from './seed';
+import { startTestService, type TestService } from './test_helpers';
+
+interface WireQuestion {
+  id: number;
+  answer?: string;
+  options: { id: number; is_answer: boolean }[];
+}
+
+const ada = DEMO_STUDENT.id;
+const T = SEED.tournaments;
+const START = 1_800_000_000;
+const DAY = 24 * 60 * 60;
+
+let service: TestService;
+let clock = START;
+beforeAll(async () => {
+  service = await startTestService({ now: () => clock });
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  clock = START;
+  await service.reset();
+});
+
+const lists = async (student = ada) =>
+  (await service.post('api/tournament', { student_id: student })).json;
+const ids = (list: { id: number }[]) => list.map((t) => t.id);
+const details = (tournament: number, student = ada) =>
+  service.get(`api/tournament?student_id=${student}&tournament_id=${tournament}`);
+const join = (tournament_id: number, veltora_id = DEMO_STUDENT.veltoraId) =>
+  service.post('api/join-tournament', { veltora_id, tournament_id });
+const play = (body: Record<string, unknown>) => service.post('api/play-tournament', body);
+
+async function submitAllRight(quizId: number, student = ada) {
+  const quiz = (await service.post('api/quiz', { student_id: student, quiz_id: quizId })).json;
+  const questions = (quiz.questions as WireQuestion[]).map((q) =>
+    'answer' in q
+      ? { question_id: q.id, answer: QUESTIONS.find((b) => b.id === q.id)!.answers![0] }
+      : { question_id: q.id, option_id: q.options.find((o) => o.is_answer)!.id },
+  );
+  return service.post('api/submit-quiz', { student_id: student, quiz_id: quizId, questions });
+}
+
+describe('listing and joining', () => {
+  it('sorts tournaments into joined, new and finished, soonest end first', async () => {
+    const answer = await lists();
+    expect(Object.keys(answer)).toEqual(['history', 'new', 'joined']);
+    expect(ids(answer.joined)).toEqual([T.rapid, T.quiz]);
+    expect(ids(answer.new)).toEqual([T.promoted, T.practice, T.league]);
+    expect(ids(answer.history)).toEqual([T.finished]);
+    expect(answer.joined[0]).toEqual({
+      id: T.rapid,
+      name: 'Rapid Fire Friday',
+      poster: 'posters/rapid-fire-friday.png',
+      _type: 'rapid',
+      description: expect.stringContaining('<b>'),
+      ends_at: START + 6 * DAY,
+      subjects: 'Mathematics',
+    });
+    expect(answer.new.map((t: { _type: string }) => t._type)).toEqual([
+      'rapid',
+      'practice',
+      'league',
+    ]);
+    expect(answer.new[2].subjects).toBeNull();
+  });
+
+  it('joins by Veltora ID; joining again is harmless', async () => {
+    expect((await details(T.practice)).status).toBe(403);
+    expect((await join(T.practice)).json).toEqual({ status: 'success' });
+    expect((await join(T.practice)).json).toEqual({ status: 'success' });
+    expect(ids((await lists()).joined)).toEqual([T.rapid, T.practice, T.quiz]);
+    const page = (await details(T.practice)).json;
+    expect(page.student).toMatchObject({ id: ada, rank: 2, points: 0, questions: 0 });
+  });
+
+  it.each([
+    [
+      'a finished tournament',
+      T.finished,
+      DEMO_THIRD.veltoraId,
+      200,
+      { status: 'This tournament has ended' },
+    ],
+    ['an unknown Veltora ID', T.practice, 'VL-4242', 404, undefined],
+    ['an unknown tournament', 4242, DEMO_STUDENT.veltoraId, 404, undefined],
+  ])('refuses to join %s', async (_what, tournament, veltoraId, status, body) => {
+    const answer = await join(tournament, veltoraId);
+    expect(answer.status).toBe(status);
+    if (body) expect(answer.json).toEqual(body);
+  });
+});
+
+describe('standings', () => {
+  it("shows the student's own standing and the ranking of members", async () => {
+    const answer = await details(T.rapid);
+    expect(answer.status).toBe(200);
+    expect(answer.json.tournament).toMatchObject({ id: T.rapid, _type: 'rapid' });
+    expect(answer.json.student).toMatchObject({ id: ada, rank: 2, points: 10, questions: 1 });
+    expect(
+      answer.json.leaderboard.map((p: { id: number; rank: number; points: number }) => [
+        p.id,
+        p.rank,
+        p.points,
+      ]),
+    ).toEqual([
+      [DEMO_CLASSMATE.id, 1, 20],
+      [ada, 2, 10],
+      [DEMO_THIRD.id, 3, 5],
+    ]);
+  });
+
+  it('counts tournament quizzes only until the tournament ends', async () => {
+    const round = (await play({ tournament_id: T.rapid, user_id: ada })).json;
+    clock = START + 6 * DAY;
+    expect((await submitAllRight(round.id)).json.counted).toBe(true);
+    expect((await details(T.rapid)).json.student).toMatchObject({ points: 10, questions: 1 });
+  });
+});
+
+describe('playing by kind', () => {
+  it('rapid: hands out the next round not yet played, until none is left', async () => {
+    const round = await play({ tournament_id: T.rapid, user_id: ada });
+    expect(round.status).toBe(200);
+    expect(round.json).toMatchObject({
+      id: 102,
+      quiz_type: 'tournament',
+      subject: 'Mathematics',
+      is_taken: false,
+    });
+    expect(round.json.questions).toHaveLength(5);
+    await submitAllRight(round.json.id);
+    expect((await details(T.rapid)).json.student).toMatchObject({
+      rank: 1,
+      points: 22.5,
+      questions: 2,
+    });
+    const none = await play({ tournament_id: T.rapid, user_id: ada });
+    expect(none.status).toBe(409);
+    expect(none.json.message).toMatch(/every round/);
+  });
+
+  it('quiz: hands out its set of quizzes, marked taken or not', async () => {
+    const answer = await play({ tournament_id: T.quiz, student_id: ada });
+    expect(answer.status).toBe(200);
+    expect(answer.json.map((q: { id: number; is_taken: boolean }) => [q.id, q.is_taken])).toEqual([
+      [103, true],
+      [104, false],
+      [105, false],
+    ]);
+    expect(answer.json[0]).not.toHaveProperty('questions');
+  });
+
+  it('practice: makes a quiz on the chosen subject (space and case aside) that counts for the tournament', async () => {
+    await join(T.practice);
+    const answer = await play({
+      tournament_id: T.practice,
+      student_id: ada,
+      subject: ' biology',
+      count: 3,
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject({ quiz_type: 'tournament', subject: 'Biology' });
+    expect(answer.json.questions).toHaveLength(3);
+    await submitAllRight(answer.json.id);
+    expect((await details(T.practice)).json.student).toMatchObject({ points: 7.5, questions: 1 });
+    expect(
+      (await service.post('api/quiz', { student_id: DEMO_THIRD.id, quiz_id: answer.json.id }))
+        .status,
+    ).toBe(403);
+  });
+
+  it.each([
+    ['league: nothing to play', T.league, { student_id: ada }, 400, /league tournament/],
+    [
+      'practice without a subject',
+      T.practice,
+      { student_id: ada, subject: null, count: 5 },
+      400,
+      /Choose a subject/,
+    ],
+    [
+      'practice on a subject it does not offer',
+      T.practice,
+      { student_id: ada, subject: 'Chemistry', count: 5 },
+      400,
+      /not a subject of this tournament/,
+    ],
+    [
+      'a rapid request for a quiz tournament',
+      T.quiz,
+      { user_id: ada },
+      400,
+      /is a quiz tournament, not a rapid/,
+    ],
+    ['a finished tournament', T.finished, { student_id: ada }, 409, /has ended/],
+    [
+      'a tournament the student has not joined',
+      T.promoted,
+      { user_id: ada },
+      403,
+      /Join the tournament/,
+    ],
+  ])('refuses %s', async (_what, tournament, rest, status, message) => {
+    if (tournament === T.league || tournament === T.practice) await join(tournament);
+    const answer = await play({ tournament_id: tournament, ...rest });
+    expect(answer.status).toBe(status);
+    expect(answer.json.message).toMatch(message);
+  });
+
+  it("keeps tournament quizzes to the tournament's members", async () => {
+    expect(
+      (await service.post('api/quiz', { student_id: DEMO_THIRD.id, quiz_id: 103 })).status,
+    ).toBe(403);
+    expect((await service.post('api/quiz', { student_id: ada, quiz_id: 103 })).status).toBe(200);
+  });
+});
