@@ -3,6 +3,9 @@ import type { Quiz } from '../api/models/entity/quiz';
 
 export type RootStackParamList = {
   SplashScreen: undefined;
+  OnboardingScreen: undefined;
+  LoginScreen: undefined;
+  SignupScreen: undefined;
   /** `showWelcome` is true only right after signup. */
   HomeScreen: { showWelcome: boolean };
   ProfileScreen: undefined;

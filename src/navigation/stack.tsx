@@ -2,8 +2,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
+import { LoginScreen } from '../screens/auth/login/login_screen';
 import { NewPasswordScreen } from '../screens/auth/new_password/new_password_screen';
 import { PasswordScreen } from '../screens/auth/new_password/password_screen';
+import { SignupScreen } from '../screens/auth/signup/signup_screen';
 import { HomeScreen } from '../screens/home/home_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
 import { QuizDetailScreen } from '../screens/quiz/quiz_detail_screen';
@@ -11,6 +13,7 @@ import { QuizScreen } from '../screens/quiz/quiz_screen';
 import { QuizSolutionScreen } from '../screens/quiz/quiz_solution_screen';
 import { QuizSummary } from '../screens/quiz/quiz_summary';
 import { QuizzesScreen } from '../screens/quizzes/quizzes_screen';
+import { OnboardingScreen } from '../screens/screen_onboarding';
 import { SplashScreen } from '../screens/screen_splash';
 
 import type { RootStackParamList } from './routes';
@@ -21,6 +24,9 @@ export function AppStack() {
   return (
     <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
+      <Stack.Screen name="OnboardingScreen" component={OnboardingScreen} />
+      <Stack.Screen name="LoginScreen" component={LoginScreen} />
+      <Stack.Screen name="SignupScreen" component={SignupScreen} />
       <Stack.Screen name="HomeScreen" component={HomeScreen} />
       <Stack.Screen name="ProfileScreen" component={ProfileScreen} />
       <Stack.Screen name="PasswordScreen" component={PasswordScreen} />

@@ -1,0 +1,40 @@
+// Signing in with a Veltora ID and a password, and keeping the answer: every successful sign-in
+// (splash, login, signup, Home's pull-to-refresh) stores the profile, then the progress figures.
+import type { LoginResponse } from '../../api/models/response/login_response';
+import type { RequestMap } from '../../api/veltora_learn_api_client';
+import { client } from '../../api/veltora_learn_api_client';
+import { persistInfoData, persistUserData } from '../../helpers/shared_prefs';
+
+/** The request map of `login`: the identifier travels as `registration_number`. */
+export function loginRequest(veltoraId: string, password: string): RequestMap {
+  return { registration_number: veltoraId, password };
+}
+
+/** Sends `login`; resolves with the decoded answer, rejects with the client's typed failure. */
+export function signIn(veltoraId: string, password: string): Promise<LoginResponse> {
+  return client.login(loginRequest(veltoraId, password));
+}
+
+/**
+ * Stores a sign-in answer: `user` with persistUserData, then `info` with persistInfoData, each
+ * awaited. Rejects (after earlier keys were written) when a required profile value is absent.
+ */
+export async function storeLoginAnswer(answer: LoginResponse): Promise<void> {
+  await persistUserData(answer.user);
+  await persistInfoData(answer.info);
+}
+
+/**
+ * Signs in and stores the answer; resolves with the answer once both are stored. Callers that
+ * need a step between the answer and the stores use signIn and storeLoginAnswer themselves.
+ */
+export async function signInAndStore(veltoraId: string, password: string): Promise<LoginResponse> {
+  const answer = await signIn(veltoraId, password);
+  await storeLoginAnswer(answer);
+  return answer;
+}
+
+/** The failure's kind as debug lines name it: the typed error's name. */
+export function failureKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
