@@ -13,30 +13,35 @@ export class TransportError extends ApiError {
 /** No complete answer arrived within the client's time-out. */
 export class TimeoutError extends ApiError {
   override readonly name = 'TimeoutError';
-  constructor(readonly timeoutMs: number) {
+  readonly timeoutMs: number;
+
+  constructor(timeoutMs: number) {
     super(`No answer within ${timeoutMs} ms`);
+    this.timeoutMs = timeoutMs;
   }
 }
 
 /** The service answered with a status outside 200-299; its body is kept as text, never decoded. */
 export class HttpStatusError extends ApiError {
   override readonly name = 'HttpStatusError';
-  constructor(
-    readonly status: number,
-    readonly body: string,
-  ) {
+  readonly status: number;
+  readonly body: string;
+
+  constructor(status: number, body: string) {
     super(`HTTP status ${status}`);
+    this.status = status;
+    this.body = body;
   }
 }
 
 /** The body is not valid JSON text. */
 export class MalformedJsonError extends ApiError {
   override readonly name = 'MalformedJsonError';
-  constructor(
-    message: string,
-    readonly offset: number,
-  ) {
+  readonly offset: number;
+
+  constructor(message: string, offset: number) {
     super(message);
+    this.offset = offset;
   }
 }
 
@@ -51,10 +56,12 @@ export class ShapeError extends ApiError {
  */
 export class DecodeError extends ApiError {
   override readonly name = 'DecodeError';
+  readonly reason: string;
   private segments: string[] = [];
 
-  constructor(readonly reason: string) {
+  constructor(reason: string) {
     super(reason);
+    this.reason = reason;
   }
 
   get path(): string {

@@ -47,7 +47,11 @@ export class JsonReader {
   /** Set by readNumber when the number just read is integral but written in float form. */
   floatForm = false;
 
-  constructor(readonly text: string) {}
+  readonly text: string;
+
+  constructor(text: string) {
+    this.text = text;
+  }
 
   fail(what: string, at = this.pos): never {
     const found = at < this.text.length ? `"${this.text[at]}"` : 'the end of the text';
