@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { settings } from '../config/settings';
+
 import {
   DecodeError,
   HttpStatusError,
@@ -29,8 +30,8 @@ import {
   SubmitQuizResponse,
   Tournaments,
 } from './models';
-import { REQUEST_TIMEOUT_MS, VeltoraLearnApiClient, client } from './veltora_learn_api_client';
 import { useNodeFetch } from './testing/node_fetch';
+import { REQUEST_TIMEOUT_MS, VeltoraLearnApiClient, client } from './veltora_learn_api_client';
 import type { WireRecord } from './wire';
 
 interface Seen {
@@ -681,10 +682,10 @@ describe('failures', () => {
 });
 
 describe('the shared client', () => {
-  it('is one instance that takes the service base URL from the settings', () => {
+  it('is one instance that takes the service base URL from the settings', async () => {
     expect(client).toBeInstanceOf(VeltoraLearnApiClient);
     expect(client.baseUrl).toBe(settings().apiBaseUrl);
-    expect(require('./veltora_learn_api_client').client).toBe(client);
+    expect((await import('./veltora_learn_api_client')).client).toBe(client);
   });
 
   it('waits 30 seconds by default', () => {
