@@ -129,7 +129,13 @@ function buildAction(
   return (
     <ButtonPrimary
       label="Continue"
-      onPressed={() => replace('QuizScreen', { quiz, isDuel: action.isDuel, duelId })}
+      onPressed={() =>
+        replace('QuizScreen', {
+          quiz,
+          isDuel: action.isDuel,
+          duelId: action.isDuel ? duelId : undefined,
+        })
+      }
     />
   );
 }

@@ -1,0 +1,137 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { renderStack } from '../../../test/render';
+import { push } from '../../navigation/navigation';
+import { captureDebugLog } from '../../platform/log';
+import { pendingSnacks } from '../../widget/snackbar';
+import { QuizDetailScreen } from '../quiz/quiz_detail_screen';
+import {
+  held,
+  quizJson,
+  signInStudent,
+  startFakeService,
+  type FakeService,
+  type ReceivedRequest,
+} from '../quiz/quiz_test_service';
+
+import { QuizzesScreen } from './quizzes_screen';
+
+let service: FakeService;
+
+beforeAll(async () => {
+  service = await startFakeService();
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  service.reset();
+  await signInStudent();
+});
+
+const HomeStub = () => <Text>Home page</Text>;
+
+function openQuizzes() {
+  renderStack({
+    screens: { SplashScreen: HomeStub, QuizzesScreen, QuizDetailScreen },
+    initialRouteName: 'SplashScreen',
+  });
+  act(() => push('QuizzesScreen'));
+}
+
+const byType = (lists: Record<string, unknown[]>) => (request: ReceivedRequest) => ({
+  body: lists[(request.body as { quiz_type: string }).quiz_type],
+});
+
+describe('QuizzesScreen', () => {
+  it('asks for the homework, then for the tests, and shows each group under its pill', async () => {
+    const first = held({
+      body: [
+        { id: 1, subject: 'Biology' },
+        { id: 3, subject: 'Chemistry' },
+      ],
+    });
+    service.on('POST', 'api/quiz', first.responder, { body: [{ id: 2, subject: 'Physics' }] });
+    openQuizzes();
+
+    await waitFor(() => expect(service.requests).toHaveLength(1));
+    // The second request waits for the first answer.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(service.requests).toHaveLength(1);
+    expect(screen.queryByText('Quizzes')).toBeNull();
+    first.release();
+
+    expect(await screen.findByText('Biology')).toBeOnTheScreen();
+    expect(service.requests.map((r) => [r.method, r.path, JSON.stringify(r.body)])).toEqual([
+      ['POST', 'api/quiz', '{"student_id":42,"class_id":3,"quiz_type":"assignment"}'],
+      ['POST', 'api/quiz', '{"student_id":42,"class_id":3,"quiz_type":"test"}'],
+    ]);
+    expect(screen.getByText('Quizzes')).toBeOnTheScreen();
+    expect(screen.getByText('Chemistry')).toBeOnTheScreen();
+    expect(screen.getAllByText('Assignment')).toHaveLength(2);
+    expect(screen.queryByText('Physics')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Test' }));
+    expect(screen.getByText('Physics')).toBeOnTheScreen();
+    expect(screen.getByText('Quiz')).toBeOnTheScreen();
+    expect(screen.queryByText('Biology')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Test' })).toBeSelected();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Homework' }));
+    expect(screen.getByText('Biology')).toBeOnTheScreen();
+    expect(service.requests).toHaveLength(2);
+  });
+
+  it('shows the title and the pills and no card when both groups are empty', async () => {
+    service.on('POST', 'api/quiz', { body: [] });
+    openQuizzes();
+    expect(await screen.findByText('Quizzes')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Homework' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Test' })).toBeOnTheScreen();
+    expect(screen.queryByText('Assignment')).toBeNull();
+  });
+
+  it('opens the detail of a tapped card with the quiz id', async () => {
+    service.on(
+      'POST',
+      'api/quiz',
+      byType({ assignment: [{ id: 7, subject: 'Biology' }], test: [] }),
+    );
+    openQuizzes();
+    fireEvent.press(await screen.findByRole('button', { name: /Biology/ }));
+    service.on('POST', 'api/quiz', { body: quizJson() });
+    expect(await screen.findByText('Quiz Details')).toBeOnTheScreen();
+    expect(service.requests.at(-1)?.body).toEqual({ student_id: 42, quiz_id: 7 });
+  });
+
+  it.each([
+    ['homework', [{ status: 500, body: { message: 'down' } }], 1, 'HttpStatusError'],
+    [
+      'test',
+      [{ body: [{ id: 1, subject: 'Biology' }] }, { body: { not: 'a list' } }],
+      2,
+      'ShapeError',
+    ],
+  ])(
+    'closes with a red message when the %s request fails',
+    async (_which, replies, requestCount, kind) => {
+      service.on('POST', 'api/quiz', ...replies);
+      const log = captureDebugLog();
+      try {
+        openQuizzes();
+        expect(await screen.findByText('Home page')).toBeOnTheScreen();
+        await waitFor(() =>
+          expect(
+            screen.getByText('Unexpected error. Contact us if problem persists'),
+          ).toBeOnTheScreen(),
+        );
+      } finally {
+        log.restore();
+      }
+      expect(pendingSnacks()[0]).toMatchObject({ color: '#F44336' });
+      expect(screen.queryByText('Quizzes')).toBeNull();
+      expect(service.requests).toHaveLength(requestCount);
+      expect(log.lines).toContain(`wee - ${kind}`);
+    },
+  );
+});
