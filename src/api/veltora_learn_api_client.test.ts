@@ -682,10 +682,18 @@ describe('failures', () => {
 });
 
 describe('the shared client', () => {
-  it('is one instance that takes the service base URL from the settings', async () => {
+  it('takes the service base URL from the settings and its transport from the hook on first use', async () => {
     expect(client).toBeInstanceOf(VeltoraLearnApiClient);
     expect(client.baseUrl).toBe(settings().apiBaseUrl);
-    expect((await import('./veltora_learn_api_client')).client).toBe(client);
+    // Tests point the one instance at their server; its transport comes from the hook installed above.
+    client.baseUrl = baseUrl;
+    try {
+      answer = { body: '[]' };
+      await expect(client.getLeaderboard()).resolves.toEqual([]);
+      expect(seen.map((request) => request.url)).toEqual(['/api/leaderboard']);
+    } finally {
+      client.baseUrl = settings().apiBaseUrl;
+    }
   });
 
   it('waits 30 seconds by default', () => {
