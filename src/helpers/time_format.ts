@@ -8,4 +8,13 @@ export const TimeFormarter = {
     }
     return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
   },
+
+  /** A remaining time as a clock text: H:MM:SS from one hour on, MM:SS below (185 gives 03:05). */
+  toTimer(seconds: number): string {
+    const total = Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0;
+    const hours = Math.floor(total / 3600);
+    const mm = String(Math.floor((total % 3600) / 60)).padStart(2, '0');
+    const ss = String(total % 60).padStart(2, '0');
+    return hours > 0 ? `${hours}:${mm}:${ss}` : `${mm}:${ss}`;
+  },
 };

@@ -1,9 +1,10 @@
+import { TimeFormarter } from '../../../helpers/time_format';
+
 import {
   isRunningOut,
   msUntilNextTick,
   startCountdown,
   tickCountdown,
-  timerText,
   type Countdown,
 } from './countdown';
 
@@ -74,7 +75,7 @@ describe('countdown ticks', () => {
   });
 });
 
-describe('timer text', () => {
+describe('timer text (TimeFormarter.toTimer)', () => {
   it.each([
     [3725, '1:02:05'],
     [3600, '1:00:00'],
@@ -84,7 +85,7 @@ describe('timer text', () => {
     [0, '00:00'],
     [36_000, '10:00:00'],
   ])('%i seconds show %s', (seconds, text) => {
-    expect(timerText(seconds)).toBe(text);
+    expect(TimeFormarter.toTimer(seconds)).toBe(text);
   });
 
   it.each([

@@ -55,14 +55,3 @@ export function msUntilNextTick(countdown: Countdown, now: number): number {
 export function isRunningOut(remaining: number): boolean {
   return remaining < RUNNING_OUT_BELOW;
 }
-
-/** H:MM:SS from one hour on, MM:SS below (3,725 gives 1:02:05; 185 gives 03:05). */
-export function timerText(seconds: number): string {
-  const total = Math.max(0, Math.floor(seconds));
-  const hours = Math.floor(total / 3600);
-  const minutes = Math.floor((total % 3600) / 60);
-  const rest = total % 60;
-  const mm = String(minutes).padStart(2, '0');
-  const ss = String(rest).padStart(2, '0');
-  return hours > 0 ? `${hours}:${mm}:${ss}` : `${mm}:${ss}`;
-}

@@ -4,6 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { TimeFormarter } from '../../../helpers/time_format';
 import { clock } from '../../../platform/clock';
 import { nunito } from '../../../themes/fonts';
 import { useAppTheme } from '../../../themes/themes';
@@ -15,7 +16,6 @@ import {
   remainingOf,
   startCountdown,
   tickCountdown,
-  timerText,
 } from './countdown';
 
 export interface QuizTimerProps {
@@ -61,7 +61,7 @@ export function QuizTimer({ seconds, onTick }: QuizTimerProps) {
     <View style={styles.row}>
       <MaterialCommunityIcons name="timer-outline" size={24} color={colorGreen} />
       <Text accessibilityRole="timer" style={[styles.text, { color }]}>
-        {timerText(remaining)}
+        {TimeFormarter.toTimer(remaining)}
       </Text>
     </View>
   );
