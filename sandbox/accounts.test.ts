@@ -15,7 +15,10 @@ beforeAll(async () => {
   dbFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-accounts-')), 'world.db');
   service = await startTestService({ db: dbFile });
 });
-afterAll(() => service.close());
+afterAll(async () => {
+  await service.close();
+  fs.rmSync(path.dirname(dbFile), { recursive: true, force: true });
+});
 beforeEach(() => service.reset());
 
 const login = (registration_number: string, password: string) =>

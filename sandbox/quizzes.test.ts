@@ -99,6 +99,15 @@ describe('class quizzes', () => {
     expect(html).toContain(`<a href="${service.url}uploads/media/fractions-handout.pdf">`);
   });
 
+  it("refuses the list of another class's quizzes", async () => {
+    const answer = await service.post('api/quiz', {
+      student_id: me,
+      class_id: SEED.otherClassId,
+      quiz_type: 'test',
+    });
+    expect(answer.status).toBe(403);
+  });
+
   it.each([
     ['another class', SEED.otherClassQuizId, 403],
     ['no quiz at all', 4242, 404],

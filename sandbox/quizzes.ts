@@ -132,6 +132,7 @@ export function checkQuizAccess(db: Db, student: StudentRow, quiz: QuizRow): voi
 
 export function fetchQuizzes(ctx: ServiceContext, { body }: OperationInput): unknown {
   const student = requireStudent(ctx.db, body.student_id);
+  if (body.class_id !== student.class_id) throw forbidden("These are another class's quizzes");
   const rows = ctx.db
     .prepare(
       'SELECT * FROM quizzes WHERE class_id = ? AND quiz_type = ? AND owner_id IS NULL ORDER BY due_date, id',

@@ -25,7 +25,10 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(webRoot, 'help', 'about.html'), '<p>about</p>');
   service = await startTestService({ web: webRoot });
 });
-afterAll(() => service.close());
+afterAll(async () => {
+  await service.close();
+  fs.rmSync(webRoot, { recursive: true, force: true });
+});
 beforeEach(() => service.reset());
 
 describe('the fault switch', () => {
@@ -355,5 +358,12 @@ describe('the command line', () => {
     [['--verbose'], /Unknown option --verbose/],
   ])('refuses %j', (argv, message) => {
     expect(() => parseArgs(argv)).toThrow(message);
+  });
+});
+
+describe('starting', () => {
+  it('fails clearly when the port is taken', async () => {
+    const port = Number(new URL(service.url).port);
+    await expect(startTestService({ port })).rejects.toThrow(/EADDRINUSE/);
   });
 });

@@ -91,10 +91,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
     reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     const origin = request.headers.origin;
-    if (origin && LOCAL_ORIGIN.test(origin)) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Vary', 'Origin');
-    }
+    reply.header('Vary', 'Origin');
+    if (origin && LOCAL_ORIGIN.test(origin)) reply.header('Access-Control-Allow-Origin', origin);
     if (request.method === 'OPTIONS') {
       reply
         .header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
@@ -276,7 +274,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return reply.code(404).send({ message: `Nothing at ${pathOnly}${hint}` });
   });
 
-  await app.listen({ host, port: options.port ?? 8080 });
+  try {
+    await app.listen({ host, port: options.port ?? 8080 });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
