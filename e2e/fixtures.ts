@@ -17,7 +17,7 @@ export const test = base.extend<{ sandbox: Sandbox }, { workerSandbox: Sandbox }
     { scope: 'worker' },
   ],
   sandbox: async ({ workerSandbox }, use) => {
-    const reset = await fetch(`${workerSandbox.url}/__sandbox/reset`, { method: 'POST' });
+    const reset = await fetch(new URL('__sandbox/reset', workerSandbox.url), { method: 'POST' });
     expect(reset.ok).toBe(true);
     await use(workerSandbox);
   },
