@@ -1,0 +1,13 @@
+// npm run bench: every benchmark in one run. Figures only; nothing here passes or fails a build.
+import { main as decode } from './decode_bench';
+import { main as seal } from './seal_bench';
+
+async function run(): Promise<void> {
+  await decode();
+  await seal();
+}
+
+run().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
