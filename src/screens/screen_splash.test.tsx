@@ -58,7 +58,7 @@ function renderSplash() {
   });
 }
 
-const routeNames = () => navigationRef.getRootState().routes.map((route) => route.name);
+const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const saveLogin = (veltoraId: string, password: string) =>
   provider.saveLoginCredentials(new User({ veltora_id: veltoraId, password }));
 

@@ -62,7 +62,7 @@ function typeLogin(identifier: string, password: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
 }
 
-const routeNames = () => navigationRef.getRootState().routes.map((route) => route.name);
+const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const snacks = () =>
   pendingSnacks().map(({ text, durationMs, color }) => ({ text, durationMs, color }));
 

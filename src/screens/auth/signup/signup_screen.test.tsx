@@ -91,7 +91,7 @@ async function choose(dropDown: string, item: string, position = 0) {
 }
 
 const createAccount = () => fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
-const routeNames = () => navigationRef.getRootState().routes.map((route) => route.name);
+const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const snacks = () =>
   pendingSnacks().map(({ text, durationMs, color }) => ({ text, durationMs, color }));
 const signups = () =>
