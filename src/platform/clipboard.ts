@@ -1,0 +1,14 @@
+// Phones and web: expo-clipboard. On web it writes through the asynchronous clipboard API and
+// falls back to the page's copy command, whose refusal comes back as `false`.
+import * as ExpoClipboard from 'expo-clipboard';
+
+import { ClipboardRefusedError, type Clipboard } from './clipboard_types';
+
+export { ClipboardRefusedError, type Clipboard } from './clipboard_types';
+
+export const clipboard = {
+  async setText(text: string) {
+    const taken = await ExpoClipboard.setStringAsync(text);
+    if (taken === false) throw new ClipboardRefusedError('The clipboard did not take the text');
+  },
+} satisfies Clipboard;

@@ -1,0 +1,33 @@
+// The checks a new password must pass before it is sent, in the order they are made.
+import type { AlertContent } from './alert_dialog';
+
+export const MIN_PASSWORD_LENGTH = 5;
+
+const TOO_SHORT: AlertContent = {
+  title: 'Password too short',
+  text: 'Password must be at least 5 characters long',
+  button: 'OK',
+};
+const NOT_REPEATED: AlertContent = {
+  title: 'Password mismatch',
+  text: 'Password and confirm password do not match',
+  button: 'OK',
+};
+const SAME_AS_OLD: AlertContent = {
+  title: 'Password mismatch',
+  text: 'New password cannot be the same as the old password',
+  button: 'OK',
+};
+
+/** The dialog of the first failing check, or null when the new password may be sent. */
+export function newPasswordProblem(
+  newPassword: string,
+  repeated: string,
+  currentPassword: string,
+): AlertContent | null {
+  // Length in UTF-16 code units, as typed: nothing is trimmed.
+  if (newPassword.length < MIN_PASSWORD_LENGTH) return TOO_SHORT;
+  if (newPassword !== repeated) return NOT_REPEATED;
+  if (newPassword === currentPassword) return SAME_AS_OLD;
+  return null;
+}

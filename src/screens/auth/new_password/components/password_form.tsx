@@ -1,0 +1,34 @@
+// The column both password screens share: the title, their inputs and the action at the end edge.
+import React, { type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../../../../themes/themes';
+import { titleTextStyle } from '../../../../values/styles';
+import { buildAppbar } from '../../../../widget/appbar';
+
+export function PasswordPage({ inputs, action }: { inputs: ReactNode[]; action: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      {buildAppbar()}
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text style={[titleTextStyle, { color: theme.app.textColors.bodyLarge }]}>
+          Change password
+        </Text>
+        {inputs.map((input, i) => (
+          <View key={i} style={styles.input}>
+            {input}
+          </View>
+        ))}
+        <View style={styles.action}>{action}</View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { paddingHorizontal: 20, paddingBottom: 20, alignItems: 'stretch' },
+  input: { marginTop: 20 },
+  action: { marginTop: 30, alignItems: 'flex-end' },
+});

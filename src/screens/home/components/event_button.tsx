@@ -1,0 +1,46 @@
+// The promoted school's event tile: a red menu tile as wide as the page, with the days left.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import PracticeIcon from '../../../../assets/svgs/practice.svg';
+import { nunito } from '../../../themes/fonts';
+import { colorRed, colorWhite } from '../../../values/colors';
+
+import { endsInText } from './event_rule';
+import { MenuCard } from './menu_card';
+
+export interface EventButtonProps {
+  schoolName: string;
+  days: number;
+  width: number;
+  onTap: () => void;
+}
+
+export function EventButton({ schoolName, days, width, onTap }: EventButtonProps) {
+  const endsIn = endsInText(days);
+  return (
+    <MenuCard
+      title={schoolName}
+      color={colorRed}
+      icon={PracticeIcon}
+      width={width}
+      onTap={onTap}
+      accessibilityLabel={`${schoolName}, ${endsIn}`}
+      badge={
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{endsIn}</Text>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    backgroundColor: colorWhite,
+    borderRadius: 2,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  badgeText: { color: colorRed, fontSize: 12, ...nunito('400') },
+});

@@ -1,0 +1,67 @@
+// One menu tile: the icon in a white circle at the top left, the title at the bottom right.
+import React, { type FC, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { SvgProps } from 'react-native-svg';
+
+import { nunito } from '../../../themes/fonts';
+import { colorWhite } from '../../../values/colors';
+
+export const MENU_CARD_HEIGHT = 100;
+
+/** Two tiles and their 10 gap fill the width inside the page's insets of 20. */
+export function menuCardWidth(screenWidth: number): number {
+  return (screenWidth - 40) / 2 - 5;
+}
+
+export interface MenuCardProps {
+  title: string;
+  color: string;
+  icon: FC<SvgProps>;
+  width: number;
+  onTap: () => void;
+  /** Drawn at the top right (the event tile's badge). */
+  badge?: ReactNode;
+  /** What assistive technology announces; the title when absent. */
+  accessibilityLabel?: string;
+}
+
+export function MenuCard(props: MenuCardProps) {
+  const { title, color, icon: Icon, width, onTap, badge, accessibilityLabel } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      onPress={onTap}
+      style={[styles.card, { width, backgroundColor: color }]}
+    >
+      <View style={styles.top}>
+        <View style={styles.iconCircle}>
+          <Icon width={30} height={30} color={color} />
+        </View>
+        {badge}
+      </View>
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: MENU_CARD_HEIGHT,
+    borderRadius: 10,
+    padding: 15,
+    justifyContent: 'space-between',
+  },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  iconCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colorWhite,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { alignSelf: 'flex-end', color: colorWhite, fontSize: 15, ...nunito('700') },
+});

@@ -1,0 +1,30 @@
+// Home's six menu tiles, in order. A tile whose screen this build does not have yet does nothing.
+import type { FC } from 'react';
+import type { SvgProps } from 'react-native-svg';
+
+import DuelIcon from '../../../../assets/svgs/duel_icon.svg';
+import LeaderboardIcon from '../../../../assets/svgs/leaderboard.svg';
+import NotesIcon from '../../../../assets/svgs/notes.svg';
+import PracticeIcon from '../../../../assets/svgs/practice.svg';
+import QuizIcon from '../../../../assets/svgs/quiz.svg';
+import TournamentIcon from '../../../../assets/svgs/tournament.svg';
+import { push } from '../../../navigation/navigation';
+import { colorBlue, colorGreen, colorRed, colorYellow } from '../../../values/colors';
+
+export interface MenuTile {
+  title: string;
+  color: string;
+  icon: FC<SvgProps>;
+  open: () => void;
+}
+
+const notYet = () => {};
+
+export const MENU_TILES: readonly MenuTile[] = [
+  { title: 'Quizzes', color: colorGreen, icon: QuizIcon, open: () => push('QuizzesScreen') },
+  { title: 'Notes', color: colorYellow, icon: NotesIcon, open: notYet },
+  { title: 'Leaderboard', color: colorBlue, icon: LeaderboardIcon, open: notYet },
+  { title: 'Duels', color: colorRed, icon: DuelIcon, open: notYet },
+  { title: 'Tournaments', color: colorGreen, icon: TournamentIcon, open: notYet },
+  { title: 'Practice', color: colorYellow, icon: PracticeIcon, open: notYet },
+];

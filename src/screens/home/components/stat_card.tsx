@@ -1,0 +1,43 @@
+// One figure tile: a coloured bar along the left edge, the title above and the value below.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { nunito } from '../../../themes/fonts';
+import { useAppTheme } from '../../../themes/themes';
+import { withOpacity } from '../../../values/colors';
+
+export interface StatCardProps {
+  title: string;
+  value: string;
+  color: string;
+}
+
+export function StatCard({ title, value, color }: StatCardProps) {
+  const theme = useAppTheme();
+  const body = theme.app.textColors.bodyMedium;
+  return (
+    <View
+      accessible
+      accessibilityLabel={`${title}: ${value}`}
+      style={[styles.card, { backgroundColor: withOpacity(body, 0.1) }]}
+    >
+      <View style={[styles.bar, { backgroundColor: color }]} />
+      <View style={styles.lines}>
+        <Text style={[styles.title, { color: body }]} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text style={[styles.value, { color: withOpacity(body, 0.5) }]} numberOfLines={1}>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, borderRadius: 10, flexDirection: 'row' },
+  bar: { width: 5, borderRadius: 10, marginVertical: 5 },
+  lines: { flex: 1, justifyContent: 'space-between', paddingHorizontal: 10, paddingVertical: 12 },
+  title: { fontSize: 15, ...nunito('500') },
+  value: { fontSize: 12, ...nunito('500') },
+});

@@ -1,0 +1,41 @@
+// The student's round picture: a spinner until the profile has been read.
+import React from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { imageUrl } from '../../../helpers/image_url';
+import { colorWhite, colorYellow } from '../../../values/colors';
+
+export interface AvatarProps {
+  radius: number;
+  isLoading: boolean;
+  /** The profile's `passport` value, a URL or a path on the image host. */
+  passport: string | null | undefined;
+}
+
+export function Avatar({ radius, isLoading, passport }: AvatarProps) {
+  const size = radius * 2;
+  const uri = isLoading ? null : imageUrl(passport);
+  return (
+    <View style={[styles.circle, { width: size, height: size, borderRadius: radius }]}>
+      {isLoading ? (
+        <ActivityIndicator color={colorYellow} size={radius} />
+      ) : uri ? (
+        <Image
+          testID="avatar-picture"
+          source={{ uri }}
+          style={{ width: size, height: size, borderRadius: radius }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    backgroundColor: colorWhite,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+});

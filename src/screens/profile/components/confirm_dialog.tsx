@@ -1,0 +1,59 @@
+// A confirmation: a title, a message and a row of actions, on the given background.
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { nunito } from '../../../themes/fonts';
+import { useAppTheme } from '../../../themes/themes';
+
+export interface ConfirmAction {
+  label: string;
+  onPressed: () => void;
+}
+
+export interface ConfirmDialogProps {
+  visible: boolean;
+  title: string;
+  message: string;
+  backgroundColor: string;
+  actions: ConfirmAction[];
+  onDismiss: () => void;
+}
+
+export function ConfirmDialog(props: ConfirmDialogProps) {
+  const { visible, title, message, backgroundColor, actions, onDismiss } = props;
+  const theme = useAppTheme();
+  if (!visible) return null;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onDismiss} style={{ backgroundColor, borderRadius: 12 }}>
+        <Dialog.Title style={[styles.title, { color: theme.app.textColors.bodyLarge }]}>
+          {title}
+        </Dialog.Title>
+        <Dialog.Content>
+          <Text style={[styles.message, { color: theme.app.textColors.bodyMedium }]}>
+            {message}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          {actions.map(({ label, onPressed }) => (
+            <Button
+              key={label}
+              onPress={onPressed}
+              labelStyle={styles.action}
+              textColor={theme.app.textColors.bodyLarge}
+            >
+              {label}
+            </Button>
+          ))}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20, ...nunito('700') },
+  message: { fontSize: 15, ...nunito('400') },
+  action: { fontSize: 15, ...nunito('700') },
+});
