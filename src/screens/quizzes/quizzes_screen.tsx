@@ -117,8 +117,8 @@ function buildPill(text: string, isSelected: boolean, onTap: () => void) {
   return (
     <Pressable
       key={text}
-      accessibilityRole="button"
-      accessibilityState={{ selected: isSelected }}
+      role="button"
+      aria-selected={isSelected}
       onPress={onTap}
       style={[
         styles.pill,

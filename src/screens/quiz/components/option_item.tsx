@@ -19,8 +19,8 @@ export function OptionItem({ text, selected, onTap }: OptionItemProps) {
   const mark = selected ? colorGreen : withOpacity(colorGrey, 0.5);
   return (
     <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      role="radio"
+      aria-checked={selected}
       accessibilityLabel={text}
       onPress={onTap}
       style={[

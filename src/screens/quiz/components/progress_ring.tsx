@@ -31,9 +31,11 @@ export function ProgressRing({
   return (
     <View
       accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min: 0, max: 100, now: Math.trunc(share * 100) }}
+      role="progressbar"
+      aria-label={accessibilityLabel}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.trunc(share * 100)}
       style={{ width: size, height: size }}
     >
       <Svg width={size} height={size}>
