@@ -1,0 +1,139 @@
+// Signing in as a student: first launch, signup, automatic sign-in on reload, a wrong password and
+// a service that is down at launch.
+import type { Page } from '@playwright/test';
+
+import { DEMO_STUDENT } from '../sandbox/seed';
+
+import { expect, test } from './fixtures';
+
+interface LoggedRequest {
+  operation: string | null;
+  body: Record<string, unknown>;
+  status: number;
+}
+
+async function requestsOf(sandboxUrl: string, operation: string): Promise<LoggedRequest[]> {
+  const answer = await fetch(`${sandboxUrl}__sandbox/requests?operation=${operation}`);
+  return ((await answer.json()) as { requests: LoggedRequest[] }).requests;
+}
+
+async function armFault(sandboxUrl: string, fault: Record<string, unknown>): Promise<void> {
+  const answer = await fetch(`${sandboxUrl}__sandbox/fault`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  expect(answer.ok).toBe(true);
+}
+
+const loginTitle = (page: Page) => page.getByText(/^Hey,\s*Login now\.$/);
+const homeMenu = (page: Page) => page.getByText('Menu', { exact: true });
+
+async function openLoginFromOnboarding(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(loginTitle(page)).toBeVisible();
+}
+
+async function logIn(page: Page, veltoraId: string, password: string) {
+  await page.getByRole('textbox', { name: 'Veltora ID' }).fill(veltoraId);
+  await page.getByRole('textbox', { name: 'Password' }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+test('a first launch shows onboarding, whose Next leads to the login form', async ({
+  page,
+  sandbox,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('Get Started')).toBeVisible();
+  await expect(page.getByText(/^Welcome to Veltora Learn!\s*An e-learning platform/)).toBeVisible();
+  expect(await requestsOf(sandbox.url, 'login')).toEqual([]);
+
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(loginTitle(page)).toBeVisible();
+});
+
+test('a new student signs up, lands on Home, and a reload signs in again without a form', async ({
+  page,
+  sandbox,
+}) => {
+  await openLoginFromOnboarding(page);
+  await page.getByRole('button', { name: 'Click here' }).click();
+  await expect(page.getByText(/^Let's Create\s*an Account$/)).toBeVisible();
+
+  await page.getByRole('textbox', { name: 'First Name *' }).fill('  Zainab ');
+  await page.getByRole('textbox', { name: 'Last Name *' }).fill('Lawal');
+  await page.getByRole('textbox', { name: 'Name of your school' }).fill('Hill School');
+  await page.getByRole('button', { name: 'Gender, Male' }).click();
+  await page.getByRole('menuitem', { name: 'Female' }).click();
+  await page.getByRole('button', { name: 'Select Class, Please select your class' }).click();
+  await page.getByRole('menuitem', { name: 'JSS 3' }).click();
+  await page.getByRole('button', { name: 'Create account' }).click();
+
+  await expect(homeMenu(page)).toBeVisible();
+  const [signup] = await requestsOf(sandbox.url, 'signup');
+  expect(signup.body).toEqual({
+    school: 1,
+    class: 3,
+    name: 'Zainab  Lawal',
+    gender: 'Female',
+    dob: '01-01-2001',
+    school_name: 'Hill School',
+  });
+  const [autoLogin] = await requestsOf(sandbox.url, 'login');
+  const newId = autoLogin.body.registration_number as string;
+  expect(newId).toMatch(/^VL-\d+$/);
+  expect(newId).not.toBe(DEMO_STUDENT.veltoraId);
+  expect(autoLogin.status).toBe(200);
+  // Home's welcome dialog tells the new student the ID.
+  await expect(page.getByText(newId, { exact: true })).toBeVisible();
+
+  await page.reload();
+  await expect(homeMenu(page)).toBeVisible();
+  await expect(loginTitle(page)).toHaveCount(0);
+  const logins = await requestsOf(sandbox.url, 'login');
+  expect(logins).toHaveLength(2);
+  expect(logins[1].body.registration_number).toBe(newId);
+  expect(logins[1].status).toBe(200);
+});
+
+test('a wrong password shows "Incorrect login details" and keeps the form', async ({ page }) => {
+  await openLoginFromOnboarding(page);
+  await logIn(page, DEMO_STUDENT.veltoraId, 'not-the-password');
+
+  await expect(page.getByText('Incorrect login details')).toBeVisible();
+  await expect(loginTitle(page)).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Veltora ID' })).toHaveValue(
+    DEMO_STUDENT.veltoraId,
+  );
+  await page.reload();
+  // Nothing was saved: the next launch is a first launch again.
+  await expect(page.getByText('Get Started')).toBeVisible();
+});
+
+test('a signed-in student whose service is down at launch gets the login form, without a message', async ({
+  page,
+  sandbox,
+}) => {
+  await openLoginFromOnboarding(page);
+  await logIn(page, `  ${DEMO_STUDENT.veltoraId} `, DEMO_STUDENT.password);
+  await expect(homeMenu(page)).toBeVisible();
+
+  await armFault(sandbox.url, { operation: 'login', status: 500 });
+  await page.reload();
+  await expect(loginTitle(page)).toBeVisible();
+  await expect(page.getByText('Incorrect login details')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Incorrect login details')).toHaveCount(0);
+
+  // The saved login was kept: once the service is back, the next launch signs in by itself.
+  await page.reload();
+  await expect(homeMenu(page)).toBeVisible();
+  const logins = await requestsOf(sandbox.url, 'login');
+  expect(logins.map((r) => [r.body.registration_number, r.status])).toEqual([
+    [DEMO_STUDENT.veltoraId, 200],
+    [DEMO_STUDENT.veltoraId, 500],
+    [DEMO_STUDENT.veltoraId, 200],
+  ]);
+});
