@@ -11,6 +11,7 @@ interface WireOption {
 }
 interface WireQuestion {
   id: number;
+  question?: string;
   answer?: string | null;
   options?: WireOption[];
 }
@@ -256,4 +257,25 @@ test('HTML with a script, an onerror handler or a javascript: link in a question
     javascriptLinks: document.querySelectorAll('a[href^="javascript"]').length,
   }));
   expect(planted).toEqual({ handlers: 0, images: 0, javascriptLinks: 0 });
+});
+
+test('a picture in a question shows at its given size', async ({ page, sandbox }) => {
+  const quiz = await quizAsServed(sandbox.url, 2);
+  const at = quiz.questions.findIndex((question) => /<img/.test(question.question ?? ''));
+  expect(at).toBeGreaterThanOrEqual(0);
+  await signInAndOpenQuizzes(page);
+  await openQuiz(page, 'Basic Science');
+  for (let index = 0; index < at; index++) await page.getByRole('button', { name: 'Next' }).click();
+  // The web build draws a picture as a labelled box holding the img element.
+  const picture = page.getByRole('img', { name: 'A leaf' }).first();
+  await expect(picture).toBeVisible();
+  const box = await picture.boundingBox();
+  expect(box?.width).toBe(320);
+  expect(box?.height).toBe(200);
+  // The picture came from the image host and decoded.
+  const loaded = await picture.evaluate((element) => {
+    const img = element.querySelector('img');
+    return img ? img.complete && img.naturalWidth > 0 : false;
+  });
+  expect(loaded).toBe(true);
 });
