@@ -96,6 +96,8 @@ export function ButtonPrimary({
 const styles = StyleSheet.create({
   surface: {
     height: BUTTON_HEIGHT,
+    // The screen width is the ceiling, but like any box it never spills out of its parent.
+    maxWidth: '100%',
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
