@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { followBrowserHistory } from './navigation/follow_browser_history';
 import { navigationRef } from './navigation/navigation';
 import { AppStack } from './navigation/stack';
 import { nunitoFonts } from './themes/fonts';
@@ -39,6 +40,8 @@ export function MyApp() {
           ref={navigationRef}
           theme={navigationTheme}
           documentTitle={{ formatter: () => APP_TITLE }}
+          // In a browser, back and forward follow the stack (a no-op on phones).
+          onReady={followBrowserHistory}
         >
           <AppStack />
         </NavigationContainer>

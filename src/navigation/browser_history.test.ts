@@ -1,0 +1,259 @@
+import { BrowserHistorySync, pathOf, type BrowserLike, type StackRoute } from './browser_history';
+
+/**
+ * A browser's session history as browsers keep it: pushing drops the entries ahead, traversals
+ * are asynchronous, fire `popstate` with the entry's state, and do nothing when there is no entry.
+ */
+class FakeBrowser implements BrowserLike {
+  entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }];
+  index = 0;
+  private listeners = new Set<(event: { state: unknown }) => void>();
+
+  history = {
+    get state() {
+      return browser.entries[browser.index].state;
+    },
+    pushState: (state: unknown, _unused: string, url?: string) => {
+      const current = this.entries[this.index];
+      this.entries = this.entries.slice(0, this.index + 1);
+      this.entries.push({ state, url: url ?? current.url });
+      this.index++;
+    },
+    replaceState: (state: unknown, _unused: string, url?: string) => {
+      const current = this.entries[this.index];
+      this.entries[this.index] = { state, url: url ?? current.url };
+    },
+    go: (delta: number) => {
+      const target = this.index + delta;
+      if (delta === 0 || target < 0 || target >= this.entries.length) return;
+      setTimeout(() => {
+        this.index = target;
+        this.listeners.forEach((listener) => listener({ state: this.entries[target].state }));
+      }, 0);
+    },
+  };
+
+  addEventListener(_type: 'popstate', listener: (event: { state: unknown }) => void) {
+    this.listeners.add(listener);
+  }
+  removeEventListener(_type: 'popstate', listener: (event: { state: unknown }) => void) {
+    this.listeners.delete(listener);
+  }
+  setTimeout(callback: () => void, ms: number) {
+    return setTimeout(callback, ms);
+  }
+
+  urls() {
+    return this.entries.map((entry) => entry.url);
+  }
+  get url() {
+    return this.entries[this.index].url;
+  }
+}
+
+/** The navigation stack: changes are reported after they happened, as the container does. */
+class FakeStack {
+  routes: StackRoute[] = [{ key: 'splash-0', name: 'SplashScreen' }];
+  sync!: BrowserHistorySync;
+  private next = 1;
+
+  private changed() {
+    setTimeout(() => this.sync.onStackChanged(), 0);
+  }
+  private route(name: string): StackRoute {
+    return { key: `${name}-${this.next++}`, name };
+  }
+  push(name: string) {
+    this.routes = [...this.routes, this.route(name)];
+    this.changed();
+  }
+  replace(name: string) {
+    this.routes = [...this.routes.slice(0, -1), this.route(name)];
+    this.changed();
+  }
+  resetTo(name: string) {
+    this.routes = [this.route(name)];
+    this.changed();
+  }
+  pop(count = 1) {
+    this.routes = this.routes.slice(0, Math.max(1, this.routes.length - count));
+    this.changed();
+  }
+  names() {
+    return this.routes.map((route) => route.name);
+  }
+}
+
+let browser: FakeBrowser;
+let stack: FakeStack;
+
+function startApp() {
+  stack = new FakeStack();
+  const sync = new BrowserHistorySync(browser, {
+    routes: () => stack.routes,
+    pop: (count) => stack.pop(count),
+  });
+  stack.sync = sync;
+  sync.start();
+  return sync;
+}
+
+/** Lets every pending traversal, popstate and stack report run. */
+async function settle() {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 1));
+}
+
+async function back() {
+  browser.history.go(-1);
+  await settle();
+}
+
+beforeEach(() => {
+  browser = new FakeBrowser();
+});
+
+describe('browser history following the stack', () => {
+  it('adds one entry per opened screen, and the in-app back goes back in the browser', async () => {
+    startApp();
+    stack.resetTo('HomeScreen');
+    await settle();
+    stack.push('ProfileScreen');
+    await settle();
+    stack.push('PasswordScreen');
+    await settle();
+    expect(browser.urls()).toEqual(['/home', '/profile', '/password']);
+    expect(browser.index).toBe(2);
+
+    stack.pop();
+    await settle();
+    expect(browser.index).toBe(1);
+    expect(browser.url).toBe('/profile');
+    stack.push('PasswordScreen');
+    await settle();
+    expect(browser.urls()).toEqual(['/home', '/profile', '/password']);
+  });
+
+  it("closes the top screen on the browser's back", async () => {
+    startApp();
+    stack.resetTo('HomeScreen');
+    await settle();
+    stack.push('ProfileScreen');
+    stack.push('PasswordScreen');
+    await settle();
+
+    await back();
+    expect(stack.names()).toEqual(['HomeScreen', 'ProfileScreen']);
+    expect(browser.url).toBe('/profile');
+    await back();
+    expect(stack.names()).toEqual(['HomeScreen']);
+    expect(browser.url).toBe('/home');
+  });
+
+  it('cannot go back past a replaced stack: the old screens stay gone', async () => {
+    startApp();
+    stack.push('OnboardingScreen');
+    await settle();
+    stack.push('LoginScreen');
+    await settle();
+    stack.resetTo('HomeScreen');
+    await settle();
+    expect(browser.urls()).toEqual(['/', '/onboarding', '/home']);
+
+    await back();
+    expect(stack.names()).toEqual(['HomeScreen']);
+    expect(browser.index).toBe(2);
+    expect(browser.url).toBe('/home');
+    await back();
+    expect(stack.names()).toEqual(['HomeScreen']);
+    expect(browser.index).toBe(2);
+  });
+
+  it('after sign-out, back reaches the new splash and no further', async () => {
+    startApp();
+    stack.resetTo('HomeScreen');
+    await settle();
+    stack.push('ProfileScreen');
+    await settle();
+    stack.resetTo('SplashScreen');
+    await settle();
+    stack.push('OnboardingScreen');
+    await settle();
+    expect(browser.urls()).toEqual(['/home', '/', '/onboarding']);
+
+    await back();
+    expect(stack.names()).toEqual(['SplashScreen']);
+    expect(browser.url).toBe('/');
+    await back();
+    await back();
+    expect(stack.names()).toEqual(['SplashScreen']);
+    expect(browser.index).toBe(1);
+  });
+
+  it('puts the browser back on the top screen when forward would reopen a closed one', async () => {
+    startApp();
+    stack.resetTo('HomeScreen');
+    await settle();
+    stack.push('ProfileScreen');
+    await settle();
+    await back();
+    expect(stack.names()).toEqual(['HomeScreen']);
+
+    browser.history.go(1);
+    await settle();
+    expect(stack.names()).toEqual(['HomeScreen']);
+    expect(browser.index).toBe(0);
+    expect(browser.url).toBe('/home');
+  });
+
+  it('follows a replaced top screen and several screens closed at once', async () => {
+    startApp();
+    stack.resetTo('HomeScreen');
+    await settle();
+    stack.push('QuizDetailScreen');
+    await settle();
+    stack.replace('QuizScreen');
+    await settle();
+    stack.replace('QuizSummary');
+    await settle();
+    expect(browser.urls()).toEqual(['/home', '/quiz-summary']);
+    stack.push('QuizSolutionScreen');
+    stack.push('ProfileScreen');
+    await settle();
+    expect(browser.index).toBe(3);
+
+    stack.pop(3);
+    await settle();
+    expect(browser.index).toBe(0);
+    expect(browser.url).toBe('/home');
+  });
+
+  it('treats the entries below a reloaded page as the old stack', async () => {
+    const first = startApp();
+    stack.resetTo('HomeScreen');
+    await settle();
+    stack.push('ProfileScreen');
+    await settle();
+    first.stop();
+
+    // A reload keeps the history and the current entry's state; the app starts at the splash.
+    startApp();
+    expect(browser.url).toBe('/');
+    stack.resetTo('HomeScreen');
+    await settle();
+    await back();
+    expect(stack.names()).toEqual(['HomeScreen']);
+    expect(browser.index).toBe(1);
+  });
+});
+
+describe('pathOf', () => {
+  it.each([
+    ['SplashScreen', '/'],
+    ['HomeScreen', '/home'],
+    ['NewPasswordScreen', '/new-password'],
+    ['QuizDetailScreen', '/quiz-detail'],
+    ['QuizSummary', '/quiz-summary'],
+  ])('%s is shown as %s', (name, path) => {
+    expect(pathOf(name)).toBe(path);
+  });
+});

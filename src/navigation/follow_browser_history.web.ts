@@ -1,0 +1,29 @@
+// Web: the browser's back and forward buttons follow the navigation stack.
+import { StackActions } from '@react-navigation/native';
+
+import { BrowserHistorySync } from './browser_history';
+import { navigationRef } from './navigation';
+
+let sync: BrowserHistorySync | null = null;
+
+/** Starts once the navigation container is ready; later calls do nothing. */
+export function followBrowserHistory(): void {
+  if (sync) return;
+  sync = new BrowserHistorySync(
+    {
+      history: window.history,
+      addEventListener: (type, listener) => window.addEventListener(type, listener),
+      removeEventListener: (type, listener) => window.removeEventListener(type, listener),
+      setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+    },
+    {
+      routes: () => {
+        const state = navigationRef.getRootState();
+        return state ? state.routes.slice(0, state.index + 1) : [];
+      },
+      pop: (count) => navigationRef.dispatch(StackActions.pop(count)),
+    },
+  );
+  sync.start();
+  navigationRef.addListener('state', sync.onStackChanged);
+}
