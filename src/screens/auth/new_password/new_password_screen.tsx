@@ -2,6 +2,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 
+import { MalformedJsonError } from '../../../api/errors';
 import type { UserEntity } from '../../../api/models/entity/user_entity';
 import { client } from '../../../api/veltora_learn_api_client';
 import { User } from '../../../db/models/user';
@@ -80,31 +81,31 @@ export function NewPasswordScreen({ route }: Props) {
     }
 
     setIsLoading(true);
+    const changed = async () => {
+      if (mounted.current) setIsLoading(false);
+      // The service holds the new password now, so the login is saved even when the student has
+      // already left this screen: otherwise the next launch could not sign in.
+      const saved = await saveNewLogin(user, newPassword);
+      busy.current = false;
+      if (!mounted.current) return;
+      if (!saved) showSnack(null, SAVE_FAILED_MESSAGE);
+      resetTo('HomeScreen', { showWelcome: false });
+    };
     client
       .changePassword({
         student_id: user.id,
         old_password: currentPassword,
         new_password: newPassword,
       })
-      .then(
-        async () => {
-          if (mounted.current) setIsLoading(false);
-          // The service holds the new password now, so the login is saved even when the student
-          // has already left this screen: otherwise the next launch could not sign in.
-          const saved = await saveNewLogin(user, newPassword);
-          busy.current = false;
-          if (!mounted.current) return;
-          if (!saved) showSnack(null, SAVE_FAILED_MESSAGE);
-          resetTo('HomeScreen', { showWelcome: false });
-        },
-        (error: unknown) => {
-          debugLog(`Change password -> ${String(error)}`);
-          busy.current = false;
-          if (!mounted.current) return;
-          setIsLoading(false);
-          setAlert(CHANGE_FAILED);
-        },
-      );
+      .then(changed, (error: unknown) => {
+        // Any 2xx answer is a success; its body is not needed, so one that is not JSON is fine.
+        if (error instanceof MalformedJsonError) return changed();
+        debugLog(`Change password -> ${String(error)}`);
+        busy.current = false;
+        if (!mounted.current) return;
+        setIsLoading(false);
+        setAlert(CHANGE_FAILED);
+      });
   }, [currentPassword, newController, repeatController]);
 
   return (

@@ -191,6 +191,18 @@ describe('NewPasswordScreen', () => {
     expect(pendingSnacks()).toHaveLength(0);
   });
 
+  it('takes any 2xx answer as done, even one whose body is not JSON', async () => {
+    await provider.saveLoginCredentials(new User({ veltora_id: 'VL-42', password: 'tiger7' }));
+    service.on('POST', 'api/change-password', { body: 'Password changed' });
+    openStack('NewPasswordScreen');
+    type('New password', 'river12');
+    type('Re-type password', 'river12');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+
+    await waitFor(() => expect(routeNames()).toEqual(['HomeScreen']));
+    expect((await provider.getLoginCredentials())?.password).toBe('river12');
+  });
+
   it('shows the error dialog and keeps the old login when the service refuses', async () => {
     await provider.saveLoginCredentials(new User({ veltora_id: 'VL-42', password: 'tiger7' }));
     service.on('POST', 'api/change-password', { status: 403, body: { message: 'no' } });
