@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import { renderStack } from '../../../test/render';
 import { InfoEntity } from '../../api/models/entity/info_entity';
@@ -78,9 +78,12 @@ beforeEach(async () => {
   );
 });
 
+const ProfileScreen = () => <Text>Profile page</Text>;
+const QuizzesScreen = () => <Text>Quizzes page</Text>;
+
 function openHome(showWelcome = false) {
   renderStack({
-    screens: { HomeScreen, NewPasswordScreen },
+    screens: { HomeScreen, NewPasswordScreen, ProfileScreen, QuizzesScreen },
     initialRouteName: 'HomeScreen',
     initialParams: { showWelcome },
   });
@@ -132,6 +135,23 @@ describe('HomeScreen header and figures', () => {
     await waitFor(() =>
       expect(service.requestsTo('api/get-promoted-school?student_id=42')).toHaveLength(1),
     );
+  });
+});
+
+describe('HomeScreen navigation', () => {
+  it('opens the profile from the avatar and the quiz list from its tile; the others wait', async () => {
+    openHome();
+    await ready();
+    fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    expect(await screen.findByText('Profile page')).toBeOnTheScreen();
+    act(() => navigationRef.goBack());
+    fireEvent.press(screen.getByRole('button', { name: 'Quizzes' }));
+    expect(await screen.findByText('Quizzes page')).toBeOnTheScreen();
+    act(() => navigationRef.goBack());
+    for (const title of ['Notes', 'Leaderboard', 'Duels', 'Tournaments', 'Practice']) {
+      fireEvent.press(screen.getByRole('button', { name: title }));
+    }
+    expect(routeNames()).toEqual(['HomeScreen']);
   });
 });
 
