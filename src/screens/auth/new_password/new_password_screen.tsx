@@ -11,12 +11,12 @@ import { fetchUserData } from '../../../helpers/shared_prefs';
 import { resetTo } from '../../../navigation/navigation';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { debugLog } from '../../../platform/log';
+import { AlertDialog, type AlertContent } from '../../../widget/alert_dialog';
 import { ButtonPrimary } from '../../../widget/button';
 import { showSnack } from '../../../widget/snackbar';
 import { TextController } from '../../../widget/text_controller';
 import { Textfield } from '../../../widget/textfield';
 
-import { AlertDialog, type AlertContent } from './components/alert_dialog';
 import { newPasswordProblem } from './components/password_checks';
 import { PasswordPage } from './components/password_form';
 

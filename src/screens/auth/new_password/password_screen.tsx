@@ -5,11 +5,11 @@ import type { User } from '../../../db/models/user';
 import { UserProvider } from '../../../db/providers/user_provider';
 import { push } from '../../../navigation/navigation';
 import { debugLog } from '../../../platform/log';
+import { AlertDialog, type AlertContent } from '../../../widget/alert_dialog';
 import { ButtonPrimary } from '../../../widget/button';
 import { TextController } from '../../../widget/text_controller';
 import { Textfield } from '../../../widget/textfield';
 
-import { AlertDialog, type AlertContent } from './components/alert_dialog';
 import { PasswordPage } from './components/password_form';
 
 const INCORRECT: AlertContent = {

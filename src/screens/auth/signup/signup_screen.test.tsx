@@ -273,7 +273,7 @@ describe('SignupScreen automatic sign-in', () => {
       'the push token cannot be read',
       () => (pushDouble.failures.getToken = new Error('no play services')),
     ],
-  ])('leaves the progress dialog over the usable form when %s', async (_case, arrange) => {
+  ])('tells the new Veltora ID and returns to the login when %s', async (_case, arrange) => {
     arrange();
     await signUp();
     await waitFor(() =>
@@ -281,14 +281,19 @@ describe('SignupScreen automatic sign-in', () => {
     );
     await settle(3000);
 
-    expect(screen.getByText('Logging you in..')).toBeOnTheScreen();
-    expect(routeNames()).toEqual(['LoginScreen', 'SignupScreen']);
+    // The account exists: the student must learn its ID, not be left behind a spinner.
+    expect(screen.queryByText('Logging you in..')).toBeNull();
+    expect(
+      screen.getByText(
+        'Your Veltora ID is VL-2001 and your Password is kite, but we could not sign you in ' +
+          'just now. Sign in with them on the login screen.',
+      ),
+    ).toBeOnTheScreen();
     expect(await provider.getLoginCredentials()).toBeNull();
     expect(snacks()).toEqual([]);
 
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await settle();
-    expect(screen.queryByText('Logging you in..')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Create account' })).not.toBeBusy();
+    expect(routeNames()).toEqual(['LoginScreen']);
   });
 });

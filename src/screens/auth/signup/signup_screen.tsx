@@ -18,6 +18,7 @@ import { push as pushMessaging } from '../../../platform/push';
 import { useAppTheme } from '../../../themes/themes';
 import { colorRed, colorYellow } from '../../../values/colors';
 import { titleTextStyle } from '../../../values/styles';
+import { AlertDialog, type AlertContent } from '../../../widget/alert_dialog';
 import { ButtonPrimary } from '../../../widget/button';
 import { DropDown } from '../../../widget/dropdown';
 import { LoadingScreen } from '../../../widget/loader';
@@ -30,6 +31,17 @@ import { useMountedRef } from '../use_mounted';
 
 import { SigningInDialog } from './components/signing_in_dialog';
 import { GENDER_OPTIONS, readSignupAnswer, signupRequest } from './signup_request';
+
+/** Shown when the account was created but the automatic sign-in failed. */
+export function createdAccountAlert(veltoraId: string, password: string): AlertContent {
+  return {
+    title: 'Account created',
+    text:
+      `Your Veltora ID is ${veltoraId} and your Password is ${password}, ` +
+      'but we could not sign you in just now. Sign in with them on the login screen.',
+    button: 'OK',
+  };
+}
 
 /** The push topics a new device is registered for, one request each. */
 export const PUSH_TOPICS = ['note', 'quiz', 'tournament', 'duel'] as const;
@@ -73,6 +85,7 @@ export function SignupScreen() {
   const [className, setClassName] = useState<string | undefined>();
   const [classId, setClassId] = useState<number | undefined>();
   const [signingIn, setSigningIn] = useState(false);
+  const [createdButNotSignedIn, setCreatedButNotSignedIn] = useState<AlertContent | null>(null);
 
   const fetchStarted = useRef(false);
   useEffect(() => {
@@ -129,8 +142,12 @@ export function SignupScreen() {
       await storeLoginAnswer(answer);
       await _registerDeviceToFCM();
     } catch (error) {
-      // The dialog stays until the student dismisses it; the form stays usable below it.
       debugLog(`Error Step 1 ${String(error)}`);
+      // The account exists now: without its Veltora ID the student could never sign in to it.
+      if (mounted.current) {
+        setSigningIn(false);
+        setCreatedButNotSignedIn(createdAccountAlert(veltoraId, password));
+      }
       return;
     }
     debugLog('Step 3');
@@ -205,6 +222,13 @@ export function SignupScreen() {
         />
       </ScrollView>
       <SigningInDialog visible={signingIn} onDismiss={() => setSigningIn(false)} />
+      <AlertDialog
+        alert={createdButNotSignedIn}
+        onClose={() => {
+          setCreatedButNotSignedIn(null);
+          pop();
+        }}
+      />
     </>
   );
 }

@@ -1,5 +1,5 @@
 // The checks a new password must pass before it is sent, in the order they are made.
-import type { AlertContent } from './alert_dialog';
+import type { AlertContent } from '../../../../widget/alert_dialog';
 
 export const MIN_PASSWORD_LENGTH = 5;
 

@@ -3,8 +3,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { nunito } from '../../../../themes/fonts';
-import { useAppTheme } from '../../../../themes/themes';
+import { nunito } from '../themes/fonts';
+import { useAppTheme } from '../themes/themes';
 
 export interface AlertContent {
   title: string;
