@@ -1,6 +1,7 @@
 // npm test: every check in order; the last line is the summary "N passed, N failed".
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname } from 'node:path';
 
 import { ensureInstall } from './ensure_install.mjs';
 
@@ -25,6 +26,7 @@ function step(title, command) {
 /** Runs a test runner that writes a JSON report and counts its tests. */
 function suite(title, command, report, count, env) {
   rmSync(report, { force: true });
+  mkdirSync(dirname(report), { recursive: true });
   const ok = run(title, command, env);
   if (!existsSync(report)) {
     failed += 1;
