@@ -1,6 +1,7 @@
-// Test support: Node's own fetch. Under jest-expo the global fetch is Expo's, whose native half is
-// a stub, so HTTP tests install Node's through the process-wide transport hook.
-import { CustomHttpOverride, HttpOverrides, type HttpTransport } from '../../platform/http';
+// Node's own fetch for tests that talk to a real server on loopback. Under jest-expo the global
+// fetch is Expo's, whose native half is a stub, so these tests install Node's through the
+// process-wide transport hook (or hand `nodeTransport` to code that takes a transport).
+import { CustomHttpOverride, HttpOverrides, type HttpTransport } from '../src/platform/http';
 
 function nodeFetch(): typeof fetch {
   const scope = globalThis as Record<string, unknown>;
@@ -10,10 +11,12 @@ function nodeFetch(): typeof fetch {
   return original as typeof fetch;
 }
 
+/** A transport on Node's fetch: real responses, and the abort signal is honoured. */
+export const nodeTransport: HttpTransport = (url, init) => nodeFetch()(url, init);
+
 class NodeFetchOverride extends CustomHttpOverride {
   override createHttpClient(): HttpTransport {
-    const realFetch = nodeFetch();
-    return (url, init) => realFetch(url, init);
+    return nodeTransport;
   }
 }
 

@@ -2,6 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { useNodeFetch } from '../../test/node_fetch';
 import { settings } from '../config/settings';
 
 import {
@@ -30,7 +31,6 @@ import {
   SubmitQuizResponse,
   Tournaments,
 } from './models';
-import { useNodeFetch } from './testing/node_fetch';
 import { REQUEST_TIMEOUT_MS, VeltoraLearnApiClient, client } from './veltora_learn_api_client';
 import type { WireRecord } from './wire';
 

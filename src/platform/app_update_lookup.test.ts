@@ -1,5 +1,5 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { FakeService, type Reply } from '../../test/fake_service';
+import { nodeTransport } from '../../test/node_fetch';
 
 import {
   AppNotInStoreError,
@@ -10,49 +10,25 @@ import {
   StoreUnavailableError,
   StoreVersionMissingError,
 } from './app_update_lookup';
-import type { HttpTransport } from './http';
-
-// Jest's global fetch is a stub; a node:http transport reaches the local server for real.
-const nodeTransport: HttpTransport = (url, init) =>
-  new Promise((resolve, reject) => {
-    const request = http.request(url, { method: init.method, agent: false }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        resolve({ status: response.statusCode ?? 0, text: async () => text } as Response);
-      });
-    });
-    request.on('error', reject);
-    init.signal?.addEventListener('abort', () => request.destroy(new Error('aborted')));
-    request.end();
-  });
 
 const ids = { androidAppId: 'com.veltora.learn', iosAppStoreId: '123456' };
 
 // A store stand-in: answers by path, records what was asked.
-let server: http.Server;
+const stores = new FakeService();
 let host: string;
-const asked: string[] = [];
-let answers: Record<string, { status: number; body: string; delayMs?: number }> = {};
 
 beforeAll(async () => {
-  server = http.createServer((request, response) => {
-    asked.push(request.url ?? '');
-    const answer = answers[(request.url ?? '').split('?')[0]] ?? { status: 404, body: 'none' };
-    setTimeout(() => {
-      response.statusCode = answer.status;
-      response.end(answer.body);
-    }, answer.delayMs ?? 0);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  host = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  await stores.start();
+  host = new URL(stores.url).origin;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-beforeEach(() => {
-  asked.length = 0;
-  answers = {};
-});
+afterAll(() => stores.close());
+beforeEach(() => stores.reset());
+
+const asked = () => stores.requests.map((request) => [request.method, request.path, request.query]);
+
+/** A store answer that comes `ms` late. */
+const late = (ms: number, reply: Reply) => () =>
+  new Promise<Reply>((resolve) => setTimeout(() => resolve(reply), ms));
 
 const lookup = (store: 'playStore' | 'appStore', timeoutMs?: number) =>
   publishedVersion(store, ids, nodeTransport, {
@@ -66,57 +42,50 @@ const PLAY_PAGE =
 
 describe('publishedVersion', () => {
   it('reads the Play Store details page of the Android app id', async () => {
-    answers['/store/apps/details'] = { status: 200, body: PLAY_PAGE };
+    stores.on('GET', 'store/apps/details', { status: 200, body: PLAY_PAGE });
     await expect(lookup('playStore')).resolves.toBe('2.4.1');
-    expect(asked).toEqual(['/store/apps/details?id=com.veltora.learn&hl=en']);
+    expect(asked()).toEqual([['GET', 'store/apps/details', 'id=com.veltora.learn&hl=en']]);
   });
 
   it('reads the iTunes lookup of the App Store id', async () => {
-    answers['/lookup'] = {
+    stores.on('GET', 'lookup', {
       status: 200,
       body: JSON.stringify({ resultCount: 1, results: [{ version: '1.3', trackId: 123456 }] }),
-    };
+    });
     await expect(lookup('appStore')).resolves.toBe('1.3');
-    expect(asked).toEqual(['/lookup?id=123456']);
+    expect(asked()).toEqual([['GET', 'lookup', 'id=123456']]);
   });
 
   it.each([
-    ['Play Store 404', 'playStore', '/store/apps/details', 404, 'x', AppNotInStoreError],
+    ['Play Store 404', 'playStore', 'store/apps/details', 404, 'x', AppNotInStoreError],
     [
       'no App Store result',
       'appStore',
-      '/lookup',
+      'lookup',
       200,
       '{"resultCount":0,"results":[]}',
       AppNotInStoreError,
     ],
-    [
-      'store failure status',
-      'playStore',
-      '/store/apps/details',
-      503,
-      'busy',
-      StoreUnavailableError,
-    ],
+    ['store failure status', 'playStore', 'store/apps/details', 503, 'busy', StoreUnavailableError],
     [
       'page without a version',
       'playStore',
-      '/store/apps/details',
+      'store/apps/details',
       200,
       '<html></html>',
       StoreVersionMissingError,
     ],
-    ['lookup not JSON', 'appStore', '/lookup', 200, '<html>', StoreVersionMissingError],
+    ['lookup not JSON', 'appStore', 'lookup', 200, '<html>', StoreVersionMissingError],
     [
       'lookup result without version',
       'appStore',
-      '/lookup',
+      'lookup',
       200,
       '{"results":[{}]}',
       StoreVersionMissingError,
     ],
   ] as const)('fails on %s', async (_name, store, path, status, body, kind) => {
-    answers[path] = { status, body };
+    stores.on('GET', path, { status, body });
     await expect(lookup(store)).rejects.toBeInstanceOf(kind);
   });
 
@@ -126,7 +95,7 @@ describe('publishedVersion', () => {
     });
     await expect(unreachable).rejects.toBeInstanceOf(StoreUnavailableError);
 
-    answers['/lookup'] = { status: 200, body: '{"results":[{"version":"9"}]}', delayMs: 500 };
+    stores.on('GET', 'lookup', late(500, { status: 200, body: '{"results":[{"version":"9"}]}' }));
     await expect(lookup('appStore', 50)).rejects.toBeInstanceOf(StoreUnavailableError);
   });
 });

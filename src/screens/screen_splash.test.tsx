@@ -5,20 +5,21 @@ import React from 'react';
 // eslint-disable-next-line no-restricted-imports -- the test watches the native layer under links
 import { Linking, Text } from 'react-native';
 
+import { fakeServiceForFile } from '../../test/fake_service';
 import { renderStack } from '../../test/render';
+import { cleanScreenStateEachTest } from '../../test/screen_state';
+import { loginAnswer } from '../../test/students';
 import { client } from '../api/veltora_learn_api_client';
 import { User } from '../db/models/user';
 import { UserProvider } from '../db/providers/user_provider';
-import { clearPrefs, fetchUserData } from '../helpers/shared_prefs';
+import { fetchUserData } from '../helpers/shared_prefs';
 import { navigationRef, pop, resetTo } from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/routes';
 import { appUpdate as appUpdateLayer } from '../platform/app_update';
 import type { AppUpdateDouble } from '../platform/app_update_double';
-import { captureDebugLog } from '../platform/log';
 import { pendingSnacks } from '../widget/snackbar';
 
 import { LoginScreen } from './auth/login/login_screen';
-import { loginAnswer, startFakeService, type FakeService } from './auth/testing/fake_service';
 import { OnboardingScreen } from './screen_onboarding';
 import { SplashScreen, UPDATE_TEXT, UPDATE_TITLE } from './screen_splash';
 
@@ -29,27 +30,11 @@ function HomeProbe() {
   return <Text>Home, welcome {String(params.showWelcome)}</Text>;
 }
 
-let service: FakeService;
-let log: ReturnType<typeof captureDebugLog>;
+const service = fakeServiceForFile();
+const log = cleanScreenStateEachTest({ fakeTimers: true });
 const provider = new UserProvider();
 
-beforeAll(async () => {
-  service = await startFakeService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  service.reset();
-  client.baseUrl = service.url;
-  appUpdate.reset();
-  await provider.deleteLoginCredentials();
-  await clearPrefs();
-  log = captureDebugLog();
-});
-afterEach(() => {
-  log.restore();
-  jest.useRealTimers();
-});
+beforeEach(() => appUpdate.reset());
 
 function renderSplash() {
   return renderStack({

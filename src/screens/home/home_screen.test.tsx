@@ -1,42 +1,27 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
+import { fakeServiceForFile } from '../../../test/fake_service';
 import { renderStack } from '../../../test/render';
+import { cleanScreenStateEachTest } from '../../../test/screen_state';
+import { saveStudentLogin, signInStudent, student } from '../../../test/students';
 import { InfoEntity } from '../../api/models/entity/info_entity';
-import { UserEntity } from '../../api/models/entity/user_entity';
 import { settings } from '../../config/settings';
-import { User } from '../../db/models/user';
-import { UserProvider } from '../../db/providers/user_provider';
 import {
   clearPrefs,
   fetchEventData,
   fetchUserInfo,
   persistEventData,
   persistInfoData,
-  persistUserData,
 } from '../../helpers/shared_prefs';
 import { navigationRef } from '../../navigation/navigation';
-import { captureDebugLog } from '../../platform/log';
 import { pendingSnacks } from '../../widget/snackbar';
 import { NewPasswordScreen } from '../auth/new_password/new_password_screen';
-import { startFakeService, type FakeService } from '../quiz/quiz_test_service';
 
 import { HomeScreen } from './home_screen';
 
 const HOUR = 60 * 60;
 
-const profile = {
-  id: 42,
-  name: 'Ada Obi',
-  class: 'JSS 2',
-  class_id: 3,
-  date_of_birth: '02-04-2011',
-  passport: 'avatars/ada.png',
-  registration_number: 'REG-9',
-  veltora_id: 'VL-42',
-  school: 'Hill School',
-  about: '',
-};
 const figures = {
   has_assignment: true,
   has_duel: false,
@@ -56,26 +41,14 @@ const tournamentEndingIn = (seconds: number) => ({
   ends_at: Math.floor(Date.now() / 1000) + seconds,
 });
 
-let service: FakeService;
-let log: ReturnType<typeof captureDebugLog>;
-
-beforeAll(async () => {
-  service = await startFakeService();
-});
-afterAll(() => service.close());
-afterEach(() => log.restore());
+const service = fakeServiceForFile();
+const log = cleanScreenStateEachTest();
 
 beforeEach(async () => {
-  log = captureDebugLog();
-  service.reset();
   service.on('GET', 'api/get-promoted-school', { body: {} });
-  await clearPrefs();
-  await new UserProvider().deleteLoginCredentials();
-  await persistUserData(UserEntity.fromJson(profile));
+  await signInStudent();
   await persistInfoData(InfoEntity.fromJson(figures));
-  await new UserProvider().saveLoginCredentials(
-    new User({ veltora_id: 'VL-42', password: 'tiger7' }),
-  );
+  await saveStudentLogin();
 });
 
 const ProfileScreen = () => <Text>Profile page</Text>;
@@ -133,7 +106,9 @@ describe('HomeScreen header and figures', () => {
     openHome();
     await ready();
     await waitFor(() =>
-      expect(service.requestsTo('api/get-promoted-school?student_id=42')).toHaveLength(1),
+      expect(service.requestsTo('api/get-promoted-school').map((r) => r.query)).toEqual([
+        'student_id=42',
+      ]),
     );
   });
 });
@@ -190,7 +165,7 @@ describe('HomeScreen event tile', () => {
     screen.unmount();
 
     await clearPrefs();
-    await persistUserData(UserEntity.fromJson(profile));
+    await signInStudent();
     await persistInfoData(InfoEntity.fromJson(figures));
     await persistEventData(2, 1);
     service.reset();
@@ -219,7 +194,7 @@ describe('HomeScreen pull-to-refresh', () => {
     service.on('POST', 'api/login', {
       body: {
         info: { ...figures, practice_count: 8, practice_points: 14.25, rank: 2 },
-        user: { ...profile, name: 'Ada N. Obi' },
+        user: { ...student, name: 'Ada N. Obi' },
       },
     });
     await pullToRefresh();
@@ -234,7 +209,10 @@ describe('HomeScreen pull-to-refresh', () => {
     ]);
     expect((await fetchUserInfo()).practice_count).toBe(8);
     // The promoted school is asked for again with the fresh profile.
-    expect(service.requestsTo('api/get-promoted-school?student_id=42')).toHaveLength(2);
+    expect(service.requestsTo('api/get-promoted-school').map((r) => r.query)).toEqual([
+      'student_id=42',
+      'student_id=42',
+    ]);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
@@ -279,7 +257,7 @@ describe('HomeScreen welcome dialog', () => {
     expect(screen.queryByText(greeting)).toBeNull();
 
     service.on('POST', 'api/login', {
-      body: { info: figures, user: { ...profile, name: 'Ada N. Obi' } },
+      body: { info: figures, user: { ...student, name: 'Ada N. Obi' } },
     });
     await pullToRefresh();
     expect(await screen.findByText('Ada N. Obi')).toBeOnTheScreen();
@@ -287,7 +265,7 @@ describe('HomeScreen welcome dialog', () => {
   });
 
   it('greets a one-word name with the whole name', async () => {
-    await persistUserData(UserEntity.fromJson({ ...profile, name: 'Chioma' }));
+    await signInStudent({ name: 'Chioma' });
     openHome(true);
     expect(await screen.findByText('👋 Hi Chioma')).toBeOnTheScreen();
   });

@@ -3,24 +3,21 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { renderStack } from '../../../test/render';
+import { cleanScreenStateEachTest } from '../../../test/screen_state';
+import { saveStudentLogin, signInStudent } from '../../../test/students';
 import { InfoEntity } from '../../api/models/entity/info_entity';
-import { UserEntity } from '../../api/models/entity/user_entity';
 import { settings } from '../../config/settings';
-import { User } from '../../db/models/user';
 import { UserProvider } from '../../db/providers/user_provider';
 import {
-  clearPrefs,
   fetchEventData,
   fetchUserData,
   fetchUserInfo,
   persistEventData,
   persistInfoData,
-  persistUserData,
 } from '../../helpers/shared_prefs';
 import { navigationRef, push } from '../../navigation/navigation';
 import { clipboard } from '../../platform/clipboard';
 import type { ClipboardDouble } from '../../platform/clipboard.node';
-import { captureDebugLog } from '../../platform/log';
 import { pendingSnacks } from '../../widget/snackbar';
 import { PasswordScreen } from '../auth/new_password/password_screen';
 
@@ -29,30 +26,14 @@ import { COPIED_MESSAGE, ProfileScreen } from './profile_screen';
 const clipboardDouble = clipboard as unknown as ClipboardDouble;
 const provider = new UserProvider();
 
-const profile = {
-  id: 42,
-  name: 'Ada Obi',
-  class: 'JSS 2',
-  class_id: 3,
-  date_of_birth: '02-04-2011',
-  passport: 'avatars/ada.png',
-  registration_number: 'REG-9',
-  veltora_id: 'VL-42',
-  school: 'Hill School',
-  about: '',
-};
-
 const HomeScreen = () => <Text>Home page</Text>;
 const SplashScreen = () => <Text>Splash page</Text>;
 
-let log: ReturnType<typeof captureDebugLog>;
+const log = cleanScreenStateEachTest();
 
 beforeEach(async () => {
-  log = captureDebugLog();
   clipboardDouble.reset();
-  await clearPrefs();
-  await provider.deleteLoginCredentials();
-  await persistUserData(UserEntity.fromJson(profile));
+  await signInStudent();
   await persistInfoData(
     InfoEntity.fromJson({
       has_assignment: true,
@@ -62,9 +43,8 @@ beforeEach(async () => {
     }),
   );
   await persistEventData(1, 2, { passedQuizIndex: 0 });
-  await provider.saveLoginCredentials(new User({ veltora_id: 'VL-42', password: 'tiger7' }));
+  await saveStudentLogin();
 });
-afterEach(() => log.restore());
 
 function openProfile() {
   renderStack({
@@ -104,7 +84,7 @@ describe('ProfileScreen', () => {
 
   it('loads a full https passport address unchanged', async () => {
     const url = 'https://images.example.org/p/ada.png';
-    await persistUserData(UserEntity.fromJson({ ...profile, passport: url }));
+    await signInStudent({ passport: url });
     openProfile();
     await screen.findByText('Ada Obi');
     expect(screen.getByTestId('avatar-picture').props.source).toEqual({ uri: url });
@@ -161,7 +141,7 @@ describe('sign-out', () => {
 
   it('"Yes" empties both stores and leaves a fresh splash as the only screen', async () => {
     // Two saved logins, as after a password change: both go.
-    await provider.saveLoginCredentials(new User({ veltora_id: 'VL-42', password: 'river12' }));
+    await saveStudentLogin('river12');
     await openConfirmation();
     fireEvent.press(screen.getByText('Yes'));
 

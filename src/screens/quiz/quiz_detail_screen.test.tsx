@@ -2,24 +2,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { fakeServiceForFile } from '../../../test/fake_service';
+import { quizJson } from '../../../test/quiz_fixtures';
 import { renderStack } from '../../../test/render';
+import { signInStudent } from '../../../test/students';
 import { navigationRef, push } from '../../navigation/navigation';
 import { captureDebugLog } from '../../platform/log';
 
 import { QuizDetailScreen } from './quiz_detail_screen';
 import { QuizScreen } from './quiz_screen';
-import { quizJson, signInStudent, startFakeService, type FakeService } from './quiz_test_service';
 
-let service: FakeService;
+const service = fakeServiceForFile();
 
-beforeAll(async () => {
-  service = await startFakeService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.reset();
-  await signInStudent();
-});
+beforeEach(() => signInStudent());
 
 const HomeStub = () => <Text>Home page</Text>;
 

@@ -2,7 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, Text } from 'react-native';
 
+import { fakeServiceForFile, held } from '../../../test/fake_service';
+import { optionJson, quizJson } from '../../../test/quiz_fixtures';
 import { renderStack } from '../../../test/render';
+import { signInStudent } from '../../../test/students';
 import { Quiz } from '../../api/models/entity/quiz';
 import { navigationRef, pop, push } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -13,23 +16,10 @@ import { pendingSnacks } from '../../widget/snackbar';
 
 import { QuizScreen } from './quiz_screen';
 import { QuizSummary } from './quiz_summary';
-import {
-  held,
-  optionJson,
-  quizJson,
-  signInStudent,
-  startFakeService,
-  type FakeService,
-} from './quiz_test_service';
 
-let service: FakeService;
+const service = fakeServiceForFile();
 
-beforeAll(async () => {
-  service = await startFakeService();
-});
-afterAll(() => service.close());
 beforeEach(async () => {
-  service.reset();
   (clock as unknown as ClockDouble).reset();
   await signInStudent();
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { processColor, StyleSheet, Text } from 'react-native';
 
+import { optionJson } from '../../../test/quiz_fixtures';
 import { renderStack } from '../../../test/render';
 import { Quiz } from '../../api/models/entity/quiz';
 import { navigationRef, push } from '../../navigation/navigation';
@@ -10,7 +11,6 @@ import { colorGreen, colorRed } from '../../values/colors';
 
 import { QuizSolutionScreen } from './quiz_solution_screen';
 import { QuizSummary } from './quiz_summary';
-import { optionJson } from './quiz_test_service';
 
 const HomeStub = ({ route }: { route: { params?: RootStackParamList['HomeScreen'] } }) => (
   <Text>{`Home page, welcome ${String(route.params?.showWelcome)}`}</Text>

@@ -2,32 +2,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { fakeServiceForFile, held, type ReceivedRequest } from '../../../test/fake_service';
+import { quizJson } from '../../../test/quiz_fixtures';
 import { renderStack } from '../../../test/render';
+import { signInStudent } from '../../../test/students';
 import { push } from '../../navigation/navigation';
 import { captureDebugLog } from '../../platform/log';
 import { pendingSnacks } from '../../widget/snackbar';
 import { QuizDetailScreen } from '../quiz/quiz_detail_screen';
-import {
-  held,
-  quizJson,
-  signInStudent,
-  startFakeService,
-  type FakeService,
-  type ReceivedRequest,
-} from '../quiz/quiz_test_service';
 
 import { QuizzesScreen } from './quizzes_screen';
 
-let service: FakeService;
+const service = fakeServiceForFile();
 
-beforeAll(async () => {
-  service = await startFakeService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.reset();
-  await signInStudent();
-});
+beforeEach(() => signInStudent());
 
 const HomeStub = () => <Text>Home page</Text>;
 

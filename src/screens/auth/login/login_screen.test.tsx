@@ -4,21 +4,17 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { fakeServiceForFile, held } from '../../../../test/fake_service';
 import { renderStack } from '../../../../test/render';
+import { cleanScreenStateEachTest } from '../../../../test/screen_state';
+import { loginAnswer } from '../../../../test/students';
 import { UserProvider } from '../../../db/providers/user_provider';
-import { clearPrefs, fetchUserData, fetchUserInfo } from '../../../helpers/shared_prefs';
+import { fetchUserData, fetchUserInfo } from '../../../helpers/shared_prefs';
 import { navigationRef } from '../../../navigation/navigation';
 import type { RootStackParamList } from '../../../navigation/routes';
-import { captureDebugLog } from '../../../platform/log';
 import { colorGrey, colorRed } from '../../../values/colors';
 import { pendingSnacks } from '../../../widget/snackbar';
-import {
-  held,
-  loginAnswer,
-  refuseLoginSaves,
-  startFakeService,
-  type FakeService,
-} from '../testing/fake_service';
+import { refuseLoginSaves } from '../testing/credential_faults';
 
 import { LoginScreen } from './login_screen';
 
@@ -28,26 +24,10 @@ function HomeProbe() {
 }
 const SignupProbe = () => <Text>Signup page</Text>;
 
-let service: FakeService;
-let log: ReturnType<typeof captureDebugLog>;
+const service = fakeServiceForFile();
+// Animations and messages run on fake time.
+const log = cleanScreenStateEachTest({ fakeTimers: true });
 const provider = new UserProvider();
-
-beforeAll(async () => {
-  service = await startFakeService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  // Animations and messages run on fake time; Node's own I/O queues stay real for the server.
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  service.reset();
-  await provider.deleteLoginCredentials();
-  await clearPrefs();
-  log = captureDebugLog();
-});
-afterEach(() => {
-  log.restore();
-  jest.useRealTimers();
-});
 
 function renderLogin() {
   return renderStack({

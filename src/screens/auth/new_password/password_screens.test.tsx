@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { fakeServiceForFile, held } from '../../../../test/fake_service';
 import { renderStack } from '../../../../test/render';
+import { cleanScreenStateEachTest } from '../../../../test/screen_state';
+import { saveStudentLogin, signInStudent } from '../../../../test/students';
 import { UserEntity } from '../../../api/models/entity/user_entity';
-import { User } from '../../../db/models/user';
 import { UserProvider } from '../../../db/providers/user_provider';
 import { clearPrefs, persistUserData } from '../../../helpers/shared_prefs';
 import { navigationRef, push } from '../../../navigation/navigation';
-import { captureDebugLog } from '../../../platform/log';
 import { pendingSnacks } from '../../../widget/snackbar';
-import { held, startFakeService, type FakeService } from '../../quiz/quiz_test_service';
 
 import { newPasswordProblem } from './components/password_checks';
 import { NewPasswordScreen, SAVE_FAILED_MESSAGE } from './new_password_screen';
@@ -19,32 +19,10 @@ import { PasswordScreen } from './password_screen';
 const HomeScreen = () => <Text>Home page</Text>;
 const provider = new UserProvider();
 
-let service: FakeService;
-let log: ReturnType<typeof captureDebugLog>;
+const service = fakeServiceForFile();
+const log = cleanScreenStateEachTest();
 
-beforeAll(async () => {
-  service = await startFakeService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  log = captureDebugLog();
-  service.reset();
-  await clearPrefs();
-  await provider.deleteLoginCredentials();
-  await persistUserData(
-    UserEntity.fromJson({
-      id: 42,
-      name: 'Ada Obi',
-      class: 'JSS 2',
-      class_id: 3,
-      date_of_birth: '02-04-2011',
-      passport: 'avatars/ada.png',
-      registration_number: 'REG-9',
-      veltora_id: 'VL-42',
-    }),
-  );
-});
-afterEach(() => log.restore());
+beforeEach(() => signInStudent());
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
@@ -66,7 +44,7 @@ function type(label: string, text: string) {
 
 describe('PasswordScreen', () => {
   beforeEach(async () => {
-    await provider.saveLoginCredentials(new User({ veltora_id: 'VL-42', password: 'tiger7' }));
+    await saveStudentLogin();
   });
 
   it('refuses a password that differs from the saved one, a trailing space included', async () => {
@@ -162,7 +140,7 @@ describe('NewPasswordScreen', () => {
   });
 
   it('sends the change once, saves the new login and opens Home as the only screen', async () => {
-    await provider.saveLoginCredentials(new User({ veltora_id: 'VL-42', password: 'tiger7' }));
+    await saveStudentLogin();
     const answer = held({ body: { status: 'success' } });
     service.on('POST', 'api/change-password', answer.responder);
     openStack('NewPasswordScreen');
@@ -192,7 +170,7 @@ describe('NewPasswordScreen', () => {
   });
 
   it('takes any 2xx answer as done, even one whose body is not JSON', async () => {
-    await provider.saveLoginCredentials(new User({ veltora_id: 'VL-42', password: 'tiger7' }));
+    await saveStudentLogin();
     service.on('POST', 'api/change-password', { body: 'Password changed' });
     openStack('NewPasswordScreen');
     type('New password', 'river12');
@@ -204,7 +182,7 @@ describe('NewPasswordScreen', () => {
   });
 
   it('shows the error dialog and keeps the old login when the service refuses', async () => {
-    await provider.saveLoginCredentials(new User({ veltora_id: 'VL-42', password: 'tiger7' }));
+    await saveStudentLogin();
     service.on('POST', 'api/change-password', { status: 403, body: { message: 'no' } });
     openStack('NewPasswordScreen');
     type('New password', 'river12');

@@ -4,23 +4,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { fakeServiceForFile, held, type Reply } from '../../../../test/fake_service';
 import { renderStack, settle } from '../../../../test/render';
+import { cleanScreenStateEachTest } from '../../../../test/screen_state';
+import { loginAnswer } from '../../../../test/students';
 import { UserProvider } from '../../../db/providers/user_provider';
-import { clearPrefs, fetchUserData } from '../../../helpers/shared_prefs';
+import { fetchUserData } from '../../../helpers/shared_prefs';
 import { navigationRef } from '../../../navigation/navigation';
 import type { RootStackParamList } from '../../../navigation/routes';
-import { captureDebugLog } from '../../../platform/log';
 import { push } from '../../../platform/push';
 import type { PushDouble } from '../../../platform/push/push_double';
 import { colorGrey, colorRed } from '../../../values/colors';
 import { pendingSnacks } from '../../../widget/snackbar';
-import {
-  held,
-  loginAnswer,
-  startFakeService,
-  type FakeService,
-  type Reply,
-} from '../testing/fake_service';
 
 import { SignupScreen } from './signup_screen';
 
@@ -40,29 +35,16 @@ const CLASSES = [
 ];
 const NEW_STUDENT = loginAnswer({ user: { id: 2001, veltora_id: 'VL-2001', name: 'Ada Obi' } });
 
-let service: FakeService;
-let log: ReturnType<typeof captureDebugLog>;
+const service = fakeServiceForFile();
+const log = cleanScreenStateEachTest({ fakeTimers: true });
 const provider = new UserProvider();
 
-beforeAll(async () => {
-  service = await startFakeService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  service.reset();
+beforeEach(() => {
   service
     .on('GET', 'api/signup', { body: CLASSES })
     .on('POST', 'api/login', { body: NEW_STUDENT })
     .on('POST', 'firebase/add-token', { body: { status: 'success' } });
   pushDouble.reset();
-  await provider.deleteLoginCredentials();
-  await clearPrefs();
-  log = captureDebugLog();
-});
-afterEach(() => {
-  log.restore();
-  jest.useRealTimers();
 });
 
 async function renderSignup() {

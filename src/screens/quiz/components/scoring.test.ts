@@ -1,5 +1,5 @@
+import { optionJson } from '../../../../test/quiz_fixtures';
 import { Question } from '../../../api/models/entity/question';
-import { optionJson } from '../quiz_test_service';
 
 import { countCorrect, isCorrect, isPassing, scorePercent, scoreShare } from './scoring';
 

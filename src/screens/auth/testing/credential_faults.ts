@@ -1,0 +1,33 @@
+// Faults planted in the credential database's file, for the sign-in screens' tests.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { DATABASE_NAME } from '../../../db/database_helper';
+import { nodeDocumentsDirectory } from '../../../db/driver.node';
+import { UserProvider } from '../../../db/providers/user_provider';
+
+/** The credential database's file, for planting a fault with a side connection. */
+function databaseFile(): string {
+  return path.join(nodeDocumentsDirectory(), DATABASE_NAME);
+}
+
+/**
+ * Makes every save of a login fail inside SQLite, as a full disk would, until the returned
+ * function is called. The shared database is opened first so the trigger lands in its file.
+ */
+export async function refuseLoginSaves(): Promise<() => void> {
+  await new UserProvider().getLoginCredentials();
+  if (!fs.existsSync(databaseFile())) throw new Error('The credential database was not created');
+  const side = new Database(databaseFile());
+  side.exec(
+    "CREATE TRIGGER refuse_saves BEFORE INSERT ON user BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+  );
+  side.close();
+  return () => {
+    const again = new Database(databaseFile());
+    again.exec('DROP TRIGGER IF EXISTS refuse_saves');
+    again.close();
+  };
+}

@@ -1,0 +1,42 @@
+// Quizzes as the service sends them.
+
+/** An option as the service sends it. */
+export function optionJson(id: number, option: string, isAnswer = false) {
+  return { id, is_answer: isAnswer, option, html: `<p>${option}</p>` };
+}
+
+/** A quiz as `fetchQuiz` answers it. */
+export function quizJson(overrides: Record<string, unknown> = {}) {
+  return {
+    is_taken: false,
+    due_date: 1_767_225_600,
+    generated_at: 1_767_139_200,
+    duration: 10,
+    subject_id: 4,
+    id: 7,
+    instruction: 'Answer every question.',
+    subject: 'Biology',
+    quiz_type: 'assignment',
+    questions: [
+      {
+        id: 101,
+        question: '<p>Which organ pumps <b>blood</b>?</p>',
+        html_reason: '<p>The heart pumps blood.</p>',
+        options: [optionJson(1, 'Lung'), optionJson(2, 'Heart', true), optionJson(3, 'Liver')],
+      },
+      {
+        id: 102,
+        question: '<p>Name the green pigment of leaves.</p>',
+        answer: 'chlorophyll',
+        html_reason: '<p>Chlorophyll.</p>',
+      },
+      {
+        id: 103,
+        question: '<p>What is H<sub>2</sub>O?</p>',
+        html_reason: '<p>Water.</p>',
+        options: [optionJson(4, 'Water', true), optionJson(5, 'Salt')],
+      },
+    ],
+    ...overrides,
+  };
+}

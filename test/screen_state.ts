@@ -1,0 +1,42 @@
+// The state each screen test starts from: no stored profile, figures or event progress, no saved
+// login, and the debug log captured for the test to read.
+import { UserProvider } from '../src/db/providers/user_provider';
+import { clearPrefs } from '../src/helpers/shared_prefs';
+import { captureDebugLog } from '../src/platform/log';
+
+export interface CapturedLog {
+  /** The lines the current test has written. */
+  readonly lines: string[];
+}
+
+/** Empties both stores; the next test or step starts signed out. */
+export async function forgetEverything(): Promise<void> {
+  await new UserProvider().deleteLoginCredentials();
+  await clearPrefs();
+}
+
+/**
+ * Before each test: fake timers if asked (Node's own I/O queues stay real so a loopback server
+ * still answers), both stores emptied, the debug log captured; all undone after it.
+ */
+export function cleanScreenStateEachTest(options: { fakeTimers?: boolean } = {}): CapturedLog {
+  let capture: ReturnType<typeof captureDebugLog> | undefined;
+  beforeEach(async () => {
+    if (options.fakeTimers) {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    }
+    await forgetEverything();
+    capture = captureDebugLog();
+  });
+  afterEach(() => {
+    capture?.restore();
+    capture = undefined;
+    if (options.fakeTimers) jest.useRealTimers();
+  });
+  return {
+    get lines() {
+      if (!capture) throw new Error('The debug log is only captured while a test runs');
+      return capture.lines;
+    },
+  };
+}
