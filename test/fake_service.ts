@@ -106,9 +106,8 @@ export class FakeService {
     }
     response.statusCode = reply.status ?? 200;
     response.setHeader('Content-Type', 'application/json');
-    // Each answer closes its connection: on a kept-alive one an answer can come back before the
-    // screen that asked has drawn its busy state, sooner than any real network answers.
-    response.setHeader('Connection', 'close');
+    // Connections stay alive, so answers can come back before the asking screen has drawn its busy
+    // state: screens must cope with that, as they must with a fast network.
     response.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null));
   }
 

@@ -1,6 +1,5 @@
 // The timed quiz: one question at a time, answers recorded on the quiz's own Question objects,
 // and one submission of every answer when the student submits or the time runs out.
-import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -41,6 +40,8 @@ function useQuizState(quiz: Quiz, isDuel: boolean, duelId: number | undefined) {
   // The remaining seconds as last reported by the timer.
   const seconds = useRef(timerStart);
   const submitting = useRef(false);
+  // Set just before the screen hands over to its summary, which the back guard must let through.
+  const finished = useRef(false);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -61,6 +62,7 @@ function useQuizState(quiz: Quiz, isDuel: boolean, duelId: number | undefined) {
       setSubmitting(true);
       await client.submitQuiz(request);
       if (!shown.current) return;
+      finished.current = true;
       // A duel's quiz without its duel (never offered by the duel screens) still gets a summary.
       if (isDuel && duelId !== undefined) replace('DuelSummaryScreen', { duelId });
       else replace('QuizSummary', { quiz });
@@ -91,6 +93,7 @@ function useQuizState(quiz: Quiz, isDuel: boolean, duelId: number | undefined) {
     currentIndex,
     answerText,
     isSubmitting,
+    finished,
     timerStart,
     onTick,
     selectOption(question: Question, index: number) {
@@ -111,14 +114,24 @@ function useQuizState(quiz: Quiz, isDuel: boolean, duelId: number | undefined) {
   };
 }
 
-export function QuizScreen({ route }: Props) {
+export function QuizScreen({ route, navigation }: Props) {
   const { quiz, isDuel, duelId } = route.params;
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const state = useQuizState(quiz, isDuel, duelId);
   const inProgress = state.questions.length > 0 && !state.isSubmitting;
 
-  usePreventRemove(inProgress, () => showSnack(null, NO_BACK_MESSAGE));
+  // The answer can arrive before "Submitting" has been drawn: the move to the summary, marked by
+  // `finished`, is never refused.
+  const { finished } = state;
+  useEffect(() => {
+    if (!inProgress) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (finished.current) return;
+      event.preventDefault();
+      showSnack(null, NO_BACK_MESSAGE);
+    });
+  }, [navigation, inProgress, finished]);
   useEffect(() => {
     if (!inProgress) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
