@@ -4,7 +4,7 @@ import { startTestService, type TestService } from './test_helpers';
 
 const answers = [
   { question_id: 1, option_id: 11 },
-  { question_id: 3, answer: null },
+  { question_id: 3, answer: '' },
   { question_id: 4, answer: 'children' },
 ];
 
@@ -222,6 +222,14 @@ describe('requests that drift from the contract', () => {
       '{"student_id":1,"quiz_id":1,"questions":[{"question_id":1,"option_id":0},{"question_id":2,"option_id":"4"}]}',
       'questions[1].option_id',
       /must be an integer, got a text/,
+    ],
+    [
+      'a typed answer sent as null',
+      'POST',
+      'api/submit-quiz',
+      '{"student_id":1,"quiz_id":1,"questions":[{"question_id":1,"option_id":0},{"question_id":2,"answer":null}]}',
+      'questions[1].answer',
+      /"questions\[1\]\.answer" must be a text, got null/,
     ],
     [
       'a body that is not JSON',

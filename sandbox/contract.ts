@@ -59,10 +59,10 @@ const practiceChoice = [
 ];
 
 // One answer map per question: objective questions carry the chosen option (0 for none), subjective
-// ones the typed text, or null when the student never typed.
+// ones the typed text (the empty text when the student never typed).
 const answerMaps = [
   [int('question_id', { nullable: true }), int('option_id')],
-  [int('question_id', { nullable: true }), text('answer', { nullable: true })],
+  [int('question_id', { nullable: true }), text('answer')],
 ];
 
 /** The 28 operations of the app's service client. */
