@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { processColor, StyleSheet, Text } from 'react-native';
 
@@ -77,6 +77,11 @@ describe('QuizSummary', () => {
 
   it('opens the solutions, and "Home" leaves Home as the only screen', () => {
     openSummary(playedQuiz([0]));
+    // Only the row that leads on to the solutions carries the arrow.
+    const solutions = screen.getByRole('button', { name: /View solutions for the quiz/ });
+    const home = screen.getByRole('button', { name: /Go back to home page/ });
+    expect(within(solutions).queryByTestId('row-arrow')).toBeOnTheScreen();
+    expect(within(home).queryByTestId('row-arrow')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: /View solutions for the quiz/ }));
     expect(screen.getByText('Your answer')).toBeOnTheScreen();
     act(() => navigationRef.goBack());

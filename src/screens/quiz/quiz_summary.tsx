@@ -29,10 +29,10 @@ export function QuizSummary({ route }: Props) {
       {buildAppbar()}
       <ScrollView contentContainerStyle={styles.content}>
         {buildAnalysis(correct, total)}
-        {buildRow(theme, 'Solutions', 'View solutions for the quiz', () =>
+        {buildRow(theme, 'Solutions', 'View solutions for the quiz', true, () =>
           push('QuizSolutionScreen', { quiz }),
         )}
-        {buildRow(theme, 'Home', 'Go back to home page', () =>
+        {buildRow(theme, 'Home', 'Go back to home page', false, () =>
           resetTo('HomeScreen', { showWelcome: false }),
         )}
       </ScrollView>
@@ -74,14 +74,27 @@ function buildCount(label: string, value: number, color: string) {
   );
 }
 
-function buildRow(theme: AppTheme, title: string, subtitle: string, onTap: () => void) {
+function buildRow(
+  theme: AppTheme,
+  title: string,
+  subtitle: string,
+  withArrow: boolean,
+  onTap: () => void,
+) {
   return (
     <Pressable accessibilityRole="button" onPress={onTap} style={styles.row}>
       <View style={styles.rowText}>
         <Text style={[styles.rowTitle, { color: theme.app.textColors.bodyLarge }]}>{title}</Text>
         <Text style={[listSubtitleTextStyle, styles.rowSubtitle]}>{subtitle}</Text>
       </View>
-      <MaterialIcons name="arrow-forward-ios" size={16} color={theme.app.listTile.iconColor} />
+      {withArrow ? (
+        <MaterialIcons
+          testID="row-arrow"
+          name="arrow-forward-ios"
+          size={16}
+          color={theme.app.listTile.iconColor}
+        />
+      ) : null}
     </Pressable>
   );
 }
