@@ -19,6 +19,7 @@ import { pendingSnacks } from '../../widget/snackbar';
 import { NewPasswordScreen } from '../auth/new_password/new_password_screen';
 
 import { HomeScreen } from './home_screen';
+import { HomeState } from './home_state';
 
 const HOUR = 60 * 60;
 
@@ -175,6 +176,23 @@ describe('HomeScreen event tile', () => {
     openHome();
     expect(await screen.findByText('Ends in: 2 days')).toBeOnTheScreen();
     expect(await fetchEventData()).toEqual([2, 1, undefined]);
+  });
+
+  it('draws the tile only once the event progress record exists', async () => {
+    service.on('GET', 'api/get-promoted-school', {
+      body: { school, tournament: tournamentEndingIn(50 * HOUR) },
+    });
+    const home = new HomeState(false);
+    // What the debug log held when a snapshot with the promoted school was first drawn.
+    let logWhenDrawn: string[] | null = null;
+    home.subscribe(() => {
+      if (home.getSnapshot().school && !logWhenDrawn) logWhenDrawn = [...log.lines];
+    });
+    home.open();
+    await waitFor(() => expect(logWhenDrawn).not.toBeNull());
+    home.close();
+    expect(logWhenDrawn).toContain('Event data -> [absent, absent, absent]');
+    expect(await fetchEventData()).toEqual([0, 0, 0]);
   });
 
   it('shows no tile and no message when the promoted school cannot be fetched', async () => {

@@ -105,9 +105,9 @@ export class HomeState {
   async getPromotedSchool(user: UserEntity): Promise<void> {
     try {
       const { data } = await client.getPromotedSchool(user.id as number);
-      this.set({ school: data.school ?? null, tournament: data.tournament ?? null });
+      // The tile is drawn only once the event record exists, so the event screen always finds it.
       await checkPersistanceForEvent();
-      this.set({});
+      this.set({ school: data.school ?? null, tournament: data.tournament ?? null });
     } catch (error) {
       debugLog(`Promoted school -> ${failureKind(error)}`);
     }
