@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, StyleSheet, Text } from 'react-native';
 
 import { fakeServiceForFile, held } from '../../../test/fake_service';
 import { optionJson, quizJson } from '../../../test/quiz_fixtures';
@@ -153,7 +153,7 @@ describe('QuizScreen answers', () => {
     ]);
   });
 
-  it('answers a question whose answer text is empty in the box, not by options', () => {
+  it('answers a question whose answer text is empty in the themed box, not by options', () => {
     play(
       quizJson({
         questions: [{ ...subjective(1, 'Empty answer', ''), options: [optionJson(9, 'Nine')] }],
@@ -161,6 +161,11 @@ describe('QuizScreen answers', () => {
     );
     expect(answerBox()).toBeOnTheScreen();
     expect(screen.queryByRole('radio')).toBeNull();
+    // The box has the app's input look: light grey outline, yellow while focused.
+    const outline = () => StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style);
+    expect(outline()).toMatchObject({ borderColor: '#E0E0E0', borderWidth: 1, borderRadius: 5 });
+    fireEvent(answerBox(), 'focus');
+    expect(outline()).toMatchObject({ borderColor: '#FEC000', backgroundColor: '#F5F5F5' });
   });
 
   it('shows "Submit" and no "Previous" on a quiz of one question, and allows 3 minutes without a duration', () => {

@@ -171,7 +171,7 @@ export function QuizScreen({ route, navigation }: Props) {
         />
         <View style={styles.gap} />
         {isSubjective(question)
-          ? buildAnswerBox(state.answerText, (text) => state.changeAnswer(question, text))
+          ? buildAnswerBox(theme, state.answerText, (text) => state.changeAnswer(question, text))
           : buildOptions(question, theme, (index) => state.selectOption(question, index))}
       </ScrollView>
       <View style={styles.navigation}>
@@ -222,16 +222,22 @@ function buildOptions(question: Question, theme: AppTheme, select: (index: numbe
   ));
 }
 
-function buildAnswerBox(text: string, onChange: (text: string) => void) {
+// The theme's input look, as every text input of the app has it.
+function buildAnswerBox(theme: AppTheme, text: string, onChange: (text: string) => void) {
+  const input = theme.app.input;
   return (
     <TextInput
       mode="outlined"
-      dense
+      dense={input.dense}
       placeholder="Enter answer"
       accessibilityLabel="Enter answer"
       value={text}
       onChangeText={onChange}
-      style={styles.answerBox}
+      outlineColor={input.outlineColor}
+      activeOutlineColor={input.focusedOutlineColor}
+      outlineStyle={{ borderWidth: input.outlineWidth, borderRadius: input.borderRadius }}
+      contentStyle={{ paddingHorizontal: input.paddingHorizontal }}
+      style={[styles.answerBox, { backgroundColor: input.fillColor }]}
     />
   );
 }
@@ -261,7 +267,7 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: withOpacity(colorGrey, 0.5) },
   content: { padding: 20 },
   gap: { height: 20 },
-  answerBox: { width: 250, backgroundColor: '#F5F5F5' },
+  answerBox: { width: 250 },
   navigation: {
     flexDirection: 'row',
     justifyContent: 'space-between',
