@@ -1,7 +1,7 @@
 // The app root: light theme always (the dark one is built but never shown), one locale, the stack.
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
 import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -10,8 +10,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { followBrowserHistory } from './navigation/follow_browser_history';
 import { navigationRef } from './navigation/navigation';
 import { AppStack } from './navigation/stack';
+import { debugLog } from './platform/log';
 import { nunitoFonts } from './themes/fonts';
-import { darkTheme, lightTheme, navigationThemeOf, paperSettings } from './themes/themes';
+import {
+  darkTheme,
+  lightTheme,
+  navigationThemeOf,
+  paperSettings,
+  type AppTokens,
+} from './themes/themes';
 import { SnackHost } from './widget/snackbar';
 
 export const APP_TITLE = 'Veltora Learn';
@@ -23,19 +30,34 @@ export const appThemes = { light: theme, dark: darkTheme(), mode: 'light' as con
 
 const navigationTheme = navigationThemeOf(theme);
 
+type SystemOverlay = AppTokens['appBar']['systemOverlay'];
+
+/**
+ * The status bar content for an overlay. iOS reads the bar's own brightness (a light bar takes
+ * dark content); Android and the rest read the icons' brightness.
+ */
+export function statusBarStyleOf(overlay: SystemOverlay, os: string = Platform.OS): StatusBarStyle {
+  if (os === 'ios') return overlay.statusBarBrightness === 'light' ? 'dark' : 'light';
+  return overlay.statusBarIconBrightness;
+}
+
 export function MyApp() {
-  const [fontsLoaded] = useFonts(nunitoFonts);
+  const [fontsLoaded, fontError] = useFonts(nunitoFonts);
 
   useEffect(() => {
     if (Platform.OS === 'web') document.documentElement.lang = APP_LOCALE;
   }, []);
 
-  if (!fontsLoaded) return null;
+  useEffect(() => {
+    if (fontError) debugLog(`Fonts -> ${fontError.name}`);
+  }, [fontError]);
+
+  // A typeface that cannot be loaded must not leave the app blank: the system font stands in.
+  if (!fontsLoaded && !fontError) return null;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
-        {/* Light status bar content on every screen, as the brand pages are bright. */}
-        <StatusBar style="light" />
+        <StatusBar style={statusBarStyleOf(theme.app.appBar.systemOverlay)} />
         <NavigationContainer
           ref={navigationRef}
           theme={navigationTheme}
