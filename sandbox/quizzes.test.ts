@@ -126,7 +126,7 @@ describe('submitting a quiz', () => {
         'answer' in q ? `  ${acceptedAnswer(q).toUpperCase()} ` : rightOption(q),
       4,
     ],
-    ['nothing chosen and nothing typed', (q: WireQuestion) => ('answer' in q ? null : 0), 0],
+    ['nothing chosen and nothing typed', (q: WireQuestion) => ('answer' in q ? '' : 0), 0],
     [
       'the text "null" in the answer box',
       (q: WireQuestion) => ('answer' in q ? 'null' : wrongOption(q)),
@@ -176,7 +176,7 @@ describe('submitting a quiz', () => {
     const questions = (await fetchQuiz(quizId)).json.questions as WireQuestion[];
     await submit(
       quizId,
-      answersFor(questions, (q) => ('answer' in q ? null : 0)),
+      answersFor(questions, (q) => ('answer' in q ? '' : 0)),
     );
     const before = await figures();
     const again = await submit(
