@@ -71,6 +71,8 @@ export async function main(layers: StartupLayers = startupLayers): Promise<void>
     })
     .catch((error: unknown) => debugLog(`Notification permission -> ${(error as Error)?.name}`));
   await layers.push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
-  void layers.initFirebase();
+  layers
+    .initFirebase()
+    .catch((error: unknown) => debugLog(`Push handlers -> ${(error as Error)?.name}`));
   layers.runApp();
 }
