@@ -10,7 +10,13 @@ export const test = base.extend<{ sandbox: Sandbox }, { workerSandbox: Sandbox }
   workerSandbox: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const sandbox = await startServer({ host: '127.0.0.1', port: 0, db: ':memory:', web: 'dist', test: true });
+      const sandbox = await startServer({
+        host: '127.0.0.1',
+        port: 0,
+        db: ':memory:',
+        web: 'dist',
+        test: true,
+      });
       await use(sandbox);
       await sandbox.close();
     },

@@ -4,29 +4,12 @@ import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_STUDENT } from '../sandbox/seed';
 
 import { expect, test } from './fixtures';
+import { homeMenu, loginTitle, requestsOf, signIn as signInToHome } from './student';
 
-interface LoggedRequest {
-  operation: string | null;
-  body: Record<string, unknown>;
-  status: number;
-}
-
-async function requestsOf(sandboxUrl: string, operation: string): Promise<LoggedRequest[]> {
-  const answer = await fetch(`${sandboxUrl}__sandbox/requests?operation=${operation}`);
-  return ((await answer.json()) as { requests: LoggedRequest[] }).requests;
-}
-
-const homeMenu = (page: Page) => page.getByText('Menu', { exact: true });
-const loginTitle = (page: Page) => page.getByText(/^Hey,\s*Login now\.$/);
 const onboarding = (page: Page) => page.getByText('Get Started');
 
-async function signIn(page: Page, veltoraId = DEMO_STUDENT.veltoraId) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('textbox', { name: 'Veltora ID' }).fill(veltoraId);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(homeMenu(page)).toBeVisible();
+async function signIn(page: Page) {
+  await signInToHome(page);
   await expect(page.getByText(DEMO_STUDENT.name)).toBeVisible();
 }
 

@@ -1,12 +1,9 @@
 // Leaving a running quiz: the browser's back button is refused with a message, and the quiz goes on.
 import { expect, test } from './fixtures';
+import { signIn } from './student';
 
 test('the back button cannot leave a quiz in progress', async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('textbox', { name: 'Veltora ID' }).fill('VL-1001');
-  await page.getByRole('textbox', { name: 'Password' }).fill('kite');
-  await page.getByRole('button', { name: 'Login' }).click();
+  await signIn(page);
   await page.getByRole('button', { name: /^Quizzes/ }).click();
   await page.getByRole('button', { name: /^Mathematics/ }).click();
   await page.getByRole('button', { name: 'Continue' }).click();

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { signIn } from './student';
 
 interface WireOption {
   id: number;
@@ -56,11 +57,7 @@ async function submittedBodies(base: string): Promise<unknown[]> {
 }
 
 async function signInAndOpenQuizzes(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('textbox', { name: 'Veltora ID' }).fill(STUDENT.veltoraId);
-  await page.getByRole('textbox', { name: 'Password' }).fill(STUDENT.password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await signIn(page, STUDENT.veltoraId, STUDENT.password);
   await page.getByRole('button', { name: /^Quizzes/ }).click();
   // Screens below the top one stay in the page, hidden: look for what only the list shows.
   await expect(page.getByRole('button', { name: 'Homework' })).toBeVisible();

@@ -1,45 +1,17 @@
 // Signing in as a student: first launch, signup, automatic sign-in on reload, a wrong password and
 // a service that is down at launch.
-import type { Page } from '@playwright/test';
 
 import { DEMO_STUDENT } from '../sandbox/seed';
 
 import { expect, test } from './fixtures';
-
-interface LoggedRequest {
-  operation: string | null;
-  body: Record<string, unknown>;
-  status: number;
-}
-
-async function requestsOf(sandboxUrl: string, operation: string): Promise<LoggedRequest[]> {
-  const answer = await fetch(`${sandboxUrl}__sandbox/requests?operation=${operation}`);
-  return ((await answer.json()) as { requests: LoggedRequest[] }).requests;
-}
-
-async function armFault(sandboxUrl: string, fault: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(`${sandboxUrl}__sandbox/fault`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  expect(answer.ok).toBe(true);
-}
-
-const loginTitle = (page: Page) => page.getByText(/^Hey,\s*Login now\.$/);
-const homeMenu = (page: Page) => page.getByText('Menu', { exact: true });
-
-async function openLoginFromOnboarding(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(loginTitle(page)).toBeVisible();
-}
-
-async function logIn(page: Page, veltoraId: string, password: string) {
-  await page.getByRole('textbox', { name: 'Veltora ID' }).fill(veltoraId);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
+import {
+  armFault,
+  homeMenu,
+  logIn,
+  loginTitle,
+  openLoginFromOnboarding,
+  requestsOf,
+} from './student';
 
 test('a first launch shows onboarding, whose Next leads to the login form', async ({
   page,
