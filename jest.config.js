@@ -10,6 +10,10 @@ module.exports = {
   },
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // Screen tests render the whole provider tree: under a fully loaded machine a cold first render
+  // takes seconds, so half the cores and a generous hang guard keep the run deterministic.
+  maxWorkers: '50%',
+  testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-native-paper|react-native-svg|@noble|@react-native-async-storage))',
