@@ -1,30 +1,21 @@
 /** @jest-environment node */
 import { DEMO_STUDENT, DEMO_TEACHER, PROMOTED_SCHOOL_ID, SEED } from './seed';
-import { startTestService, type TestService } from './test_helpers';
+import { serviceOnTestClock } from './test_helpers';
 
 const ada = DEMO_STUDENT.id;
 const N = SEED.notes;
 const START = 1_800_000_000;
 const DAY = 24 * 60 * 60;
 
-let service: TestService;
-let clock = START;
-beforeAll(async () => {
-  service = await startTestService({ now: () => clock });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  clock = START;
-  await service.reset();
-});
+const world = serviceOnTestClock(START);
 
-const comments = (sharedId: number) => service.get(`api/note-comments?shared_id=${sharedId}`);
+const comments = (sharedId: number) => world.service.get(`api/note-comments?shared_id=${sharedId}`);
 const post = (sharedId: number, body: Record<string, unknown>) =>
-  service.post(`api/note-comments?shared_id=${sharedId}`, body);
+  world.service.post(`api/note-comments?shared_id=${sharedId}`, body);
 
 describe('notes', () => {
   it("lists the class's notes and the notes for everyone, with absolute media links", async () => {
-    const answer = await service.post('api/notes', { student_id: ada });
+    const answer = await world.service.post('api/notes', { student_id: ada });
     expect(answer.status).toBe(200);
     const notes = answer.json as Record<string, unknown>[];
     expect(notes.map((n) => n.shared_id)).toEqual([N.video, N.pdf, N.plain, N.noComments]);
@@ -43,23 +34,23 @@ describe('notes', () => {
       subject: 'Basic Science',
       topic: 'Photosynthesis',
       pdf: null,
-      video: `${service.url}uploads/media/lesson.mp4`,
+      video: `${world.service.url}uploads/media/lesson.mp4`,
     });
-    expect(video.html).toContain(`<img src="${service.url}uploads/diagrams/leaf.png"`);
+    expect(video.html).toContain(`<img src="${world.service.url}uploads/diagrams/leaf.png"`);
     expect(video.html).toMatch(/<ul><li>/);
     expect(pdf).toMatchObject({
-      pdf: `${service.url}uploads/media/fractions-handout.pdf`,
+      pdf: `${world.service.url}uploads/media/fractions-handout.pdf`,
       video: '',
     });
     expect(plain).toMatchObject({ pdf: '', video: null });
   });
 
   it('serves the media the notes link to', async () => {
-    const video = await service.get('uploads/media/lesson.mp4');
+    const video = await world.service.get('uploads/media/lesson.mp4');
     expect(video.status).toBe(200);
     expect(video.headers['content-type']).toBe('video/mp4');
     expect(video.raw.subarray(4, 8).toString('latin1')).toBe('ftyp');
-    const pdf = await service.get('uploads/media/fractions-handout.pdf');
+    const pdf = await world.service.get('uploads/media/fractions-handout.pdf');
     expect(pdf.headers['content-type']).toBe('application/pdf');
     expect(pdf.text.startsWith('%PDF-1.4')).toBe(true);
   });
@@ -95,7 +86,7 @@ describe('comments', () => {
   });
 
   it('posts a trimmed comment that then appears last', async () => {
-    clock = START + 60;
+    world.clock = START + 60;
     const answer = await post(N.video, {
       shared_id: N.video,
       student_id: ada,
@@ -144,7 +135,7 @@ describe('comments', () => {
 
 describe('the promoted school', () => {
   it('is promoted while its tournament runs, ending in a few days', async () => {
-    const answer = await service.get(`api/get-promoted-school?student_id=${ada}`);
+    const answer = await world.service.get(`api/get-promoted-school?student_id=${ada}`);
     expect(answer.status).toBe(200);
     expect(answer.json.school).toMatchObject({
       id: PROMOTED_SCHOOL_ID,
@@ -153,12 +144,12 @@ describe('the promoted school', () => {
     });
     expect(answer.json.tournament).toMatchObject({ id: SEED.tournaments.promoted, _type: 'rapid' });
     expect(Math.trunc((answer.json.tournament.ends_at - START) / DAY)).toBe(4);
-    clock = answer.json.tournament.ends_at;
-    expect((await service.get(`api/get-promoted-school?student_id=${ada}`)).json).toEqual({});
+    world.clock = answer.json.tournament.ends_at;
+    expect((await world.service.get(`api/get-promoted-school?student_id=${ada}`)).json).toEqual({});
   });
 
   it('has three subjects of one to three lessons, and a note for each lesson', async () => {
-    const subjects = (await service.get(`api/get-promoted-courses/${PROMOTED_SCHOOL_ID}`)).json;
+    const subjects = (await world.service.get(`api/get-promoted-courses/${PROMOTED_SCHOOL_ID}`)).json;
     expect(subjects).toEqual([
       { id: 31, subject_name: 'Marine Biology' },
       { id: 32, subject_name: 'Coastal Geography' },
@@ -166,12 +157,12 @@ describe('the promoted school', () => {
     ]);
     const lessonCounts: number[] = [];
     for (const { id, subject_name } of subjects) {
-      const page = (await service.get(`api/get-promoted-subject/${id}`)).json;
+      const page = (await world.service.get(`api/get-promoted-subject/${id}`)).json;
       expect(page.subject).toEqual({ id, subject_name });
       lessonCounts.push(page.topics.length);
       for (const { topic } of page.topics) {
         const notes = (
-          await service.get(
+          await world.service.get(
             `api/get-promoted-subject-notes/${id}?topic=${encodeURIComponent(topic)}`,
           )
         ).json;
@@ -179,7 +170,7 @@ describe('the promoted school', () => {
       }
     }
     expect(lessonCounts).toEqual([3, 2, 1]);
-    const lessonNotes = (await service.post('api/notes', { student_id: ada })).json.map(
+    const lessonNotes = (await world.service.post('api/notes', { student_id: ada })).json.map(
       (n: { shared_id: number }) => n.shared_id,
     );
     expect(lessonNotes.some((id: number) => id >= 600)).toBe(false);
@@ -190,19 +181,19 @@ describe('the promoted school', () => {
     ['an unknown subject', 'api/get-promoted-subject/4242', 404],
     ['an unknown topic: no notes', 'api/get-promoted-subject-notes/31?topic=Volcanoes', 200],
   ])('answers %s', async (_what, path, status) => {
-    const answer = await service.get(path);
+    const answer = await world.service.get(path);
     expect(answer.status).toBe(status);
     if (status === 200) expect(answer.json).toEqual([]);
   });
 
   it('promotes nothing in the no-event scenario', async () => {
-    await service.reset({ scenario: 'no-event' });
-    expect((await service.get(`api/get-promoted-school?student_id=${ada}`)).json).toEqual({});
+    await world.service.reset({ scenario: 'no-event' });
+    expect((await world.service.get(`api/get-promoted-school?student_id=${ada}`)).json).toEqual({});
   });
 
   it('ends the event within a day in the event-last-day scenario', async () => {
-    await service.reset({ scenario: 'event-last-day' });
-    const answer = (await service.get(`api/get-promoted-school?student_id=${ada}`)).json;
+    await world.service.reset({ scenario: 'event-last-day' });
+    const answer = (await world.service.get(`api/get-promoted-school?student_id=${ada}`)).json;
     expect(answer.school.id).toBe(PROMOTED_SCHOOL_ID);
     expect(answer.tournament.ends_at - START).toBeLessThan(DAY);
   });

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { QUESTIONS } from './question_bank';
 import { DEMO_CLASSMATE, DEMO_STUDENT, DEMO_THIRD } from './seed';
-import { startTestService, type TestService } from './test_helpers';
+import { serviceOnTestClock } from './test_helpers';
 
 interface WireQuestion {
   id: number;
@@ -25,28 +25,19 @@ const chioma = DEMO_THIRD.id;
 const kwame = 1004;
 const START = 1_800_000_000;
 
-let service: TestService;
-let clock = START;
-beforeAll(async () => {
-  service = await startTestService({ now: () => clock });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  clock = START;
-  await service.reset();
-});
+const world = serviceOnTestClock(START);
 
-const duels = async (student: number) => (await service.get(`api/duel?student_id=${student}`)).json;
+const duels = async (student: number) => (await world.service.get(`api/duel?student_id=${student}`)).json;
 const result = (student: number, duel: number) =>
-  service.get(`api/duel?student_id=${student}&duel_id=${duel}`);
+  world.service.get(`api/duel?student_id=${student}&duel_id=${duel}`);
 const answer = (duel_id: number, student_id: number, is_accepted: boolean) =>
-  service.post('api/duel', { duel_id, student_id, is_accepted });
+  world.service.post('api/duel', { duel_id, student_id, is_accepted });
 const challenge = (
   student_id: number,
   opponent_id: number,
   overrides: Record<string, unknown> = {},
 ) =>
-  service.post('api/duel', {
+  world.service.post('api/duel', {
     student_id,
     subject: 'Mathematics',
     subject_id: 1,
@@ -59,7 +50,7 @@ const challenge = (
 
 /** Plays the duel quiz with the first `right` questions answered correctly. */
 async function play(student: number, quizId: number, right: number) {
-  const quiz = (await service.post('api/quiz', { student_id: student, quiz_id: quizId })).json;
+  const quiz = (await world.service.post('api/quiz', { student_id: student, quiz_id: quizId })).json;
   const questions = (quiz.questions as WireQuestion[]).map((q, i) => {
     if ('answer' in q) {
       return {
@@ -70,7 +61,7 @@ async function play(student: number, quizId: number, right: number) {
     const option = q.options.find((o) => o.is_answer === i < right)!;
     return { question_id: q.id, option_id: option.id };
   });
-  return service.post('api/submit-quiz', { student_id: student, quiz_id: quizId, questions });
+  return world.service.post('api/submit-quiz', { student_id: student, quiz_id: quizId, questions });
 }
 
 async function newDuel(challenger: number, opponent: number): Promise<WireDuel> {
@@ -152,10 +143,10 @@ describe('a duel from challenge to result', () => {
     const duel = await newDuel(ada, chioma);
     expect(duel).toMatchObject({ challenger_id: ada, opponent_id: chioma, is_accepted: false });
     expect((await duels(chioma)).invites[0].id).toBe(duel.id);
-    const quiz = (await service.post('api/quiz', { student_id: chioma, quiz_id: duel.quiz })).json;
+    const quiz = (await world.service.post('api/quiz', { student_id: chioma, quiz_id: duel.quiz })).json;
     expect(quiz).toMatchObject({ quiz_type: 'duel', subject: 'Mathematics' });
     expect(quiz.questions).toHaveLength(5);
-    expect((await service.post('api/quiz', { student_id: tunde, quiz_id: duel.quiz })).status).toBe(
+    expect((await world.service.post('api/quiz', { student_id: tunde, quiz_id: duel.quiz })).status).toBe(
       403,
     );
 
@@ -224,13 +215,13 @@ describe('a duel from challenge to result', () => {
     expect((await answer(duel.id, chioma, true)).status).toBe(409);
     expect((await play(ada, duel.quiz, 3)).status).toBe(409);
     expect(
-      (await service.post('api/quiz', { student_id: chioma, quiz_id: duel.quiz })).status,
+      (await world.service.post('api/quiz', { student_id: chioma, quiz_id: duel.quiz })).status,
     ).toBe(200);
   });
 
   it('lets an unanswered invitation lapse after a week', async () => {
     const duel = await newDuel(ada, chioma);
-    clock += 7 * 24 * 60 * 60;
+    world.clock += 7 * 24 * 60 * 60;
     expect((await duels(chioma)).invites.map((d: WireDuel) => d.id)).not.toContain(duel.id);
     expect((await answer(duel.id, chioma, true)).status).toBe(409);
   });

@@ -92,3 +92,27 @@ export async function startTestService(options: ServerOptions = {}): Promise<Tes
     close: () => server.close(),
   };
 }
+
+/**
+ * One service for the whole test file, on a clock the tests may move; before each test the world
+ * is reseeded and the clock set back to `start`.
+ */
+export function serviceOnTestClock(start: number): { readonly service: TestService; clock: number } {
+  let service: TestService | undefined;
+  const world = {
+    clock: start,
+    get service(): TestService {
+      if (!service) throw new Error('The test service starts in beforeAll');
+      return service;
+    },
+  };
+  beforeAll(async () => {
+    service = await startTestService({ now: () => world.clock });
+  });
+  afterAll(() => service?.close());
+  beforeEach(async () => {
+    world.clock = start;
+    await world.service.reset();
+  });
+  return world;
+}

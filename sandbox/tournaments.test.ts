@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { QUESTIONS } from './question_bank';
 import { DEMO_CLASSMATE, DEMO_STUDENT, DEMO_THIRD, SEED } from './seed';
-import { startTestService, type TestService } from './test_helpers';
+import { serviceOnTestClock } from './test_helpers';
 
 interface WireQuestion {
   id: number;
@@ -14,34 +14,25 @@ const T = SEED.tournaments;
 const START = 1_800_000_000;
 const DAY = 24 * 60 * 60;
 
-let service: TestService;
-let clock = START;
-beforeAll(async () => {
-  service = await startTestService({ now: () => clock });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  clock = START;
-  await service.reset();
-});
+const world = serviceOnTestClock(START);
 
 const lists = async (student = ada) =>
-  (await service.post('api/tournament', { student_id: student })).json;
+  (await world.service.post('api/tournament', { student_id: student })).json;
 const ids = (list: { id: number }[]) => list.map((t) => t.id);
 const details = (tournament: number, student = ada) =>
-  service.get(`api/tournament?student_id=${student}&tournament_id=${tournament}`);
+  world.service.get(`api/tournament?student_id=${student}&tournament_id=${tournament}`);
 const join = (tournament_id: number, veltora_id = DEMO_STUDENT.veltoraId) =>
-  service.post('api/join-tournament', { veltora_id, tournament_id });
-const play = (body: Record<string, unknown>) => service.post('api/play-tournament', body);
+  world.service.post('api/join-tournament', { veltora_id, tournament_id });
+const play = (body: Record<string, unknown>) => world.service.post('api/play-tournament', body);
 
 async function submitAllRight(quizId: number, student = ada) {
-  const quiz = (await service.post('api/quiz', { student_id: student, quiz_id: quizId })).json;
+  const quiz = (await world.service.post('api/quiz', { student_id: student, quiz_id: quizId })).json;
   const questions = (quiz.questions as WireQuestion[]).map((q) =>
     'answer' in q
       ? { question_id: q.id, answer: QUESTIONS.find((b) => b.id === q.id)!.answers![0] }
       : { question_id: q.id, option_id: q.options.find((o) => o.is_answer)!.id },
   );
-  return service.post('api/submit-quiz', { student_id: student, quiz_id: quizId, questions });
+  return world.service.post('api/submit-quiz', { student_id: student, quiz_id: quizId, questions });
 }
 
 describe('listing and joining', () => {
@@ -115,7 +106,7 @@ describe('standings', () => {
 
   it('counts tournament quizzes only until the tournament ends', async () => {
     const round = (await play({ tournament_id: T.rapid, user_id: ada })).json;
-    clock = START + 6 * DAY;
+    world.clock = START + 6 * DAY;
     expect((await submitAllRight(round.id)).json.counted).toBe(true);
     expect((await details(T.rapid)).json.student).toMatchObject({ points: 10, questions: 1 });
   });
@@ -168,7 +159,7 @@ describe('playing by kind', () => {
     await submitAllRight(answer.json.id);
     expect((await details(T.practice)).json.student).toMatchObject({ points: 7.5, questions: 1 });
     expect(
-      (await service.post('api/quiz', { student_id: DEMO_THIRD.id, quiz_id: answer.json.id }))
+      (await world.service.post('api/quiz', { student_id: DEMO_THIRD.id, quiz_id: answer.json.id }))
         .status,
     ).toBe(403);
   });
@@ -213,8 +204,8 @@ describe('playing by kind', () => {
 
   it("keeps tournament quizzes to the tournament's members", async () => {
     expect(
-      (await service.post('api/quiz', { student_id: DEMO_THIRD.id, quiz_id: 103 })).status,
+      (await world.service.post('api/quiz', { student_id: DEMO_THIRD.id, quiz_id: 103 })).status,
     ).toBe(403);
-    expect((await service.post('api/quiz', { student_id: ada, quiz_id: 103 })).status).toBe(200);
+    expect((await world.service.post('api/quiz', { student_id: ada, quiz_id: 103 })).status).toBe(200);
   });
 });
