@@ -2,15 +2,7 @@
 // menu of feature areas and, while the student's school runs a promoted event, the event tile.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { School } from '../../api/models/entity/school';
@@ -21,8 +13,9 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { debugLog } from '../../platform/log';
 import { nunito } from '../../themes/fonts';
 import { useAppTheme } from '../../themes/themes';
-import { colorBlue, colorGreen, colorWhite, colorYellow } from '../../values/colors';
+import { colorBlue, colorGreen, colorYellow } from '../../values/colors';
 import { miniTitleTextStyle } from '../../values/styles';
+import { RefreshableScrollView } from '../../widget/refreshable_scroll';
 import { Avatar } from '../profile/components/avatar';
 
 import { EventButton } from './components/event_button';
@@ -116,25 +109,18 @@ export function HomeScreen({ route }: Props) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <ScrollView
+      <RefreshableScrollView
         alwaysBounceVertical
         overScrollMode="always"
         contentContainerStyle={[styles.column, { paddingTop: insets.top + 20 }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void home._onRefresh()}
-            colors={[colorWhite]}
-            progressBackgroundColor={colorYellow}
-            tintColor={colorYellow}
-          />
-        }
+        refreshing={refreshing}
+        onRefresh={() => void home._onRefresh()}
       >
         {_buildHeaderSection()}
         {_buildStatSection()}
         {_buildMiniTitleSection()}
         {_buildMenuSection()}
-      </ScrollView>
+      </RefreshableScrollView>
       {welcomeVisible ? (
         <WelcomeDialog
           name={user.name}
