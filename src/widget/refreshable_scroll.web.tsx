@@ -66,7 +66,11 @@ export function RefreshableScrollView({
     <ScrollView
       {...scrollProps}
       scrollEventThrottle={scrollEventThrottle ?? 16}
-      contentContainerStyle={[contentContainerStyle, { transform: [{ translateY: offset }] }]}
+      contentContainerStyle={[
+        contentContainerStyle,
+        styles.noSelect,
+        { transform: [{ translateY: offset }] },
+      ]}
       onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
         scrollY.current = e.nativeEvent.contentOffset.y;
         onScroll?.(e);
@@ -98,5 +102,8 @@ export function RefreshableScrollView({
 }
 
 const styles = StyleSheet.create({
+  // A mouse pull would otherwise select text, and the next pull would drag that selection away
+  // (the browser cancels the pointer when a drag starts).
+  noSelect: { userSelect: 'none' },
   spinnerRow: { alignItems: 'center', paddingBottom: 15 },
 });
