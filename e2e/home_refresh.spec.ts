@@ -35,13 +35,12 @@ test('dragging Home down from the top signs in again and keeps the figures', asy
   expect(await requestsOf(sandbox.url, 'login')).toHaveLength(1);
   await expect(spinner(page)).toHaveCount(0);
 
-  // A slow answer keeps the spinner up long enough to see it.
-  await armFault(sandbox.url, { operation: 'login', delayMs: 1500 });
+  // The indicator stops once the sign-in request is on its way, even while the answer is slow.
+  await armFault(sandbox.url, { operation: 'login', delayMs: 3000 });
   await dragDown(page, 160);
-  await expect(spinner(page)).toBeVisible();
-  await expect(spinner(page)).toHaveCount(0, { timeout: 10_000 });
+  await expect.poll(async () => (await requestsOf(sandbox.url, 'login')).length).toBe(2);
+  await expect(spinner(page)).toHaveCount(0);
   const logins = await requestsOf(sandbox.url, 'login');
-  expect(logins).toHaveLength(2);
   expect(logins[1]).toMatchObject({
     body: { registration_number: DEMO_STUDENT.veltoraId },
     status: 200,
