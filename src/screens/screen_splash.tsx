@@ -3,7 +3,6 @@
 // first-time user is welcomed.
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import LearnLogo from '../../assets/svgs/learn_logo.svg';
 import Wave from '../../assets/svgs/wave.svg';
@@ -15,9 +14,9 @@ import { storePages } from '../platform/app_update_lookup';
 import type { StorePages } from '../platform/app_update_types';
 import { openLink } from '../platform/links';
 import { debugLog } from '../platform/log';
-import { nunito } from '../themes/fonts';
 import { useAppTheme } from '../themes/themes';
 import { colorYellow } from '../values/colors';
+import { ConfirmDialog } from '../widget/alert_dialog';
 
 import { failureKind, signInAndStore } from './auth/sign_in';
 import { useMountedRef } from './auth/use_mounted';
@@ -36,6 +35,7 @@ function stackOf(error: unknown): string {
 }
 
 export function SplashScreen() {
+  const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const mounted = useMountedRef();
   const decided = useRef(false);
@@ -102,9 +102,18 @@ export function SplashScreen() {
       </View>
       <LearnLogo accessibilityLabel="Veltora Learn" role="img" width={width} height={width / 4} />
       {updatePages ? (
-        <UpdateDialog
+        // Dismissing it leaves the splash with nothing scheduled: the app must be started again.
+        <ConfirmDialog
           visible={updateShown}
-          storePage={appUpdate.storePageFor(updatePages)}
+          title={UPDATE_TITLE}
+          message={UPDATE_TEXT}
+          backgroundColor={theme.app.pageBackground}
+          actions={[
+            {
+              label: 'Update',
+              onPressed: () => void openLink(appUpdate.storePageFor(updatePages)),
+            },
+          ]}
           onDismiss={() => setUpdateShown(false)}
         />
       ) : null}
@@ -112,44 +121,7 @@ export function SplashScreen() {
   );
 }
 
-interface UpdateDialogProps {
-  visible: boolean;
-  storePage: string;
-  onDismiss: () => void;
-}
-
-/** Dismissing it leaves the splash with nothing scheduled: the app must be started again. */
-function UpdateDialog({ visible, storePage, onDismiss }: UpdateDialogProps) {
-  const theme = useAppTheme();
-  return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} dismissable>
-        <Dialog.Title style={[styles.title, { color: theme.app.textColors.bodyLarge }]}>
-          {UPDATE_TITLE}
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text style={[styles.text, { color: theme.app.textColors.bodyMedium }]}>
-            {UPDATE_TEXT}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            textColor={theme.app.textColors.bodyLarge}
-            labelStyle={styles.action}
-            onPress={() => void openLink(storePage)}
-          >
-            Update
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colorYellow, alignItems: 'center', justifyContent: 'center' },
   wave: { position: 'absolute', top: 0, start: 0 },
-  title: { fontSize: 20, ...nunito('700') },
-  text: { fontSize: 16, ...nunito('400') },
-  action: { ...nunito('700') },
 });
