@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
-import { nunito, nunitoFamily } from './fonts';
+import { nunito, nunitoFamily } from '../values/fonts';
+
 import { darkTheme, lightTheme, type TextRole } from './themes';
 
 describe('Nunito families', () => {

@@ -11,6 +11,7 @@ import {
   colorBlack,
   colorCardDark,
   colorCardLight,
+  colorError,
   colorGrey,
   colorInputFill,
   colorInputOutline,
@@ -26,9 +27,10 @@ import {
   colorWhite,
   colorYellow,
 } from '../values/colors';
+import { iconSize, radius } from '../values/dimens';
+import { nunito } from '../values/fonts';
 
 import { AppColors } from './app_colors';
-import { nunito } from './fonts';
 
 export type TextRole =
   | 'displayLarge'
@@ -169,7 +171,7 @@ export function lightTheme(): AppTheme {
     onSurface: colorBlack,
     surfaceVariant: surface,
     onSurfaceVariant: colorBlack,
-    error: '#D32F2F',
+    error: colorError,
     onError: colorWhite,
     inversePrimary: colorBlack,
     shadow: colorShadow,
@@ -211,7 +213,7 @@ export function lightTheme(): AppTheme {
           statusBarIconBrightness: 'light',
         },
       },
-      iconSize: 16,
+      iconSize: iconSize.small,
       listTile: { iconColor: colorListIcon, leadingGap: 0 },
       input: {
         dense: true,
@@ -221,13 +223,13 @@ export function lightTheme(): AppTheme {
         outlineColor: colorInputOutline,
         focusedOutlineColor: colorYellow,
         outlineWidth: 1,
-        borderRadius: 5,
+        borderRadius: radius.input,
       },
-      card: { color: colorCardLight, borderRadius: 10 },
+      card: { color: colorCardLight, borderRadius: radius.card },
       canvasColor: colorCardLight,
       rippleColor: colorTransparent,
-      raisedButton: { borderRadius: 5, color: swatch[800], labelStyle: nunito('700') },
-      menu: { color: colorCardLight, borderRadius: 15, elevation: 2 },
+      raisedButton: { borderRadius: radius.input, color: swatch[800], labelStyle: nunito('700') },
+      menu: { color: colorCardLight, borderRadius: radius.menu, elevation: 2 },
       checkbox: { selectedColor: swatch[500] },
       tabBar: {
         showIndicator: false,

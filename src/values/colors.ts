@@ -30,6 +30,16 @@ export const colorInputFill = '#F5F5F5';
 export const colorInputOutline = '#E0E0E0';
 export const colorListIcon = '#303030';
 
+/** The red of a list screen's failed-load message (Material red 500). */
+export const colorListRed = '#F44336';
+/** The scheme's error role. */
+export const colorError = '#D32F2F';
+
+/** Service-supplied HTML: body text, links and horizontal rules. */
+export const colorHtmlText = colorTextDark;
+export const colorHtmlLink = '#1A73E8';
+export const colorHtmlRule = '#BDBDBD';
+
 /** Alpha value of an opacity: 255 × p, rounded half up. */
 export function alphaOf(opacity: number): number {
   const clamped = Math.min(1, Math.max(0, opacity));
@@ -51,3 +61,14 @@ export function withAlpha(hex: string, alpha: number): string {
 export function withOpacity(hex: string, opacity: number): string {
   return withAlpha(hex, alphaOf(opacity));
 }
+
+// The standard grey at the opacities the screens repeat.
+
+/** Secondary lines and counts (80 %). */
+export const colorGreySecondary = withOpacity(colorGrey, 0.8);
+/** Dividers, unselected marks and pills (50 %). */
+export const colorGreyLine = withOpacity(colorGrey, 0.5);
+/** Card and tile fills (20 %). */
+export const colorGreyFill = withOpacity(colorGrey, 0.2);
+/** The faint fill of an unselected choice (15 %). */
+export const colorGreyFaint = withOpacity(colorGrey, 0.15);

@@ -1,9 +1,8 @@
 // Named text styles. Colour is left to the surrounding text except where a style sets one.
 import type { TextStyle } from 'react-native';
 
-import { nunito } from '../themes/fonts';
-
-import { colorGrey, colorRed, withOpacity } from './colors';
+import { colorGreySecondary, colorRed } from './colors';
+import { nunito } from './fonts';
 
 export const titleTextStyle: TextStyle = { fontSize: 24, ...nunito('700') };
 export const subtitleTextStyle: TextStyle = { fontSize: 18, ...nunito('700') };
@@ -12,6 +11,6 @@ export const listTitleTextStyle: TextStyle = { fontSize: 17, ...nunito('700') };
 export const listSubtitleTextStyle: TextStyle = {
   fontSize: 14,
   ...nunito('700'),
-  color: withOpacity(colorGrey, 0.8),
+  color: colorGreySecondary,
 };
 export const logoutTextStyle: TextStyle = { fontSize: 17, ...nunito('700'), color: colorRed };

@@ -4,8 +4,9 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { nunito } from '../themes/fonts';
 import { useAppTheme } from '../themes/themes';
+import { radius } from '../values/dimens';
+import { nunito } from '../values/fonts';
 
 export interface ConfirmAction {
   label: string;
@@ -27,7 +28,11 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
   if (!visible) return null;
   return (
     <Portal>
-      <Dialog visible onDismiss={onDismiss} style={{ backgroundColor, borderRadius: 12 }}>
+      <Dialog
+        visible
+        onDismiss={onDismiss}
+        style={{ backgroundColor, borderRadius: radius.dialog }}
+      >
         <Dialog.Title style={[styles.title, { color: theme.app.textColors.bodyLarge }]}>
           {title}
         </Dialog.Title>

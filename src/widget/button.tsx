@@ -13,9 +13,10 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { nunito } from '../themes/fonts';
 import { useAppTheme } from '../themes/themes';
 import { colorGreen, colorWhite } from '../values/colors';
+import { radius } from '../values/dimens';
+import { nunito } from '../values/fonts';
 
 export interface ButtonPrimaryProps {
   label: string;
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
     height: BUTTON_HEIGHT,
     // The screen width is the ceiling, but like any box it never spills out of its parent.
     maxWidth: '100%',
-    borderRadius: 10,
+    borderRadius: radius.card,
     alignItems: 'center',
     justifyContent: 'center',
   },

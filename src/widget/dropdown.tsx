@@ -5,9 +5,10 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { nunito } from '../themes/fonts';
 import { useAppTheme } from '../themes/themes';
 import { colorBlack, withOpacity } from '../values/colors';
+import { radius } from '../values/dimens';
+import { nunito } from '../values/fonts';
 
 export interface DropDownProps {
   label: string;
@@ -17,7 +18,7 @@ export interface DropDownProps {
   onChanged: (value: string) => void;
 }
 
-export const DROP_DOWN_MENU_RADIUS = 10;
+export const DROP_DOWN_MENU_RADIUS = radius.card;
 const hintColor = withOpacity(colorBlack, 0.6);
 
 export function DropDown({ label, items, value, hint, onChanged }: DropDownProps) {

@@ -4,6 +4,7 @@ import React, { type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../themes/themes';
+import { pageInset } from '../values/dimens';
 import { listSubtitleTextStyle, listTitleTextStyle } from '../values/styles';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -52,7 +53,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingHorizontal: 20,
+    paddingHorizontal: pageInset,
     paddingVertical: 8,
   },
   lines: { flex: 1 },

@@ -3,8 +3,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { nunito } from '../themes/fonts';
 import { useAppTheme } from '../themes/themes';
+import { gap } from '../values/dimens';
+import { nunito } from '../values/fonts';
 
 export interface LoadingScreenProps {
   message?: string;
@@ -24,5 +25,5 @@ export function LoadingScreen({ message }: LoadingScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { marginTop: 15, fontSize: 14, ...nunito('400') },
+  message: { marginTop: gap.medium, fontSize: 14, ...nunito('400') },
 });

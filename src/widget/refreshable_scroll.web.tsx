@@ -12,6 +12,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '../themes/themes';
+import { gap } from '../values/dimens';
 
 import type { RefreshableScrollViewProps } from './refreshable_scroll_types';
 
@@ -105,5 +106,5 @@ const styles = StyleSheet.create({
   // A mouse pull would otherwise select text, and the next pull would drag that selection away
   // (the browser cancels the pointer when a drag starts).
   noSelect: { userSelect: 'none' },
-  spinnerRow: { alignItems: 'center', paddingBottom: 15 },
+  spinnerRow: { alignItems: 'center', paddingBottom: gap.medium },
 });

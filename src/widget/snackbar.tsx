@@ -5,8 +5,8 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { nunito } from '../themes/fonts';
 import { colorGrey, colorWhite } from '../values/colors';
+import { nunito } from '../values/fonts';
 
 export interface SnackOptions {
   /** Whole seconds on screen; 1 when absent. */

@@ -5,8 +5,8 @@ import React, { useCallback, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, type TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { nunito } from '../themes/fonts';
 import { useAppTheme } from '../themes/themes';
+import { nunito } from '../values/fonts';
 
 import type { TextController } from './text_controller';
 

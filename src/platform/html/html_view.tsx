@@ -4,7 +4,8 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Image, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { nunito } from '../../themes/fonts';
+import { colorHtmlLink, colorHtmlRule, colorHtmlText } from '../../values/colors';
+import { nunito } from '../../values/fonts';
 import { openLink } from '../links';
 
 import { layoutHtml, type Block, type InlineStyle, type Segment } from './html_layout';
@@ -13,8 +14,6 @@ import { layoutHtml, type Block, type InlineStyle, type Segment } from './html_l
 export const htmlFontSizes = { small: 13, medium: 16, large: 18, xLarge: 20 } as const;
 
 const HEADING_SCALE = [2, 1.5, 1.17, 1, 0.83, 0.67] as const;
-const LINK_COLOR = '#1A73E8';
-const RULE_COLOR = '#BDBDBD';
 const MONOSPACE = Platform.select({ ios: 'Courier', default: 'monospace' });
 
 export interface HtmlViewProps {
@@ -36,7 +35,7 @@ export function HtmlView({ html, textStyle, testID }: HtmlViewProps) {
   const base: Base = {
     fontSize: flat.fontSize ?? htmlFontSizes.medium,
     weight: flat.fontWeight ?? '400',
-    textStyle: { color: '#333333', ...flat },
+    textStyle: { color: colorHtmlText, ...flat },
   };
   return (
     <View testID={testID} style={styles.root}>
@@ -260,20 +259,20 @@ function HtmlImage({ uri, alt, width, height, base }: HtmlImageProps) {
 const styles = StyleSheet.create({
   root: { alignSelf: 'stretch' },
   spaced: { marginVertical: 6 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: RULE_COLOR, marginVertical: 8 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colorHtmlRule, marginVertical: 8 },
   list: { marginVertical: 4 },
   listItem: { flexDirection: 'row', alignItems: 'flex-start' },
   marker: { minWidth: 24, paddingRight: 6, textAlign: 'right' },
   listBody: { flex: 1 },
-  quote: { borderLeftWidth: 3, borderLeftColor: RULE_COLOR, paddingLeft: 10, marginVertical: 6 },
-  table: { marginVertical: 6, borderWidth: StyleSheet.hairlineWidth, borderColor: RULE_COLOR },
+  quote: { borderLeftWidth: 3, borderLeftColor: colorHtmlRule, paddingLeft: 10, marginVertical: 6 },
+  table: { marginVertical: 6, borderWidth: StyleSheet.hairlineWidth, borderColor: colorHtmlRule },
   tableRow: { flexDirection: 'row' },
   tableCell: {
     flex: 1,
     padding: 4,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: RULE_COLOR,
+    borderColor: colorHtmlRule,
   },
-  link: { color: LINK_COLOR, textDecorationLine: 'underline' },
+  link: { color: colorHtmlLink, textDecorationLine: 'underline' },
   image: { maxWidth: '100%', marginVertical: 6 },
 });
