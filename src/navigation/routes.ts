@@ -1,5 +1,26 @@
 // Typed routes, named after the screens. Each later screen adds its params here.
+import type { PersonUser } from '../api/models/entity/person_user';
 import type { Quiz } from '../api/models/entity/quiz';
+
+/** Given by `pushForResult` to the screen it opens, which hands its result back under this id. */
+export interface ResultParams {
+  resultId?: string;
+}
+
+/**
+ * The new-practice form. In duel mode it challenges `opponent` (the student may pick another on the
+ * form) and, once the invitation is recorded, closes handing back `NewPracticeResult`.
+ */
+export type NewPracticeParams = (
+  { isDuel: false; opponent?: undefined } | { isDuel: true; opponent: PersonUser }
+) &
+  ResultParams;
+
+/** What the form hands back after a recorded duel invitation. */
+export type NewPracticeResult = 'success';
+
+/** The opponent search hands back the tapped student, or nothing when left another way. */
+export type SearchUserResult = PersonUser;
 
 export type RootStackParamList = {
   SplashScreen: undefined;
@@ -21,4 +42,7 @@ export type RootStackParamList = {
   QuizSolutionScreen: { quiz: Quiz };
   /** Opened by a duel's quiz once submitted; the screen itself comes with the duels. */
   DuelSummaryScreen: { duelId: number };
+  PracticeScreen: undefined;
+  NewPracticeScreen: NewPracticeParams;
+  SearchUserScreen: ResultParams | undefined;
 };
