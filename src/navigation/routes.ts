@@ -45,4 +45,6 @@ export type RootStackParamList = {
   PracticeScreen: undefined;
   NewPracticeScreen: NewPracticeParams;
   SearchUserScreen: ResultParams | undefined;
+  DuelsScreen: undefined;
+  DuelInviteScreen: { duelId: number; quizId: number; challengerName: string };
 };
