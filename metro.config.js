@@ -1,3 +1,4 @@
+const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -6,5 +7,22 @@ const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
 config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'wasm'];
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
+
+/**
+ * Release builds inline every EXPO_PUBLIC_* value, and the app config (built from the VELTORA_*
+ * values) is inlined into expo-constants, yet Metro's transform cache, shared by every build on the
+ * machine, does not key on them. Folding them into the cache version makes a build with other
+ * settings transform afresh instead of reusing another build's output.
+ */
+function settingsCacheVersion(env) {
+  const names = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_') || name.startsWith('VELTORA_'))
+    .sort();
+  const hash = createHash('sha256');
+  for (const name of names) hash.update(`${name}=${env[name]}\0`);
+  return hash.digest('hex').slice(0, 16);
+}
+
+config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsCacheVersion(process.env)}`;
 
 module.exports = config;
