@@ -117,3 +117,21 @@ export async function settle(ms = 1000): Promise<void> {
   });
   act(() => jest.advanceTimersByTime(ms));
 }
+
+/**
+ * The open modal dialog named `name`. A dialog is a container, not one accessibility element, so
+ * role queries skip it: it is found by its name and checked for the modal dialog role.
+ */
+export function getDialog(name: string) {
+  const dialog = screen.getByLabelText(name);
+  expect(dialog.props.role).toBe('dialog');
+  expect(dialog.props['aria-modal']).toBe(true);
+  return dialog;
+}
+
+/** Whether a modal dialog named `name` is open. */
+export function queryDialog(name: string) {
+  return (
+    screen.queryAllByLabelText(name).find((element) => element.props.role === 'dialog') ?? null
+  );
+}

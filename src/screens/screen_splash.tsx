@@ -16,7 +16,7 @@ import { openLink } from '../platform/links';
 import { debugLog } from '../platform/log';
 import { useAppTheme } from '../themes/themes';
 import { colorYellow } from '../values/colors';
-import { ConfirmDialog } from '../widget/alert_dialog';
+import { ConfirmDialog } from '../widget/confirm_dialog';
 
 import { failureKind, signInAndStore } from './auth/sign_in';
 import { useMountedRef } from './auth/use_mounted';

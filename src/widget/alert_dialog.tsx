@@ -1,62 +1,9 @@
-// Dialogs with a title, a text and a row of text buttons. An alert is the one-button form whose
-// button only closes it.
+// The one-button dialog whose button only closes it.
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../themes/themes';
-import { radius } from '../values/dimens';
-import { nunito } from '../values/fonts';
 
-export interface ConfirmAction {
-  label: string;
-  onPressed: () => void;
-}
-
-export interface ConfirmDialogProps {
-  visible: boolean;
-  title: string;
-  message: string;
-  backgroundColor: string;
-  actions: ConfirmAction[];
-  onDismiss: () => void;
-}
-
-export function ConfirmDialog(props: ConfirmDialogProps) {
-  const { visible, title, message, backgroundColor, actions, onDismiss } = props;
-  const theme = useAppTheme();
-  if (!visible) return null;
-  return (
-    <Portal>
-      <Dialog
-        visible
-        onDismiss={onDismiss}
-        style={{ backgroundColor, borderRadius: radius.dialog }}
-      >
-        <Dialog.Title style={[styles.title, { color: theme.app.textColors.bodyLarge }]}>
-          {title}
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text style={[styles.message, { color: theme.app.textColors.bodyMedium }]}>
-            {message}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          {actions.map(({ label, onPressed }) => (
-            <Button
-              key={label}
-              onPress={onPressed}
-              labelStyle={styles.action}
-              textColor={theme.app.textColors.bodyLarge}
-            >
-              {label}
-            </Button>
-          ))}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
+import { ConfirmDialog } from './confirm_dialog';
 
 export interface AlertContent {
   title: string;
@@ -83,9 +30,3 @@ export function AlertDialog({ alert, onClose }: AlertDialogProps) {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  title: { fontSize: 20, ...nunito('700') },
-  message: { fontSize: 15, ...nunito('400') },
-  action: { fontSize: 15, ...nunito('700') },
-});

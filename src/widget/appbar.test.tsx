@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { renderStack, renderWithProviders } from '../../test/render';
 import { navigationRef, push } from '../navigation/navigation';
 
-import { buildAppbar } from './appbar';
+import { BackButton, buildAppbar } from './appbar';
 
 /** A page that says where it sits on the stack. */
 function Page() {
@@ -49,5 +49,26 @@ describe('buildAppbar', () => {
     );
     const icon = screen.getByText(glyph, { includeHiddenElements: true });
     expect(StyleSheet.flatten(icon.props.style).color).toBe(drawn);
+    // The glyph is a private-use character: screen readers hear only the button's name.
+    expect(screen.queryByText(glyph)).toBeNull();
+  });
+});
+
+describe('BackButton', () => {
+  it('closes the topmost screen by default and runs its own action when given one', () => {
+    renderStack({
+      screens: { SplashScreen: () => <BackButton /> },
+      initialRouteName: 'SplashScreen',
+    });
+    act(() => push('SplashScreen'));
+    expect(stackNames()).toHaveLength(2);
+    const backs = screen.getAllByRole('button', { name: 'Back' });
+    fireEvent.press(backs[backs.length - 1]);
+    expect(stackNames()).toHaveLength(1);
+
+    const onPress = jest.fn();
+    renderWithProviders(<BackButton onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,22 +1,48 @@
 // The top bar of pushed screens: transparent, flat, with one back button at the leading edge.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import type { ColorValue } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { pop } from '../navigation/navigation';
 import { useAppTheme } from '../themes/themes';
+import { iconSize } from '../values/dimens';
+
+import { Icon } from './icon';
+
+export interface BackButtonProps {
+  /** Colour of the icon; the large body text colour when absent. */
+  color?: ColorValue;
+  /** What a press does; closing the topmost screen when absent. */
+  onPress?: () => void;
+  /** Sits at the leading edge of a top bar (its margins). */
+  isLeading?: boolean;
+}
+
+export const BACK_ICON_SIZE = iconSize.standard;
+
+/** The back arrow of the top bar, for screens that draw their own header. */
+export function BackButton({ color, onPress = pop, isLeading = false }: BackButtonProps) {
+  const theme = useAppTheme();
+  const drawn = color ?? theme.app.textColors.bodyLarge;
+  return (
+    <Appbar.Action
+      isLeading={isLeading}
+      accessibilityLabel="Back"
+      rippleColor={theme.app.rippleColor}
+      size={BACK_ICON_SIZE}
+      icon={({ size }) => <Icon name="arrow-back-ios-new" size={size} color={drawn} />}
+      onPress={onPress}
+    />
+  );
+}
 
 export interface AppBarProps {
   /** Colour of the back icon; the large body text colour when absent. */
   leadingColor?: ColorValue;
 }
 
-export const BACK_ICON_SIZE = 24;
-
 export function AppBar({ leadingColor }: AppBarProps) {
   const theme = useAppTheme();
-  const color = leadingColor ?? theme.app.textColors.bodyLarge;
   return (
     <Appbar.Header
       elevated={false}
@@ -25,14 +51,7 @@ export function AppBar({ leadingColor }: AppBarProps) {
         elevation: theme.app.appBar.elevation,
       }}
     >
-      <Appbar.Action
-        isLeading
-        accessibilityLabel="Back"
-        rippleColor={theme.app.rippleColor}
-        size={BACK_ICON_SIZE}
-        icon={({ size }) => <MaterialIcons name="arrow-back-ios-new" size={size} color={color} />}
-        onPress={pop}
-      />
+      <BackButton isLeading color={leadingColor} />
     </Appbar.Header>
   );
 }

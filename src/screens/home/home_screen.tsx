@@ -15,8 +15,8 @@ import { nunito } from '../../themes/fonts';
 import { useAppTheme } from '../../themes/themes';
 import { colorBlue, colorGreen, colorYellow } from '../../values/colors';
 import { miniTitleTextStyle } from '../../values/styles';
+import { Avatar } from '../../widget/avatar';
 import { RefreshableScrollView } from '../../widget/refreshable_scroll';
-import { Avatar } from '../profile/components/avatar';
 
 import { EventButton } from './components/event_button';
 import { eventTileDays } from './components/event_rule';

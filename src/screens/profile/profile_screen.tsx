@@ -14,12 +14,11 @@ import { nunito } from '../../themes/fonts';
 import { useAppTheme } from '../../themes/themes';
 import { colorRed } from '../../values/colors';
 import { logoutTextStyle, titleTextStyle } from '../../values/styles';
-import { ConfirmDialog } from '../../widget/alert_dialog';
 import { buildAppbar } from '../../widget/appbar';
+import { Avatar } from '../../widget/avatar';
+import { ConfirmDialog } from '../../widget/confirm_dialog';
 import { buildListTile } from '../../widget/list_tile';
 import { showSnack } from '../../widget/snackbar';
-
-import { Avatar } from './components/avatar';
 
 export const PLACEHOLDER = '---';
 export const COPIED_MESSAGE = 'Veltora ID copied to clipboard';

@@ -12,12 +12,12 @@ import { client } from '../../api/veltora_learn_api_client';
 import { fetchUserData } from '../../helpers/shared_prefs';
 import { pop, replace } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
-import { HtmlView, htmlFontSizes } from '../../platform/html';
 import { debugLog } from '../../platform/log';
 import { nunito } from '../../themes/fonts';
 import { useAppTheme, type AppTheme } from '../../themes/themes';
 import { colorGrey, withOpacity } from '../../values/colors';
 import { ButtonPrimary } from '../../widget/button';
+import { HtmlView, htmlFontSizes } from '../../widget/html';
 import { LoadingScreen } from '../../widget/loader';
 import { showSnack } from '../../widget/snackbar';
 

@@ -8,12 +8,12 @@ import Tick from '../../../assets/svgs/tick.svg';
 import Wrong from '../../../assets/svgs/wrong.svg';
 import type { Question } from '../../api/models/entity/question';
 import type { RootStackParamList } from '../../navigation/routes';
-import { HtmlView } from '../../platform/html';
 import { nunito } from '../../themes/fonts';
 import { useAppTheme, type AppTheme } from '../../themes/themes';
 import { colorGreen, colorGrey, colorRed, withOpacity } from '../../values/colors';
 import { buildAppbar } from '../../widget/appbar';
 import { ButtonPrimary } from '../../widget/button';
+import { HtmlView } from '../../widget/html';
 
 import { chosenOption } from './components/answer_model';
 import { isCorrect } from './components/scoring';

@@ -1,7 +1,7 @@
 // Turns the parsed tree into plain blocks of styled text runs, pictures and lists. Only the
 // markup we can draw safely survives: links keep an http(s) target only, pictures an http(s) or
 // inline raster source only, and every other attribute (event handlers, styles, ids) is dropped.
-import { openableLink } from '../links';
+import { openableLink } from '../../platform/links';
 
 import { parseHtml, type HtmlElement, type HtmlNode } from './html_parser';
 

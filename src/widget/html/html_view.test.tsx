@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
-import { openLink } from '../links';
-import { captureDebugLog } from '../log';
+import { openLink } from '../../platform/links';
+import { captureDebugLog } from '../../platform/log';
 
 import { parseHtml } from './html_parser';
 import { HtmlView } from './html_view';

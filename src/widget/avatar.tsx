@@ -3,8 +3,8 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { imageUrl } from '../../../helpers/image_url';
-import { colorWhite, colorYellow } from '../../../values/colors';
+import { imageUrl } from '../helpers/image_url';
+import { colorWhite, colorYellow } from '../values/colors';
 
 export interface AvatarProps {
   radius: number;
@@ -19,10 +19,11 @@ export function Avatar({ radius, isLoading, passport }: AvatarProps) {
   return (
     <View style={[styles.circle, { width: size, height: size, borderRadius: radius }]}>
       {isLoading ? (
-        <ActivityIndicator color={colorYellow} size={radius} />
+        <ActivityIndicator color={colorYellow} size={radius} accessibilityLabel="Loading picture" />
       ) : uri ? (
         <Image
           testID="avatar-picture"
+          accessibilityLabel="Profile picture"
           source={{ uri }}
           style={{ width: size, height: size, borderRadius: radius }}
         />

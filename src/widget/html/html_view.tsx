@@ -4,9 +4,9 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Image, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { openLink } from '../../platform/links';
 import { colorHtmlLink, colorHtmlRule, colorHtmlText } from '../../values/colors';
 import { nunito } from '../../values/fonts';
-import { openLink } from '../links';
 
 import { layoutHtml, type Block, type InlineStyle, type Segment } from './html_layout';
 

@@ -1,0 +1,109 @@
+/**
+ * @jest-environment jsdom
+ */
+import { openFocusScope } from './focus_scope';
+
+function page(html: string) {
+  document.body.innerHTML = html;
+  return (id: string) => document.getElementById(id) as HTMLElement;
+}
+
+function press(key: string, shiftKey = false) {
+  const event = new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true });
+  (document.activeElement ?? document.body).dispatchEvent(event);
+  return event;
+}
+
+const active = () => document.activeElement?.id;
+
+describe('openFocusScope', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('moves focus in, cycles Tab inside the dialog and gives focus back when closed', () => {
+    const el = page(`
+      <button id="opener">Log out</button>
+      <div id="dialog">
+        <p>Are you sure?</p>
+        <div role="button" tabindex="0" id="no">No</div>
+        <button id="off" disabled>Off</button>
+        <div role="button" tabindex="0" id="yes">Yes</div>
+      </div>
+      <button id="after">After</button>`);
+    el('opener').focus();
+    const close = openFocusScope(el('dialog'));
+    expect(active()).toBe('no');
+
+    const steps = [
+      [false, 'yes'],
+      [false, 'no'],
+      [true, 'yes'],
+      [true, 'no'],
+    ] as const;
+    for (const [shift, expected] of steps) {
+      expect(press('Tab', shift).defaultPrevented).toBe(true);
+      expect(active()).toBe(expected);
+    }
+
+    close();
+    expect(active()).toBe('opener');
+  });
+
+  it('focuses a dialog without controls itself, and keeps Tab there', () => {
+    const el = page(`<button id="opener">Create account</button>
+      <div id="busy" role="dialog" aria-label="Logging you in.."><p>Logging you in..</p></div>`);
+    el('opener').focus();
+    openFocusScope(el('busy'));
+    expect(active()).toBe('busy');
+    press('Tab');
+    expect(active()).toBe('busy');
+  });
+
+  it('closes on Escape only when the dialog asks for it', () => {
+    const el = page(`<div id="a"><button id="a1">A</button></div>`);
+    const onEscape = jest.fn();
+    const closeA = openFocusScope(el('a'), { onEscape });
+    expect(press('Escape').defaultPrevented).toBe(true);
+    expect(onEscape).toHaveBeenCalledTimes(1);
+    closeA();
+
+    const closeB = openFocusScope(el('a'));
+    expect(press('Escape').defaultPrevented).toBe(false);
+    closeB();
+  });
+
+  it('lets only the topmost dialog act, and hands focus back down the stack', () => {
+    const el = page(`
+      <button id="opener">Play</button>
+      <div id="sheet"><button id="subject">Subjects</button><button id="play">Play</button></div>
+      <div id="menu"><button id="maths">Maths</button></div>`);
+    el('opener').focus();
+    const sheetEscape = jest.fn();
+    const closeSheet = openFocusScope(el('sheet'), { onEscape: sheetEscape });
+    el('play').focus();
+    const progressEscape = jest.fn();
+    const closeProgress = openFocusScope(el('menu'), { onEscape: progressEscape });
+    expect(active()).toBe('maths');
+    press('Escape');
+    expect(progressEscape).toHaveBeenCalledTimes(1);
+    expect(sheetEscape).not.toHaveBeenCalled();
+
+    closeProgress();
+    expect(active()).toBe('play');
+    closeSheet();
+    expect(active()).toBe('opener');
+  });
+
+  it('leaves keys alone while focus is in a layer the dialog opened (a drop-down menu)', () => {
+    const el = page(`
+      <div id="sheet"><button id="subject">Subjects</button></div>
+      <div id="popup"><div role="menuitem" tabindex="0" id="maths">Maths</div></div>`);
+    const onEscape = jest.fn();
+    openFocusScope(el('sheet'), { onEscape });
+    el('maths').focus();
+    expect(press('Escape').defaultPrevented).toBe(false);
+    expect(press('Tab').defaultPrevented).toBe(false);
+    expect(onEscape).not.toHaveBeenCalled();
+  });
+});
