@@ -14,3 +14,8 @@ export function captureDebugLog(): { lines: string[]; restore: () => void } {
   sink = (line) => lines.push(line);
   return { lines, restore: () => (sink = consoleSink) };
 }
+
+/** A failure's kind as debug lines name it: the typed error's name. */
+export function failureKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}

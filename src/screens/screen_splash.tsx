@@ -1,7 +1,7 @@
 // The brand page shown at launch and after sign-out. Once per page it decides where the student
 // goes: a mandatory update blocks the app; otherwise the saved login signs in again, or a
 // first-time user is welcomed.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import LearnLogo from '../../assets/svgs/learn_logo.svg';
@@ -13,13 +13,13 @@ import { appUpdate } from '../platform/app_update';
 import { storePages } from '../platform/app_update_lookup';
 import type { StorePages } from '../platform/app_update_types';
 import { openLink } from '../platform/links';
-import { debugLog } from '../platform/log';
+import { signInAndStore } from '../session/sign_in';
 import { useAppTheme } from '../themes/themes';
 import { colorYellow } from '../values/colors';
 import { ConfirmDialog } from '../widget/confirm_dialog';
 
-import { failureKind, signInAndStore } from './auth/sign_in';
-import { useMountedRef } from './auth/use_mounted';
+import { silent, useServiceCall } from './shared/service_call';
+import { useOnOpen } from './shared/use_on_open';
 
 /** Height over width of the wave picture's view box. */
 const WAVE_ASPECT = 160 / 400;
@@ -28,72 +28,69 @@ export const UPDATE_TITLE = 'New App Update';
 export const UPDATE_TEXT =
   'A new mandatory update has been released. Please update to latest version to continue learning';
 
+function storeIds() {
+  const { androidAppId, iosAppStoreId } = settings();
+  return { androidAppId, iosAppStoreId };
+}
+
 function stackOf(error: unknown): string {
   return error instanceof Error
     ? (error.stack ?? `${error.name}: ${error.message}`)
     : String(error);
 }
 
-export function SplashScreen() {
-  const theme = useAppTheme();
-  const { width } = useWindowDimensions();
-  const mounted = useMountedRef();
-  const decided = useRef(false);
+function useSplashState() {
+  const { call, isOpen } = useServiceCall();
   const [updatePages, setUpdatePages] = useState<StorePages | null>(null);
   const [updateShown, setUpdateShown] = useState(false);
 
-  function showUpdateDialog() {
-    const { androidAppId, iosAppStoreId } = settings();
-    setUpdatePages(storePages({ androidAppId, iosAppStoreId }));
-    setUpdateShown(true);
-  }
-
   async function checkLogin() {
-    let saved;
-    try {
-      saved = await new UserProvider().getLoginCredentials();
-    } catch (error) {
+    const saved = await call(() => new UserProvider().getLoginCredentials(), {
+      tag: 'Saved login -> ',
+      failure: silent,
       // An unreadable credential store must not hold the student on the splash.
-      debugLog(`Saved login -> ${failureKind(error)}`);
-      if (mounted.current) push('LoginScreen');
-      return;
-    }
-    if (!mounted.current) return;
-    if (!saved) {
+      onFailure: () => push('LoginScreen'),
+    });
+    if (!saved) return;
+    const login = saved.value;
+    if (!login) {
       push('OnboardingScreen');
       return;
     }
-    try {
-      await signInAndStore(saved.veltora_id, saved.password);
-    } catch (error) {
+    const signedIn = await call(() => signInAndStore(login.veltora_id, login.password), {
+      tag: 'Auto login -> ',
+      failure: silent,
       // Silently to the form; the saved login stays for the next launch.
-      debugLog(`Auto login -> ${failureKind(error)}`);
-      if (mounted.current) push('LoginScreen');
-      return;
-    }
-    if (mounted.current) resetTo('HomeScreen', { showWelcome: false });
+      onFailure: () => push('LoginScreen'),
+    });
+    if (signedIn) resetTo('HomeScreen', { showWelcome: false });
   }
 
   async function checkForUpdate() {
-    let due = false;
-    try {
-      const { androidAppId, iosAppStoreId } = settings();
-      due = await appUpdate.isUpdateDue({ androidAppId, iosAppStoreId });
-    } catch (error) {
-      debugLog(stackOf(error));
+    const due = await call(() => appUpdate.isUpdateDue(storeIds()), {
+      tag: '',
+      failure: silent,
+      describe: stackOf,
+    });
+    if (!isOpen()) return;
+    if (due?.value) {
+      setUpdatePages(storePages(storeIds()));
+      setUpdateShown(true);
+    } else {
+      await checkLogin();
     }
-    if (!mounted.current) return;
-    if (due) showUpdateDialog();
-    else await checkLogin();
   }
 
-  useEffect(() => {
-    if (decided.current) return;
-    decided.current = true;
-    void checkForUpdate();
-    // Once per splash: going back to it from onboarding or login starts nothing again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once per splash: going back to it from onboarding or login starts nothing again.
+  useOnOpen(checkForUpdate);
+
+  return { updatePages, updateShown, dismissUpdate: () => setUpdateShown(false) };
+}
+
+export function SplashScreen() {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const { updatePages, updateShown, dismissUpdate } = useSplashState();
 
   return (
     <View style={styles.page} testID="splash-page">
@@ -114,7 +111,7 @@ export function SplashScreen() {
               onPressed: () => void openLink(appUpdate.storePageFor(updatePages)),
             },
           ]}
-          onDismiss={() => setUpdateShown(false)}
+          onDismiss={dismissUpdate}
         />
       ) : null}
     </View>

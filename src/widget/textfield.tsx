@@ -1,5 +1,6 @@
-// The labelled text input. The screen owns the text (through a TextController) and the initial
-// `obscured`; the eye button's choice lasts only until the screen draws the field again.
+// The labelled text input. The screen owns the text, either through a TextController (read when
+// needed, no redraw per key) or as a value it draws itself (`value` and `onChangeText`), and the
+// initial `obscured`; the eye button's choice lasts only until the screen draws the field again.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, type TextInputProps } from 'react-native';
@@ -12,13 +13,22 @@ import type { TextController } from './text_controller';
 
 export type InputKind = 'text' | 'name' | 'multiline' | 'visiblePassword';
 
-export interface TextfieldProps {
+/** Where the text lives: a controller, or the screen's own state. */
+export type TextSource =
+  | { textController: TextController; value?: never; onChangeText?: never }
+  | { textController?: never; value: string; onChangeText: (text: string) => void };
+
+export type TextfieldProps = TextSource & {
+  /** The field's name, for screen readers too. */
   label: string;
+  /** Shown inside the empty field in place of the floating label. */
+  placeholder?: string;
   inputKind?: InputKind;
-  textController: TextController;
   /** Hide the typed characters (initially, for the visible-password kind). */
   obscured?: boolean;
-}
+};
+
+const noController = () => () => {};
 
 /** Line height of the typed text; the input is this plus the vertical insets tall. */
 const LINE_HEIGHT = 20;
@@ -53,19 +63,23 @@ function keyboardProps(kind: InputKind, obscured: boolean): KeyboardProps {
 }
 
 export function Textfield(props: TextfieldProps) {
-  const { label, inputKind = 'text', textController, obscured: obscuredInput = false } = props;
+  const { label, placeholder, inputKind = 'text', textController } = props;
+  const obscuredInput = props.obscured ?? false;
   const theme = useAppTheme();
   const input = theme.app.input;
 
   const subscribe = useCallback(
-    (onChange: () => void) => textController.addListener(onChange),
+    (onChange: () => void) => textController?.addListener(onChange) ?? noController(),
     [textController],
   );
-  const text = useSyncExternalStore(
+  const controlled = useSyncExternalStore(
     subscribe,
-    () => textController.text,
-    () => textController.text,
+    () => textController?.text,
+    () => textController?.text,
   );
+  const text = controlled ?? props.value ?? '';
+  const setText = (value: string) =>
+    textController ? textController.setText(value) : props.onChangeText?.(value);
 
   // A flip made with the eye button holds while the field redraws itself (typing, the flip) and is
   // forgotten when the screen draws the field again: React hands a new props object only then.
@@ -80,10 +94,13 @@ export function Textfield(props: TextfieldProps) {
       mode="outlined"
       dense={input.dense}
       // The label keeps its own colour when the input is focused; only the outline turns yellow.
-      label={<Text style={{ color: labelColor }}>{label}</Text>}
+      label={
+        placeholder === undefined ? <Text style={{ color: labelColor }}>{label}</Text> : undefined
+      }
+      placeholder={placeholder}
       accessibilityLabel={label}
       value={text}
-      onChangeText={(value: string) => textController.setText(value)}
+      onChangeText={setText}
       secureTextEntry={obscured && !multiline}
       {...keyboardProps(inputKind, obscured)}
       outlineColor={input.outlineColor}

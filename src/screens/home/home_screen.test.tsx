@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
 import { fakeServiceForFile } from '../../../test/fake_service';
@@ -19,7 +19,7 @@ import { pendingSnacks } from '../../widget/snackbar';
 import { NewPasswordScreen } from '../auth/new_password/new_password_screen';
 
 import { HomeScreen } from './home_screen';
-import { HomeState } from './home_state';
+import { useHomeState } from './home_state';
 
 const HOUR = 60 * 60;
 
@@ -182,15 +182,15 @@ describe('HomeScreen event tile', () => {
     service.on('GET', 'api/get-promoted-school', {
       body: { school, tournament: tournamentEndingIn(50 * HOUR) },
     });
-    const home = new HomeState(false);
-    // What the debug log held when a snapshot with the promoted school was first drawn.
+    // What the debug log held when Home was first drawn with the promoted school.
     let logWhenDrawn: string[] | null = null;
-    home.subscribe(() => {
-      if (home.getSnapshot().school && !logWhenDrawn) logWhenDrawn = [...log.lines];
+    const home = renderHook(() => {
+      const state = useHomeState(false);
+      if (state.school && !logWhenDrawn) logWhenDrawn = [...log.lines];
+      return state;
     });
-    home.open();
     await waitFor(() => expect(logWhenDrawn).not.toBeNull());
-    home.close();
+    home.unmount();
     expect(logWhenDrawn).toContain('Event data -> [absent, absent, absent]');
     expect(await fetchEventData()).toEqual([0, 0, 0]);
   });

@@ -1,7 +1,7 @@
 // The dashboard every sign-in ends on: the greeting, three figures from the stored profile, the
 // menu of feature areas and, while the student's school runs a promoted event, the event tile.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,7 +25,7 @@ import { menuCardWidth, MenuCard } from './components/menu_card';
 import { MENU_TILES } from './components/menu_tiles';
 import { StatCard } from './components/stat_card';
 import { WelcomeDialog } from './components/welcome_dialog';
-import { HomeState } from './home_state';
+import { useHomeState, type HomeState } from './home_state';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HomeScreen'>;
 
@@ -35,21 +35,40 @@ export function HomeScreen({ route }: Props) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [home] = useState(() => new HomeState(route.params?.showWelcome === true));
-  const state = useSyncExternalStore(home.subscribe, home.getSnapshot, home.getSnapshot);
-
-  useEffect(() => {
-    home.open();
-    return () => home.close();
-  }, [home]);
-
-  const { isLoading, user, info, school, tournament, refreshing, welcomeVisible, now } = state;
+  const state = useHomeState(route.params?.showWelcome === true);
   const textColor = theme.app.textColors.bodyLarge;
-  const tileWidth = menuCardWidth(width);
-  const eventDays = eventTileDays(school, tournament, now);
-  const figures = figureTexts(info, isLoading);
 
-  const _buildHeaderSection = () => (
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <RefreshableScrollView
+        alwaysBounceVertical
+        overScrollMode="always"
+        contentContainerStyle={[styles.column, { paddingTop: insets.top + 20 }]}
+        refreshing={state.refreshing}
+        onRefresh={() => void state.onRefresh()}
+      >
+        {buildHeaderSection(state, textColor)}
+        {buildStatSection(state)}
+        {buildMiniTitleSection(textColor)}
+        {buildMenuSection(state, width)}
+      </RefreshableScrollView>
+      {state.welcomeVisible ? (
+        <WelcomeDialog
+          name={state.user.name}
+          veltoraId={state.user.veltora_id}
+          initialPassword={settings().initialPassword}
+          onDismiss={state.dismissWelcome}
+          onChangePassword={() =>
+            push('NewPasswordScreen', { currentPassword: settings().initialPassword })
+          }
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function buildHeaderSection({ isLoading, user }: HomeState, textColor: string) {
+  return (
     <View style={styles.header}>
       <View style={styles.greeting}>
         <Text style={[styles.hello, { color: textColor }]}>hello,</Text>
@@ -66,8 +85,11 @@ export function HomeScreen({ route }: Props) {
       </Pressable>
     </View>
   );
+}
 
-  const _buildStatSection = () => (
+function buildStatSection({ info, isLoading }: HomeState) {
+  const figures = figureTexts(info, isLoading);
+  return (
     <View style={styles.stats}>
       <StatCard title="Quizzes Taken" color={colorGreen} value={figures.quizzesTaken} />
       <View style={styles.statGap} />
@@ -76,22 +98,28 @@ export function HomeScreen({ route }: Props) {
       <StatCard title="Ranking" color={colorBlue} value={figures.ranking} />
     </View>
   );
+}
 
-  const _buildMiniTitleSection = () => (
-    <Text style={[miniTitleTextStyle, styles.menuTitle, { color: textColor }]}>Menu</Text>
+function buildMiniTitleSection(textColor: string) {
+  return <Text style={[miniTitleTextStyle, styles.menuTitle, { color: textColor }]}>Menu</Text>;
+}
+
+function buildEventButton({ school, tournament, now }: HomeState, width: number) {
+  const days = eventTileDays(school, tournament, now);
+  if (!school || !tournament || days === null) return null;
+  return (
+    <EventButton
+      schoolName={school.name}
+      days={days}
+      width={width - 40}
+      onTap={() => openEvent(school, tournament)}
+    />
   );
+}
 
-  const _buildEventButton = () =>
-    school && tournament && eventDays !== null ? (
-      <EventButton
-        schoolName={school.name}
-        days={eventDays}
-        width={width - 40}
-        onTap={() => openEvent(school, tournament)}
-      />
-    ) : null;
-
-  const _buildMenuSection = () => (
+function buildMenuSection(state: HomeState, width: number) {
+  const tileWidth = menuCardWidth(width);
+  return (
     <View style={styles.menu}>
       {MENU_TILES.map((tile) => (
         <MenuCard
@@ -103,35 +131,7 @@ export function HomeScreen({ route }: Props) {
           onTap={tile.open}
         />
       ))}
-      {_buildEventButton()}
-    </View>
-  );
-
-  return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <RefreshableScrollView
-        alwaysBounceVertical
-        overScrollMode="always"
-        contentContainerStyle={[styles.column, { paddingTop: insets.top + 20 }]}
-        refreshing={refreshing}
-        onRefresh={() => void home._onRefresh()}
-      >
-        {_buildHeaderSection()}
-        {_buildStatSection()}
-        {_buildMiniTitleSection()}
-        {_buildMenuSection()}
-      </RefreshableScrollView>
-      {welcomeVisible ? (
-        <WelcomeDialog
-          name={user.name}
-          veltoraId={user.veltora_id}
-          initialPassword={settings().initialPassword}
-          onDismiss={home.dismissWelcome}
-          onChangePassword={() =>
-            push('NewPasswordScreen', { currentPassword: settings().initialPassword })
-          }
-        />
-      ) : null}
+      {buildEventButton(state, width)}
     </View>
   );
 }

@@ -1,15 +1,14 @@
 // The stored profile: picture, name and the values the platform knows the student by; the way to
 // the password change, and sign-out.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { UserEntity } from '../../api/models/entity/user_entity';
 import { UserProvider } from '../../db/providers/user_provider';
-import { clearPrefs, fetchUserData } from '../../helpers/shared_prefs';
+import { clearPrefs } from '../../helpers/shared_prefs';
 import { push, resetTo } from '../../navigation/navigation';
 import { clipboard } from '../../platform/clipboard';
-import { debugLog } from '../../platform/log';
 import { nunito } from '../../themes/fonts';
 import { useAppTheme } from '../../themes/themes';
 import { colorRed } from '../../values/colors';
@@ -19,6 +18,9 @@ import { Avatar } from '../../widget/avatar';
 import { ConfirmDialog } from '../../widget/confirm_dialog';
 import { buildListTile } from '../../widget/list_tile';
 import { showSnack } from '../../widget/snackbar';
+import { silent, useServiceCall } from '../shared/service_call';
+import { useStoredProfile } from '../shared/stored_profile';
+import { useOnOpen } from '../shared/use_on_open';
 
 export const PLACEHOLDER = '---';
 export const COPIED_MESSAGE = 'Veltora ID copied to clipboard';
@@ -30,57 +32,90 @@ export async function signOut(): Promise<void> {
   resetTo('SplashScreen');
 }
 
-export function ProfileScreen() {
-  const theme = useAppTheme();
-  const [isLoading, setIsLoading] = useState(true);
+function useProfileState() {
+  const { call } = useServiceCall();
+  const readProfile = useStoredProfile();
   const [profile, setProfile] = useState<UserEntity | null>(null);
   const [confirming, setConfirming] = useState(false);
   const signingOut = useRef(false);
-  const textColor = theme.app.textColors.bodyLarge;
 
-  useEffect(() => {
-    let shown = true;
-    const getUserData = async () => {
-      try {
-        const stored = await fetchUserData();
-        if (!shown) return;
-        setProfile(stored);
-        setIsLoading(false);
-      } catch (error) {
-        debugLog(`Profile -> ${(error as Error)?.name}`);
-      }
-    };
-    void getUserData();
-    return () => {
-      shown = false;
-    };
-  }, []);
+  async function getUserData() {
+    const stored = await call(readProfile, { tag: 'Profile -> ', failure: silent });
+    if (stored) setProfile(stored.value);
+  }
 
-  const shown = (value: string | null | undefined) => (isLoading ? PLACEHOLDER : (value ?? ''));
+  useOnOpen(getUserData);
 
-  const copyVeltoraId = () => {
-    if (isLoading || !profile) return;
-    clipboard.setText(profile.veltora_id ?? '').then(
-      () => showSnack(null, COPIED_MESSAGE),
-      (error: unknown) => debugLog(`Copy -> ${(error as Error)?.name}`),
-    );
-  };
+  async function copyVeltoraId() {
+    if (!profile) return;
+    const copied = await call(() => clipboard.setText(profile.veltora_id ?? ''), {
+      tag: 'Copy -> ',
+      failure: silent,
+    });
+    if (copied) showSnack(null, COPIED_MESSAGE);
+  }
 
-  const logOut = () => {
+  function logOut() {
     if (signingOut.current) return;
     signingOut.current = true;
-    signOut().catch((error: unknown) => {
+    void call(signOut, {
+      tag: 'Sign out -> ',
+      failure: silent,
       // The dialog stays open and the screens stay as they were.
-      signingOut.current = false;
-      debugLog(`Sign out -> ${(error as Error)?.name}`);
+      onFailure: () => (signingOut.current = false),
     });
+  }
+
+  return {
+    isLoading: profile === null,
+    profile,
+    /** What a line shows: a placeholder until the profile has been read. */
+    shown: (value: string | null | undefined) => (profile ? (value ?? '') : PLACEHOLDER),
+    copyVeltoraId,
+    confirming,
+    confirmLogOut: () => setConfirming(true),
+    cancelLogOut: () => setConfirming(false),
+    logOut,
   };
+}
 
-  const buildTitleSection = () => (
-    <Text style={[titleTextStyle, styles.inset, { color: textColor }]}>Profile</Text>
+type ProfileState = ReturnType<typeof useProfileState>;
+
+export function ProfileScreen() {
+  const theme = useAppTheme();
+  const state = useProfileState();
+  const textColor = theme.app.textColors.bodyLarge;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      {buildAppbar()}
+      <ScrollView contentContainerStyle={styles.column}>
+        {buildTitleSection(textColor)}
+        {buildProfileSection(state, textColor)}
+        {buildOptionsSection(state)}
+        {buildLogoutButton(state)}
+      </ScrollView>
+      <ConfirmDialog
+        visible={state.confirming}
+        title="Log out?"
+        message="Are you sure you want to log out of your account?"
+        backgroundColor={theme.app.pageBackground}
+        onDismiss={state.cancelLogOut}
+        actions={[
+          { label: 'No', onPressed: state.cancelLogOut },
+          { label: 'Yes', onPressed: state.logOut },
+        ]}
+      />
+    </View>
   );
+}
 
-  const buildProfileSection = () => (
+function buildTitleSection(textColor: string) {
+  return <Text style={[titleTextStyle, styles.inset, { color: textColor }]}>Profile</Text>;
+}
+
+function buildProfileSection({ isLoading, profile, shown }: ProfileState, textColor: string) {
+  return (
     <View style={[styles.inset, styles.profileRow]}>
       <Avatar radius={25} isLoading={isLoading} passport={profile?.passport} />
       <View style={styles.profileLines}>
@@ -89,13 +124,15 @@ export function ProfileScreen() {
       </View>
     </View>
   );
+}
 
-  const buildOptionsSection = () => (
+function buildOptionsSection({ profile, shown, copyVeltoraId }: ProfileState) {
+  return (
     <View>
       {buildListTile(shown(profile?.veltora_id), {
         title: 'Veltora ID',
         iconData: 'content-copy',
-        onTap: copyVeltoraId,
+        onTap: () => void copyVeltoraId(),
       })}
       {buildListTile(shown(profile?.registration_number), { title: 'Registration number' })}
       {buildListTile(shown(profile?.class), { title: 'Class' })}
@@ -107,39 +144,18 @@ export function ProfileScreen() {
       })}
     </View>
   );
+}
 
-  const buildLogoutButton = () => (
+function buildLogoutButton({ confirmLogOut }: ProfileState) {
+  return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => setConfirming(true)}
+      onPress={confirmLogOut}
       style={[styles.inset, styles.logoutRow]}
     >
       <Text style={[logoutTextStyle, styles.logoutText]}>Log out</Text>
       <MaterialIcons name="power-settings-new" size={24} color={colorRed} />
     </Pressable>
-  );
-
-  return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      {buildAppbar()}
-      <ScrollView contentContainerStyle={styles.column}>
-        {buildTitleSection()}
-        {buildProfileSection()}
-        {buildOptionsSection()}
-        {buildLogoutButton()}
-      </ScrollView>
-      <ConfirmDialog
-        visible={confirming}
-        title="Log out?"
-        message="Are you sure you want to log out of your account?"
-        backgroundColor={theme.app.pageBackground}
-        onDismiss={() => setConfirming(false)}
-        actions={[
-          { label: 'No', onPressed: () => setConfirming(false) },
-          { label: 'Yes', onPressed: logOut },
-        ]}
-      />
-    </View>
   );
 }
 

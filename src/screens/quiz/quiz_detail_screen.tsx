@@ -1,17 +1,14 @@
 // The one gate to every quiz: fetches it by id, shows its facts and, when it may be played,
 // replaces itself with the quiz screen (so the quiz's summary later returns to the opener).
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Quiz } from '../../api/models/entity/quiz';
-import type { UserEntity } from '../../api/models/entity/user_entity';
 import { client } from '../../api/veltora_learn_api_client';
-import { fetchUserData } from '../../helpers/shared_prefs';
-import { pop, replace } from '../../navigation/navigation';
+import { replace } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
-import { debugLog } from '../../platform/log';
 import { nunito } from '../../themes/fonts';
 import { useAppTheme } from '../../themes/themes';
 import { colorGreen } from '../../values/colors';
@@ -19,9 +16,11 @@ import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 import { ButtonPrimary } from '../../widget/button';
 import { LoadingScreen } from '../../widget/loader';
-import { showSnack } from '../../widget/snackbar';
+import { closeScreen, useServiceCall } from '../shared/service_call';
+import { useStoredProfile } from '../shared/stored_profile';
+import { useOnOpen } from '../shared/use_on_open';
 
-import { DEFAULT_DURATION_MINUTES, errorKind } from './components/answer_model';
+import { DEFAULT_DURATION_MINUTES } from './components/answer_model';
 import { detailAction } from './components/detail_action';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'QuizDetailScreen'>;
@@ -30,41 +29,29 @@ type Props = NativeStackScreenProps<RootStackParamList, 'QuizDetailScreen'>;
 const MISSING = '-';
 
 function useQuizDetailState(quizId: number) {
+  const { call } = useServiceCall();
+  const readProfile = useStoredProfile();
   const [quizObject, setQuizObject] = useState<Quiz | undefined>(undefined);
-  const [isLoaded, setLoaded] = useState(false);
 
-  useEffect(() => {
-    let shown = true;
-    let profile: UserEntity | undefined;
-    const fetchQuizDetail = async () => {
-      try {
-        profile ??= await fetchUserData();
-        const quiz = await client.fetchQuiz({ student_id: profile.id, quiz_id: quizId });
-        if (!shown) return;
-        setQuizObject(quiz);
-        setLoaded(true);
-      } catch (error) {
-        if (!shown) return;
-        showSnack(null, 'Unexpected error, try again');
-        debugLog(`wee - ${errorKind(error)}`);
-        pop();
-      }
-    };
-    void fetchQuizDetail();
-    return () => {
-      shown = false;
-    };
-  }, [quizId]);
+  async function fetchQuizDetail() {
+    const quiz = await call(
+      async () => client.fetchQuiz({ student_id: (await readProfile()).id, quiz_id: quizId }),
+      { tag: 'wee - ', failure: closeScreen('Unexpected error, try again') },
+    );
+    if (quiz) setQuizObject(quiz.value);
+  }
 
-  return { quizObject, isLoaded };
+  useOnOpen(fetchQuizDetail);
+
+  return { quizObject };
 }
 
 export function QuizDetailScreen({ route }: Props) {
   const { quizId, isAccepted, hasTaken, duelId } = route.params;
   const theme = useAppTheme();
-  const { quizObject, isLoaded } = useQuizDetailState(quizId);
+  const { quizObject } = useQuizDetailState(quizId);
 
-  if (!isLoaded || !quizObject) return <LoadingScreen />;
+  if (!quizObject) return <LoadingScreen />;
   const quiz = quizObject;
   const questionCount = quiz.questions?.length ?? 0;
   const textColor = theme.app.textColors.bodyLarge;

@@ -3,16 +3,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Question } from '../../api/models/entity/question';
 import type { Quiz } from '../../api/models/entity/quiz';
 import { client } from '../../api/veltora_learn_api_client';
-import { fetchUserData } from '../../helpers/shared_prefs';
 import { pop, replace } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
-import { debugLog } from '../../platform/log';
 import { nunito } from '../../themes/fonts';
 import { useAppTheme, type AppTheme } from '../../themes/themes';
 import { colorGrey, withOpacity } from '../../values/colors';
@@ -20,8 +17,11 @@ import { ButtonPrimary } from '../../widget/button';
 import { HtmlView, htmlFontSizes } from '../../widget/html';
 import { LoadingScreen } from '../../widget/loader';
 import { showSnack } from '../../widget/snackbar';
+import { Textfield } from '../../widget/textfield';
+import { silent, useServiceCall, type CallRules } from '../shared/service_call';
+import { useStoredProfile } from '../shared/stored_profile';
 
-import { buildSubmission, errorKind, isSubjective, quizSeconds } from './components/answer_model';
+import { buildSubmission, isSubjective, quizSeconds } from './components/answer_model';
 import { OptionItem } from './components/option_item';
 import { QuizTimer } from './components/quiz_timer';
 
@@ -30,6 +30,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'QuizScreen'>;
 const NO_BACK_MESSAGE = 'Cannot go back once test is in progress!';
 
 function useQuizState(quiz: Quiz, isDuel: boolean, duelId: number | undefined) {
+  const { call } = useServiceCall();
+  const readProfile = useStoredProfile();
   const questions = quiz.questions ?? [];
   const [currentIndex, setCurrentIndex] = useState(0);
   const [answerText, setAnswerText] = useState(questions[0]?.selectedSubjectiveAnswer ?? '');
@@ -42,38 +44,30 @@ function useQuizState(quiz: Quiz, isDuel: boolean, duelId: number | undefined) {
   const submitting = useRef(false);
   // Set just before the screen hands over to its summary, which the back guard must let through.
   const finished = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const submitQuiz = useCallback(async () => {
     // The last "Submit" and the expiring timer can come close together: one submission only.
     if (submitting.current) return;
     submitting.current = true;
-    try {
-      const profile = await fetchUserData();
-      const request = buildSubmission(profile, quiz);
-      if (!shown.current) return;
-      setSubmitting(true);
-      await client.submitQuiz(request);
-      if (!shown.current) return;
-      finished.current = true;
-      // A duel's quiz without its duel (never offered by the duel screens) still gets a summary.
-      if (isDuel && duelId !== undefined) replace('DuelSummaryScreen', { duelId });
-      else replace('QuizSummary', { quiz });
-    } catch (error) {
-      debugLog(`SubmitQuizErr -> ${errorKind(error)}`);
-      if (!shown.current) return;
-      submitting.current = false;
-      setTimerStart(seconds.current);
-      setSubmitting(false);
-    }
-  }, [quiz, isDuel, duelId]);
+    // No message: the quiz shows again as it was, its timer from the last remaining time.
+    const rules: CallRules = {
+      tag: 'SubmitQuizErr -> ',
+      failure: silent,
+      onFailure: () => {
+        submitting.current = false;
+        setTimerStart(seconds.current);
+        setSubmitting(false);
+      },
+    };
+    const request = await call(async () => buildSubmission(await readProfile(), quiz), rules);
+    if (!request) return;
+    setSubmitting(true);
+    const sent = await call(() => client.submitQuiz(request.value), rules);
+    if (!sent) return;
+    finished.current = true;
+    // A duel's quiz without its duel (never offered by the duel screens) still gets a summary.
+    if (isDuel && duelId !== undefined) replace('DuelSummaryScreen', { duelId });
+    else replace('QuizSummary', { quiz });
+  }, [call, readProfile, quiz, isDuel, duelId]);
 
   const onTick = useCallback(
     (remaining: number) => {
@@ -171,7 +165,7 @@ export function QuizScreen({ route, navigation }: Props) {
         />
         <View style={styles.gap} />
         {isSubjective(question)
-          ? buildAnswerBox(theme, state.answerText, (text) => state.changeAnswer(question, text))
+          ? buildAnswerBox(state.answerText, (text) => state.changeAnswer(question, text))
           : buildOptions(question, theme, (index) => state.selectOption(question, index))}
       </ScrollView>
       <View style={styles.navigation}>
@@ -222,23 +216,16 @@ function buildOptions(question: Question, theme: AppTheme, select: (index: numbe
   ));
 }
 
-// The theme's input look, as every text input of the app has it.
-function buildAnswerBox(theme: AppTheme, text: string, onChange: (text: string) => void) {
-  const input = theme.app.input;
+function buildAnswerBox(text: string, onChange: (text: string) => void) {
   return (
-    <TextInput
-      mode="outlined"
-      dense={input.dense}
-      placeholder="Enter answer"
-      accessibilityLabel="Enter answer"
-      value={text}
-      onChangeText={onChange}
-      outlineColor={input.outlineColor}
-      activeOutlineColor={input.focusedOutlineColor}
-      outlineStyle={{ borderWidth: input.outlineWidth, borderRadius: input.borderRadius }}
-      contentStyle={{ paddingHorizontal: input.paddingHorizontal }}
-      style={[styles.answerBox, { backgroundColor: input.fillColor }]}
-    />
+    <View style={styles.answerBox}>
+      <Textfield
+        label="Enter answer"
+        placeholder="Enter answer"
+        value={text}
+        onChangeText={onChange}
+      />
+    </View>
   );
 }
 

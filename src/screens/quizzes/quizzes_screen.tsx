@@ -1,22 +1,20 @@
 // The class's quizzes in two groups, homework and tests. Both lists are fetched one after the
 // other before the page is drawn; a failure of either closes the screen.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Quiz } from '../../api/models/entity/quiz';
-import type { UserEntity } from '../../api/models/entity/user_entity';
 import { client } from '../../api/veltora_learn_api_client';
-import { fetchUserData } from '../../helpers/shared_prefs';
-import { pop, push } from '../../navigation/navigation';
-import { debugLog } from '../../platform/log';
+import { push } from '../../navigation/navigation';
 import { nunito } from '../../themes/fonts';
 import { useAppTheme } from '../../themes/themes';
 import { colorBlack, colorGrey, colorWhite, colorYellow, withOpacity } from '../../values/colors';
 import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 import { LoadingScreen } from '../../widget/loader';
-import { showSnack } from '../../widget/snackbar';
-import { errorKind } from '../quiz/components/answer_model';
+import { closeScreen, useServiceCall } from '../shared/service_call';
+import { useStoredProfile } from '../shared/stored_profile';
+import { useOnOpen } from '../shared/use_on_open';
 
 import { QuizCard } from './components/quiz_card';
 
@@ -28,49 +26,43 @@ const CARD_LABELS = ['Assignment', 'Quiz'] as const;
 
 type QuizType = 'assignment' | 'test';
 
+const FAILED = closeScreen('Unexpected error. Contact us if problem persists', {
+  snackColor: colorErrorRed,
+});
+
 function useQuizzesState() {
+  const { call } = useServiceCall();
+  const readProfile = useStoredProfile();
   const [selectedPill, setSelectedPill] = useState(0);
   const [assignments, setAssignments] = useState<Quiz[]>([]);
   const [tests, setTests] = useState<Quiz[]>([]);
   const [isLoading, setLoading] = useState(true);
 
-  useEffect(() => {
-    let shown = true;
-    let profile: UserEntity | undefined;
-    let received: Quiz[] = [];
-
-    const fetchAssignments = async (quizType: QuizType = 'assignment'): Promise<void> => {
-      try {
-        profile ??= await fetchUserData();
-        const quizzes = await client.fetchQuizzes({
+  const fetchQuizzes = (quizType: QuizType) =>
+    call(
+      async () => {
+        const profile = await readProfile();
+        return client.fetchQuizzes({
           student_id: profile.id,
           class_id: profile.class_id,
           quiz_type: quizType,
         });
-        if (!shown) return;
-        if (quizType === 'assignment') {
-          received = quizzes;
-          await fetchAssignments('test');
-          return;
-        }
-        setAssignments(received);
-        setTests(quizzes);
-        setLoading(false);
-      } catch (error) {
-        debugLog(`wee - ${errorKind(error)}`);
-        if (!shown) return;
-        showSnack(null, 'Unexpected error. Contact us if problem persists', {
-          snackColor: colorErrorRed,
-        });
-        pop();
-      }
-    };
+      },
+      { tag: 'wee - ', failure: FAILED },
+    );
 
-    void fetchAssignments();
-    return () => {
-      shown = false;
-    };
-  }, []);
+  // One after the other; a failed second list discards the first.
+  async function fetchAssignments() {
+    const received = await fetchQuizzes('assignment');
+    if (!received) return;
+    const quizzes = await fetchQuizzes('test');
+    if (!quizzes) return;
+    setAssignments(received.value);
+    setTests(quizzes.value);
+    setLoading(false);
+  }
+
+  useOnOpen(fetchAssignments);
 
   return { selectedPill, setSelectedPill, assignments, tests, isLoading };
 }

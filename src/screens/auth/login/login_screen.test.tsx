@@ -4,6 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { refuseLoginSaves } from '../../../../test/credential_faults';
 import { fakeServiceForFile, held } from '../../../../test/fake_service';
 import { renderStack } from '../../../../test/render';
 import { cleanScreenStateEachTest } from '../../../../test/screen_state';
@@ -14,7 +15,6 @@ import { navigationRef } from '../../../navigation/navigation';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { colorGrey, colorRed } from '../../../values/colors';
 import { pendingSnacks } from '../../../widget/snackbar';
-import { refuseLoginSaves } from '../testing/credential_faults';
 
 import { LoginScreen } from './login_screen';
 

@@ -7,22 +7,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { User } from '../../../db/models/user';
 import { UserProvider } from '../../../db/providers/user_provider';
 import { push, resetTo } from '../../../navigation/navigation';
-import { debugLog } from '../../../platform/log';
+import { signIn, storeLoginAnswer } from '../../../session/sign_in';
 import { nunito } from '../../../themes/fonts';
 import { useAppTheme } from '../../../themes/themes';
-import { colorRed, colorYellow } from '../../../values/colors';
+import { colorYellow } from '../../../values/colors';
 import { titleTextStyle } from '../../../values/styles';
 import { ButtonPrimary } from '../../../widget/button';
 import { showSnack } from '../../../widget/snackbar';
 import { TextController } from '../../../widget/text_controller';
 import { Textfield } from '../../../widget/textfield';
+import { useServiceCall, type CallRules } from '../../shared/service_call';
 import { CornerCircle } from '../components/corner_circle';
-import { failureKind, signIn, storeLoginAnswer } from '../sign_in';
-import { useMountedRef } from '../use_mounted';
+import { SAVE_FAILED, SIGN_IN_FAILED } from '../components/sign_in_failures';
 
 export const PAGE_INSET = 20;
-export const SAVE_FAILED_MESSAGE = 'Cannot login succesfully, contact us if problem persists';
-export const LOGIN_FAILED_MESSAGE = 'Incorrect login details';
 
 /** Shows the message of the first empty field (identifier first) and says whether one was empty. */
 export function fieldsAreNotValid(identifier: string, password: string): boolean {
@@ -37,20 +35,11 @@ export function fieldsAreNotValid(identifier: string, password: string): boolean
   return false;
 }
 
-export function LoginScreen() {
-  const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
-  const { width, height } = useWindowDimensions();
-  const mounted = useMountedRef();
+function useLoginState() {
+  const { call, isOpen } = useServiceCall();
   const [isLoading, setIsLoading] = useState(false);
   const [identifierText] = useState(() => new TextController());
   const [passwordText] = useState(() => new TextController());
-
-  const failed = (error: unknown) => {
-    setIsLoading(false);
-    debugLog(`Login -> ${failureKind(error)}`);
-    showSnack(undefined, LOGIN_FAILED_MESSAGE, { seconds: 2, snackColor: colorRed });
-  };
 
   async function doApiCall() {
     const identifier = identifierText.text.trim();
@@ -58,37 +47,34 @@ export function LoginScreen() {
     if (fieldsAreNotValid(identifier, password)) return;
 
     setIsLoading(true);
-    try {
-      const answer = await signIn(identifier, password);
-      if (!mounted.current) return;
-      setIsLoading(false);
-      await storeLoginAnswer(answer);
-    } catch (error) {
-      if (mounted.current) failed(error);
-      return;
-    }
+    const rules: CallRules = {
+      tag: 'Login -> ',
+      failure: SIGN_IN_FAILED,
+      onFailure: () => setIsLoading(false),
+    };
+    const answer = await call(() => signIn(identifier, password), rules);
+    if (!answer) return;
+    setIsLoading(false);
+    if (!(await call(() => storeLoginAnswer(answer.value), rules))) return;
 
-    try {
-      await new UserProvider().saveLoginCredentials(new User({ veltora_id: identifier, password }));
-    } catch (error) {
-      debugLog(`Save login -> ${failureKind(error)}`);
-      setIsLoading(false);
-      showSnack(undefined, SAVE_FAILED_MESSAGE);
-    }
-    if (mounted.current) resetTo('HomeScreen', { showWelcome: false });
+    const login = new User({ veltora_id: identifier, password });
+    await call(() => new UserProvider().saveLoginCredentials(login), {
+      tag: 'Save login -> ',
+      failure: SAVE_FAILED,
+      onFailure: () => setIsLoading(false),
+    });
+    if (isOpen()) resetTo('HomeScreen', { showWelcome: false });
   }
 
-  const textColor = theme.app.textColors.bodyMedium;
+  return { isLoading, identifierText, passwordText, doApiCall };
+}
 
-  const buildSignupRow = () => (
-    <View style={styles.signupRow}>
-      <Text style={[styles.rowText, { color: textColor }]}>Don&apos;t have an account?</Text>
-      <View style={styles.rowGap} />
-      <Pressable accessibilityRole="button" onPress={() => push('SignupScreen')}>
-        <Text style={[styles.rowText, styles.bold, { color: textColor }]}>Click here</Text>
-      </Pressable>
-    </View>
-  );
+export function LoginScreen() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const state = useLoginState();
+  const textColor = theme.app.textColors.bodyMedium;
 
   return (
     <ScrollView
@@ -102,13 +88,13 @@ export function LoginScreen() {
       <View style={{ height: height / 8 }} />
       <Text style={[titleTextStyle, { color: textColor }]}>{'Hey,\nLogin now.'}</Text>
       <View style={styles.field}>
-        <Textfield label="Veltora ID" inputKind="text" textController={identifierText} />
+        <Textfield label="Veltora ID" inputKind="text" textController={state.identifierText} />
       </View>
       <View style={styles.field}>
         <Textfield
           label="Password"
           inputKind="visiblePassword"
-          textController={passwordText}
+          textController={state.passwordText}
           obscured
         />
       </View>
@@ -117,11 +103,23 @@ export function LoginScreen() {
         color={colorYellow}
         // The full width that the page's insets leave.
         width={width - 2 * PAGE_INSET}
-        isLoading={isLoading}
-        onPressed={() => void doApiCall()}
+        isLoading={state.isLoading}
+        onPressed={() => void state.doApiCall()}
       />
-      {buildSignupRow()}
+      {buildSignupRow(textColor)}
     </ScrollView>
+  );
+}
+
+function buildSignupRow(textColor: string) {
+  return (
+    <View style={styles.signupRow}>
+      <Text style={[styles.rowText, { color: textColor }]}>Don&apos;t have an account?</Text>
+      <View style={styles.rowGap} />
+      <Pressable accessibilityRole="button" onPress={() => push('SignupScreen')}>
+        <Text style={[styles.rowText, styles.bold, { color: textColor }]}>Click here</Text>
+      </Pressable>
+    </View>
   );
 }
 

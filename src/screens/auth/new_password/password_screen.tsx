@@ -1,14 +1,14 @@
 // Confirms the current password against the saved login before a new one may be chosen.
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 
 import type { User } from '../../../db/models/user';
 import { UserProvider } from '../../../db/providers/user_provider';
 import { push } from '../../../navigation/navigation';
-import { debugLog } from '../../../platform/log';
 import { AlertDialog, type AlertContent } from '../../../widget/alert_dialog';
 import { ButtonPrimary } from '../../../widget/button';
 import { TextController } from '../../../widget/text_controller';
 import { Textfield } from '../../../widget/textfield';
+import { silent, useServiceCall } from '../../shared/service_call';
 
 import { PasswordPage } from './components/password_form';
 
@@ -18,27 +18,34 @@ const INCORRECT: AlertContent = {
   button: 'Ok',
 };
 
-export function PasswordScreen() {
+function usePasswordState() {
+  const { call } = useServiceCall();
   const [passwordController] = useState(() => new TextController());
   // Read on the first "Proceed" and kept for later presses.
   const savedLogin = useRef<User | null>(null);
   const [alert, setAlert] = useState<AlertContent | null>(null);
 
-  const checkPassword = useCallback(async () => {
+  async function checkPassword() {
     // Compared exactly as typed: a stray space is part of the password.
     const typed = passwordController.text;
     if (!savedLogin.current) {
-      try {
-        savedLogin.current = await new UserProvider().getLoginCredentials();
-      } catch (error) {
-        debugLog(`Read login -> ${(error as Error)?.name}`);
-      }
+      const read = await call(() => new UserProvider().getLoginCredentials(), {
+        tag: 'Read login -> ',
+        failure: silent,
+      });
+      savedLogin.current = read?.value ?? null;
     }
     const saved = savedLogin.current;
     if (!saved) return;
     if (typed === saved.password) push('NewPasswordScreen', { currentPassword: typed });
     else setAlert(INCORRECT);
-  }, [passwordController]);
+  }
+
+  return { passwordController, checkPassword, alert, closeAlert: () => setAlert(null) };
+}
+
+export function PasswordScreen() {
+  const { passwordController, checkPassword, alert, closeAlert } = usePasswordState();
 
   return (
     <>
@@ -56,7 +63,7 @@ export function PasswordScreen() {
           <ButtonPrimary label="Proceed" width={100} onPressed={() => void checkPassword()} />
         }
       />
-      <AlertDialog alert={alert} onClose={() => setAlert(null)} />
+      <AlertDialog alert={alert} onClose={closeAlert} />
     </>
   );
 }

@@ -11,9 +11,10 @@ import { UserProvider } from '../../../db/providers/user_provider';
 import { clearPrefs, persistUserData } from '../../../helpers/shared_prefs';
 import { navigationRef, push } from '../../../navigation/navigation';
 import { pendingSnacks } from '../../../widget/snackbar';
+import { SAVE_FAILED_MESSAGE } from '../components/sign_in_failures';
 
 import { newPasswordProblem } from './components/password_checks';
-import { NewPasswordScreen, SAVE_FAILED_MESSAGE } from './new_password_screen';
+import { NewPasswordScreen } from './new_password_screen';
 import { PasswordScreen } from './password_screen';
 
 const HomeScreen = () => <Text>Home page</Text>;

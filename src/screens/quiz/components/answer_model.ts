@@ -42,9 +42,3 @@ export function buildSubmission(profile: UserEntity, quiz: Quiz): RequestMap {
     questions: (quiz.questions ?? []).map(answerMapOf),
   };
 }
-
-/** The failure's kind, as debug lines name it. */
-export function errorKind(error: unknown): string {
-  if (error instanceof Error) return error.name;
-  return typeof error;
-}

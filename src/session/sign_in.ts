@@ -1,9 +1,9 @@
 // Signing in with a Veltora ID and a password, and keeping the answer: every successful sign-in
 // (splash, login, signup, Home's pull-to-refresh) stores the profile, then the progress figures.
-import type { LoginResponse } from '../../api/models/response/login_response';
-import type { RequestMap } from '../../api/veltora_learn_api_client';
-import { client } from '../../api/veltora_learn_api_client';
-import { persistInfoData, persistUserData } from '../../helpers/shared_prefs';
+import type { LoginResponse } from '../api/models/response/login_response';
+import type { RequestMap } from '../api/veltora_learn_api_client';
+import { client } from '../api/veltora_learn_api_client';
+import { persistInfoData, persistUserData } from '../helpers/shared_prefs';
 
 /** The request map of `login`: the identifier travels as `registration_number`. */
 export function loginRequest(veltoraId: string, password: string): RequestMap {
@@ -32,9 +32,4 @@ export async function signInAndStore(veltoraId: string, password: string): Promi
   const answer = await signIn(veltoraId, password);
   await storeLoginAnswer(answer);
   return answer;
-}
-
-/** The failure's kind as debug lines name it: the typed error's name. */
-export function failureKind(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
 }

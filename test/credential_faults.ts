@@ -4,9 +4,9 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DATABASE_NAME } from '../../../db/database_helper';
-import { nodeDocumentsDirectory } from '../../../db/driver.node';
-import { UserProvider } from '../../../db/providers/user_provider';
+import { DATABASE_NAME } from '../src/db/database_helper';
+import { nodeDocumentsDirectory } from '../src/db/driver.node';
+import { UserProvider } from '../src/db/providers/user_provider';
 
 /** The credential database's file, for planting a fault with a side connection. */
 function databaseFile(): string {

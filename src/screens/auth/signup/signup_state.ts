@@ -1,0 +1,159 @@
+// Signup's state and operations: the classes, the form's values, the new account and its first
+// sign-in.
+import { useState } from 'react';
+
+import type { ClassEntity } from '../../../api/models/entity/class_entity';
+import { client } from '../../../api/veltora_learn_api_client';
+import { settings } from '../../../config/settings';
+import { User } from '../../../db/models/user';
+import { UserProvider } from '../../../db/providers/user_provider';
+import { pop, resetTo } from '../../../navigation/navigation';
+import { debugLog } from '../../../platform/log';
+import { push as pushMessaging } from '../../../platform/push';
+import { signIn, storeLoginAnswer } from '../../../session/sign_in';
+import type { AlertContent } from '../../../widget/alert_dialog';
+import { showSnack } from '../../../widget/snackbar';
+import { TextController } from '../../../widget/text_controller';
+import { silent, useServiceCall, type CallRules } from '../../shared/service_call';
+import { useStoredProfile } from '../../shared/stored_profile';
+import { useOnOpen } from '../../shared/use_on_open';
+import { SAVE_FAILED, SIGN_IN_FAILED } from '../components/sign_in_failures';
+
+import { GENDER_OPTIONS, readSignupAnswer, signupRequest } from './signup_request';
+
+/** Shown when the account was created but the automatic sign-in failed. */
+export function createdAccountAlert(veltoraId: string, password: string): AlertContent {
+  return {
+    title: 'Account created',
+    text:
+      `Your Veltora ID is ${veltoraId} and your Password is ${password}, ` +
+      'but we could not sign you in just now. Sign in with them on the login screen.',
+    button: 'OK',
+  };
+}
+
+/** The push topics a new device is registered for, one request each. */
+export const PUSH_TOPICS = ['note', 'quiz', 'tournament', 'duel'] as const;
+
+export function useSignupState() {
+  const { call, isOpen } = useServiceCall();
+  const readProfile = useStoredProfile();
+  const [isLoading, setIsLoading] = useState(false);
+  const [fields] = useState(() => ({
+    first: new TextController(),
+    middle: new TextController(),
+    last: new TextController(),
+    school: new TextController(),
+  }));
+  const [gender, setGender] = useState<string | undefined>(GENDER_OPTIONS[0]);
+  const [classes, setClasses] = useState<ClassEntity[]>([]);
+  const [className, setClassName] = useState<string | undefined>();
+  const [classId, setClassId] = useState<number | undefined>();
+  const [signingIn, setSigningIn] = useState(false);
+  const [createdButNotSignedIn, setCreatedButNotSignedIn] = useState<AlertContent | null>(null);
+
+  async function fetchClasses() {
+    // Without classes the spinner page stays: there is nothing to sign up into.
+    const list = await call(() => client.fetchClasses(), {
+      tag: 'Fetch classes -> ',
+      failure: silent,
+    });
+    if (list) setClasses(list.value);
+  }
+
+  useOnOpen(fetchClasses);
+
+  /** Sends the device's push token once per topic; a failed request is let go. */
+  async function registerDeviceToFCM() {
+    const { id: studentId } = await readProfile();
+    const token = await pushMessaging.getToken();
+    if (!token) return;
+    // Registration is best effort: the sign-in goes on without a word to the student.
+    await call(
+      () =>
+        Promise.all(
+          PUSH_TOPICS.map((notification) =>
+            client.subscribeDevice({ token, student_id: studentId, notification }),
+          ),
+        ),
+      { tag: 'Subscribe device -> ', failure: silent },
+    );
+  }
+
+  async function performLogin(veltoraId: string) {
+    setSigningIn(true);
+    const password = settings().initialPassword;
+    const rules: CallRules = {
+      tag: 'Error Step 1 ',
+      describe: String,
+      failure: silent,
+      // The account exists now: without its Veltora ID the student could never sign in to it.
+      onFailure: () => {
+        setSigningIn(false);
+        setCreatedButNotSignedIn(createdAccountAlert(veltoraId, password));
+      },
+    };
+    const answer = await call(() => signIn(veltoraId, password), rules);
+    if (!answer) return;
+    debugLog(`loggin you in ${veltoraId}`);
+    const stored = await call(async () => {
+      await storeLoginAnswer(answer.value);
+      await registerDeviceToFCM();
+    }, rules);
+    if (!stored) return;
+    debugLog('Step 3');
+    const login = new User({ veltora_id: veltoraId, password });
+    await call(() => new UserProvider().saveLoginCredentials(login), {
+      tag: 'Error Step 2',
+      describe: () => '',
+      failure: SAVE_FAILED,
+      onFailure: () => setIsLoading(false),
+    });
+    if (isOpen()) resetTo('HomeScreen', { showWelcome: true });
+  }
+
+  async function performSignup() {
+    const request = signupRequest({
+      firstName: fields.first.text,
+      middleName: fields.middle.text,
+      lastName: fields.last.text,
+      schoolName: fields.school.text,
+      gender,
+      classId,
+    });
+    setIsLoading(true);
+    const outcome = await call(async () => readSignupAnswer(await client.signup(request)), {
+      tag: 'Signup -> ',
+      failure: SIGN_IN_FAILED,
+      onFailure: () => setIsLoading(false),
+    });
+    if (!outcome) return;
+    setIsLoading(false);
+    if (outcome.value.kind === 'created') void performLogin(outcome.value.veltoraId);
+    else showSnack(undefined, outcome.value.message);
+  }
+
+  const classNames = classes.map((entry) => entry.class_name);
+  return {
+    fields,
+    gender,
+    setGender,
+    classNames,
+    className,
+    chooseClass(name: string) {
+      setClassName(name);
+      setClassId(classes[classNames.indexOf(name)]?.id);
+    },
+    isLoading,
+    performSignup,
+    signingIn,
+    dismissSigningIn: () => setSigningIn(false),
+    createdButNotSignedIn,
+    closeCreatedAlert() {
+      setCreatedButNotSignedIn(null);
+      pop();
+    },
+  };
+}
+
+export type SignupState = ReturnType<typeof useSignupState>;
