@@ -1,10 +1,12 @@
 // npm run bench: every benchmark in one run. Figures only; nothing here passes or fails a build.
 import { main as decode } from './decode_bench';
+import { main as sandbox } from './sandbox_bench';
 import { main as seal } from './seal_bench';
 
 async function run(): Promise<void> {
   await decode();
   await seal();
+  await sandbox();
 }
 
 run().catch((error: unknown) => {

@@ -59,10 +59,16 @@ test('a new student sees the welcome dialog, changes the password and lands on a
   await expect(homeMenu(page)).toBeVisible();
   await expect(page.getByText('Lawal', { exact: false })).toBeVisible();
   await expect(page.getByText('👋 Hi Zainab')).toHaveCount(0);
+  // The service keeps no passwords in its log: it now takes the new one and refuses the old.
   const changes = await requestsOf(sandbox.url, 'changePassword');
-  expect(changes.map((r) => [r.body.old_password, r.body.new_password, r.status])).toEqual([
-    [DEMO_PASSWORD, 'river12', 200],
-  ]);
+  expect(changes.map((r) => r.status)).toEqual([200]);
+  const signInWith = (password: string) =>
+    fetch(new URL('api/login', sandbox.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ registration_number: newId, password }),
+    }).then((answer) => answer.status);
+  expect([await signInWith('river12'), await signInWith(DEMO_PASSWORD)]).toEqual([200, 401]);
   // Home is the only screen: back neither reopens the password screen nor the dialog.
   await pressBack(page, 2);
   await expect(homeMenu(page)).toBeVisible();
@@ -72,7 +78,7 @@ test('a new student sees the welcome dialog, changes the password and lands on a
   await page.reload();
   await expect(homeMenu(page)).toBeVisible();
   const logins = await requestsOf(sandbox.url, 'login');
-  expect(logins.at(-1)?.body).toEqual({ registration_number: newId, password: 'river12' });
+  expect(logins.at(-1)?.body.registration_number).toBe(newId);
   expect(logins.at(-1)?.status).toBe(200);
 });
 

@@ -75,7 +75,7 @@ const position = (page: Page, index: number, count: number) =>
 
 test.afterEach(async ({ sandbox }) => {
   // Every request the app sent kept to the service's contract.
-  expect(await call(sandbox.url, 'GET', '__sandbox/violations')).toEqual({ violations: [] });
+  expect((await call(sandbox.url, 'GET', '__sandbox/violations')).violations).toEqual([]);
 });
 
 test('a student answers a homework, sees a score that matches the answers and steps through the solutions', async ({

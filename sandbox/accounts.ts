@@ -11,6 +11,7 @@ import {
   ServiceError,
   type StudentRow,
   badRequest,
+  findStudent,
   forbidden,
   globalRank,
   hashPassword,
@@ -59,18 +60,19 @@ export function loginAnswer(ctx: ServiceContext, student: StudentRow): Record<st
 }
 
 /** The Veltora ID or the registration number, with the account's password. */
-export function login(ctx: ServiceContext, { body }: OperationInput): unknown {
+export async function login(ctx: ServiceContext, { body }: OperationInput): Promise<unknown> {
   const id = String(body.registration_number).trim();
   const student = ctx.db
     .prepare('SELECT * FROM students WHERE veltora_id = ? OR registration_number = ?')
     .get(id, id) as StudentRow | undefined;
-  if (!student || !verifyPassword(String(body.password), student.password_hash)) {
+  if (!student || !(await verifyPassword(String(body.password), student.password_hash))) {
     throw new ServiceError(401, { message: 'Incorrect Veltora ID or password' });
   }
-  return loginAnswer(ctx, student);
+  // Read again: the figures may have moved while the hash was computed.
+  return loginAnswer(ctx, findStudent(ctx.db, student.id) ?? student);
 }
 
-export function signup(ctx: ServiceContext, { body }: OperationInput): unknown {
+export async function signup(ctx: ServiceContext, { body }: OperationInput): Promise<unknown> {
   const { db } = ctx;
   const refuse = (message: string) => ({ message });
   if (body.school !== PLATFORM_SCHOOL_ID) return refuse('Unknown school');
@@ -90,6 +92,7 @@ export function signup(ctx: ServiceContext, { body }: OperationInput): unknown {
   if (schoolName.length > 100)
     return refuse('The school name is too long (100 characters at most)');
 
+  const passwordHash = await hashPassword(ctx.initialPassword);
   const now = ctx.now();
   const created = db.transaction(() => {
     const { next } = db
@@ -117,7 +120,7 @@ export function signup(ctx: ServiceContext, { body }: OperationInput): unknown {
       body.class,
       schoolName === '' ? null : schoolName,
       `avatars/${slug}-${next}.png`,
-      hashPassword(ctx.initialPassword),
+      passwordHash,
       now,
     );
     return veltoraId;
@@ -125,19 +128,23 @@ export function signup(ctx: ServiceContext, { body }: OperationInput): unknown {
   return { message: 'Account created successfully', veltora_id: created };
 }
 
-export function changePassword(ctx: ServiceContext, { body }: OperationInput): unknown {
+export async function changePassword(
+  ctx: ServiceContext,
+  { body }: OperationInput,
+): Promise<unknown> {
   const student = requireStudent(ctx.db, body.student_id);
   const oldPassword = String(body.old_password);
   const newPassword = String(body.new_password);
-  if (!verifyPassword(oldPassword, student.password_hash))
+  if (!(await verifyPassword(oldPassword, student.password_hash)))
     throw forbidden('The old password is not correct');
   if (newPassword.length < 5) throw badRequest('Password must be at least 5 characters long');
   if (newPassword.length > 200) throw badRequest('Password is too long (200 characters at most)');
   if (newPassword === oldPassword)
     throw badRequest('New password cannot be the same as the old password');
+  const passwordHash = await hashPassword(newPassword);
   ctx.db
     .prepare('UPDATE students SET password_hash = ? WHERE id = ?')
-    .run(hashPassword(newPassword), student.id);
+    .run(passwordHash, student.id);
   return { status: 'success' };
 }
 

@@ -198,14 +198,25 @@ const HANDOUT_LINES = [
 ];
 
 export const VIDEO_FILE = path.join(__dirname, 'media', 'lesson.mp4');
+// Any name draws a picture, so the drawn files are kept for the most recently asked names only.
+export const UPLOAD_CACHE_LIMIT = 256;
 const cache = new Map<string, MediaFile>();
+
+export const cachedUploadCount = () => cache.size;
 
 /** The file for a path below /uploads/, or null when there is none. */
 export function uploadFile(relative: string): MediaFile | null {
   const cached = cache.get(relative);
-  if (cached) return cached;
+  if (cached) {
+    cache.delete(relative);
+    cache.set(relative, cached);
+    return cached;
+  }
   const file = makeUpload(relative);
-  if (file) cache.set(relative, file);
+  if (file) {
+    cache.set(relative, file);
+    if (cache.size > UPLOAD_CACHE_LIMIT) cache.delete(cache.keys().next().value!);
+  }
   return file;
 }
 

@@ -8,6 +8,7 @@ import type { OperationInput, ServiceContext } from './service_core';
 import * as tournaments from './tournaments';
 
 export type Handler = (ctx: ServiceContext, input: OperationInput) => unknown;
+// Handlers that hash passwords answer a promise; the rest answer at once.
 
 export const HANDLERS: Record<string, Handler> = {
   login: accounts.login,

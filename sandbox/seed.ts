@@ -14,7 +14,7 @@ import {
   questionsWhere,
   type SubjectName,
 } from './question_bank';
-import { DAY, hashPassword, type ServiceContext } from './service_core';
+import { DAY, hashPasswordSync, type ServiceContext } from './service_core';
 
 export const SCENARIOS = ['default', 'empty', 'no-event', 'event-last-day'] as const;
 export type Scenario = (typeof SCENARIOS)[number];
@@ -80,7 +80,7 @@ const hashes = new Map<string, string>();
 /** Seeded accounts share one hash per password, so a reseed does not spend a second on scrypt. */
 function seededHash(password: string): string {
   let hash = hashes.get(password);
-  if (!hash) hashes.set(password, (hash = hashPassword(password)));
+  if (!hash) hashes.set(password, (hash = hashPasswordSync(password)));
   return hash;
 }
 

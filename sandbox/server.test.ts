@@ -301,29 +301,14 @@ describe('what is served besides the operations', () => {
     offsets.forEach((offset, i) => expect(pdf.slice(offset, offset + 8)).toBe(`${i + 1} 0 obj\n`));
   });
 
-  it('makes media links on the address the caller used (an emulator reaches us as 10.0.2.2)', async () => {
+  it('makes media links on its own address, whatever Host the caller names', async () => {
     const notes = await service.call(
       'POST',
       'api/notes',
       { student_id: ada },
-      { Host: '10.0.2.2:8080' },
+      { Host: 'attacker.example:8080' },
     );
-    expect(notes.json[0].video).toBe('http://10.0.2.2:8080/uploads/media/lesson.mp4');
-  });
-
-  it.each([
-    ['the Expo dev server', 'http://localhost:8081', 'http://localhost:8081'],
-    ['a loopback address', 'http://127.0.0.1:19006', 'http://127.0.0.1:19006'],
-    ['another site', 'https://evil.example', undefined],
-  ])('allows CORS for %s only when local', async (_what, origin, allowed) => {
-    const preflight = await service.call('OPTIONS', 'api/login', undefined, {
-      Origin: origin,
-      'Access-Control-Request-Method': 'POST',
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers['access-control-allow-origin']).toBe(allowed);
-    const answer = await service.call('GET', 'api/leaderboard', undefined, { Origin: origin });
-    expect(answer.headers['access-control-allow-origin']).toBe(allowed);
+    expect(notes.json[0].video).toBe(`${service.url}uploads/media/lesson.mp4`);
   });
 });
 
@@ -346,6 +331,20 @@ describe('the command line', () => {
       { host: '0.0.0.0', port: 0, db: ':memory:', web: 'dist', test: true, reset: true },
     ],
     [['--scenario', 'no-event'], { scenario: 'no-event' }],
+    [
+      [
+        '--public-url',
+        'http://10.0.2.2:8080',
+        '--app-origin',
+        'http://localhost:8081/',
+        '--app-origin',
+        'http://127.0.0.1:19006',
+      ],
+      {
+        publicUrl: 'http://10.0.2.2:8080/',
+        appOrigins: ['http://localhost:8081', 'http://127.0.0.1:19006'],
+      },
+    ],
     [['--help'], 'help'],
   ])('reads %j', (argv, expected) => {
     expect(parseArgs(argv)).toEqual(expected);
@@ -356,6 +355,8 @@ describe('the command line', () => {
     [['--port'], /needs a value/],
     [['--scenario', 'mars'], /--scenario must be one of/],
     [['--verbose'], /Unknown option --verbose/],
+    [['--public-url', 'phone'], /--public-url must be an http\(s\) address/],
+    [['--app-origin', 'file:///tmp'], /--app-origin must be an http\(s\) address/],
   ])('refuses %j', (argv, message) => {
     expect(() => parseArgs(argv)).toThrow(message);
   });

@@ -1,12 +1,14 @@
 // The local service: the platform's REST operations over real HTTP on SQLite, the image host and
 // lesson media, and the web build. Run: npx tsx sandbox/server.ts --help
 
+import http from 'node:http';
 import path from 'node:path';
 
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { readSettings } from '../src/config/settings';
 
+import { compress, MIN_COMPRESS_BYTES, negotiateEncoding } from './compression';
 import { checkRequest } from './contract';
 import { type Db, isSeeded, openDatabase } from './db';
 import { FaultSwitch, MALFORMED_BODY, parseFault, wrongShapeFor } from './faults';
@@ -14,7 +16,7 @@ import { uploadFile } from './media';
 import { HANDLERS } from './operations';
 import { DEMO_LOGINS, SCENARIOS, type Scenario, seedWorld } from './seed';
 import { type ServiceContext, ServiceError } from './service_core';
-import { contentTypeOf, findWebFile, sendBody } from './static_files';
+import { contentTypeOf, findWebFile, sendBody, webCacheControl } from './static_files';
 
 export const DEFAULT_DB_FILE = path.join(__dirname, 'data', 'sandbox.db');
 
@@ -37,6 +39,15 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** The password of new and seeded accounts; the app's setting when left out. */
   initialPassword?: string;
+  /**
+   * The address clients reach the service at, ending in "/": media links are made on it. The
+   * listening address when left out; an emulator or a phone needs the address it uses.
+   */
+  publicUrl?: string;
+  /** Origins besides the service's own that may call it from a browser (the Expo dev server). */
+  appOrigins?: readonly string[];
+  /** A request still being sent after this long is answered 408 and closed. */
+  requestTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -53,9 +64,60 @@ interface LoggedRequest {
   status: number;
 }
 
-const LOCAL_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
-const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 const REQUEST_LOG_LIMIT = 500;
+const VIOLATION_LIMIT = 100;
+/** Longest key or message echoed back, logged or kept. */
+const ECHO_LIMIT = 200;
+/** Longest text kept per value in the request log. */
+const LOGGED_TEXT_LIMIT = 2000;
+const PASSWORD_KEYS = new Set(['password', 'old_password', 'new_password']);
+const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+
+const clip = (text: string, limit: number) =>
+  text.length <= limit ? text : `${text.slice(0, limit)}… (${text.length} characters)`;
+
+/** A copy fit for the request log: passwords masked, long texts cut. */
+export function forLog(value: unknown, key?: string): unknown {
+  if (key !== undefined && PASSWORD_KEYS.has(key) && value !== null) return '[redacted]';
+  if (typeof value === 'string') return clip(value, LOGGED_TEXT_LIMIT);
+  if (Array.isArray(value)) return value.map((item) => forLog(item));
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, forLog(v, k)]));
+  }
+  return value;
+}
+
+/** A body that did not parse: passwords masked as far as they can be found in the text. */
+function rawBodyForLog(text: string): string {
+  const masked = text.replace(
+    /("(?:password|old_password|new_password)"\s*:\s*)"(?:[^"\\]|\\.)*"?/g,
+    '$1"[redacted]"',
+  );
+  return clip(masked, LOGGED_TEXT_LIMIT);
+}
+
+/**
+ * The policy for the web build: scripts only from here (plus wasm compilation for SQLite), its
+ * worker also from a blob, pictures and media from here, data: and blob: and https hosts, calls to
+ * here and https services, and no framing.
+ */
+export function webContentSecurityPolicy(ownOrigins: readonly string[]): string {
+  const own = ["'self'", ...ownOrigins].join(' ');
+  return [
+    `default-src 'self'`,
+    `script-src 'self' 'wasm-unsafe-eval'`,
+    `worker-src 'self' blob:`,
+    `style-src 'self' 'unsafe-inline'`,
+    `img-src ${own} data: blob: https:`,
+    `media-src ${own} blob: https:`,
+    `font-src 'self' data:`,
+    `connect-src ${own} https:`,
+    `object-src 'none'`,
+    `base-uri 'self'`,
+    `form-action 'self'`,
+    `frame-ancestors 'none'`,
+  ].join('; ');
+}
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -73,6 +135,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const now = () => realNow() + clockOffset;
   const webRoot = options.web ? path.resolve(options.web) : null;
 
+  const requestTimeoutMs = options.requestTimeoutMs ?? 15_000;
+
   const db: Db = openDatabase(options.db ?? DEFAULT_DB_FILE);
   if (options.reset || !isSeeded(db))
     seedWorld(db, { scenario: options.scenario, now: now(), initialPassword });
@@ -80,8 +144,28 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const faults = new FaultSwitch();
   const requests: LoggedRequest[] = [];
   const violations: { operation: string | null; key: string | null; message: string }[] = [];
+  let violationsOmitted = 0;
+  // Known once listening: the origins that are this service, and those allowed to call it.
+  let url = '';
+  let publicUrl = '';
+  let ownOrigins: string[] = [];
+  let allowedOrigins = new Set<string>();
+  let csp = '';
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // Node checks the time limits on an interval (30 s by default): check often enough to hold them.
+    serverFactory: (handler) =>
+      http.createServer(
+        {
+          requestTimeout: requestTimeoutMs,
+          headersTimeout: requestTimeoutMs,
+          connectionsCheckingInterval: Math.max(50, Math.min(1000, requestTimeoutMs / 4)),
+        },
+        handler,
+      ),
+  });
   // Bodies stay raw text: the contract check reads key order from it.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
@@ -90,9 +174,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
     reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
-    const origin = request.headers.origin;
+    reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Vary', 'Origin');
-    if (origin && LOCAL_ORIGIN.test(origin)) reply.header('Access-Control-Allow-Origin', origin);
+    // Browsers name the calling page's origin on every call that is not a plain GET: a page of any
+    // other origin is refused before anything runs, so it can neither act nor read.
+    const origin = request.headers.origin;
+    if (origin !== undefined) {
+      if (!allowedOrigins.has(origin)) {
+        return reply
+          .code(403)
+          .header('Content-Type', 'application/json; charset=utf-8')
+          .send(JSON.stringify({ message: 'Calls from this origin are not allowed' }));
+      }
+      reply.header('Access-Control-Allow-Origin', origin);
+    }
     if (request.method === 'OPTIONS') {
       reply
         .header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
@@ -103,11 +198,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return reply;
     }
   });
-
-  const baseUrlOf = (request: FastifyRequest): string => {
-    const hostHeader = request.headers.host;
-    return hostHeader && HOST_HEADER.test(hostHeader) ? `http://${hostHeader}/` : url;
-  };
 
   const remember = (entry: LoggedRequest) => {
     requests.push(entry);
@@ -129,38 +219,48 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       operation: checked.ok ? checked.contract.operation : checked.operation,
       method: request.method,
       path: relative,
-      query: Object.fromEntries(query),
-      body: checked.ok ? checked.body : bodyText,
+      query: forLog(Object.fromEntries(query)) as Record<string, string>,
+      body: checked.ok ? forLog(checked.body) : rawBodyForLog(bodyText),
       status: 0,
     };
-    const answer = (status: number, body: unknown) => {
+    const answer = async (status: number, body: unknown) => {
       entry.status = status;
       remember(entry);
-      return reply
-        .code(status)
-        .header('Content-Type', 'application/json; charset=utf-8')
-        .send(JSON.stringify(body));
+      let payload: Buffer = Buffer.from(JSON.stringify(body));
+      reply.code(status).header('Content-Type', 'application/json; charset=utf-8');
+      reply.header('Vary', 'Origin, Accept-Encoding');
+      const encoding =
+        payload.length >= MIN_COMPRESS_BYTES
+          ? negotiateEncoding(request.headers['accept-encoding'])
+          : null;
+      if (encoding) {
+        payload = await compress(payload, encoding);
+        reply.header('Content-Encoding', encoding);
+      }
+      return reply.send(payload);
     };
     if (!checked.ok) {
-      violations.push({ operation: checked.operation, key: checked.key, message: checked.message });
+      const key = checked.key === null ? null : clip(checked.key, ECHO_LIMIT);
+      const message = clip(checked.message, ECHO_LIMIT);
+      if (violations.length < VIOLATION_LIMIT) {
+        violations.push({ operation: checked.operation, key, message });
+      } else {
+        violationsOmitted++;
+      }
       log(
-        `contract violation (${checked.status}) ${request.method} /${relative}: ${checked.message}`,
+        `contract violation (${checked.status}) ${request.method} /${clip(relative, 200)}: ${message}`,
       );
-      return answer(checked.status, {
-        message: checked.message,
-        operation: checked.operation,
-        key: checked.key,
-      });
+      return answer(checked.status, { message, operation: checked.operation, key });
     }
     const operation = checked.contract.operation;
     const fault = faults.take(operation);
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.status) return answer(fault.status, { message: `Injected fault for ${operation}` });
-    const ctx: ServiceContext = { db, now, initialPassword, baseUrl: baseUrlOf(request) };
+    const ctx: ServiceContext = { db, now, initialPassword, baseUrl: publicUrl };
     let status = 200;
     let body: unknown;
     try {
-      body = HANDLERS[operation](ctx, {
+      body = await HANDLERS[operation](ctx, {
         body: checked.body ?? {},
         query: checked.query,
         pathId: checked.pathId,
@@ -207,7 +307,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // Test controls: only when started for tests, and only for callers on this machine.
   app.all('/__sandbox/*', async (request, reply) => {
     if (!options.test) return reply.code(404).send({ message: 'Not found' });
-    if (!isLoopback(request.socket.remoteAddress)) {
+    // A page elsewhere that gets its name resolved to 127.0.0.1 still names its own host.
+    if (
+      !isLoopback(request.socket.remoteAddress) ||
+      !LOOPBACK_HOST.test(request.headers.host ?? '')
+    ) {
       return reply.code(403).send({ message: 'The sandbox controls answer on loopback only' });
     }
     const action = `${request.method} ${(request.params as { '*': string })['*']}`;
@@ -248,6 +352,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         faults.clear();
         requests.length = 0;
         violations.length = 0;
+        violationsOmitted = 0;
         return { scenario, now: now(), scenarios: SCENARIOS };
       }
       case 'GET requests': {
@@ -258,7 +363,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         requests.length = 0;
         return { requests: [] };
       case 'GET violations':
-        return { violations };
+        return { violations, omitted: violationsOmitted };
       default:
         return reply.code(404).send({ message: `No sandbox control "${action}"` });
     }
@@ -268,7 +373,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const pathOnly = request.url.split('?')[0];
     if (webRoot && (request.method === 'GET' || request.method === 'HEAD')) {
       const found = findWebFile(webRoot, pathOnly);
-      if (found) return sendBody(request, reply, found, contentTypeOf(found.file));
+      if (found) {
+        reply.header('Content-Security-Policy', csp);
+        return sendBody(
+          request,
+          reply,
+          found,
+          contentTypeOf(found.file),
+          webCacheControl(pathOnly),
+        );
+      }
     }
     const hint = webRoot ? '' : ' (no web build is served; start with --web dist)';
     return reply.code(404).send({ message: `Nothing at ${pathOnly}${hint}` });
@@ -282,7 +396,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+  const shownHost = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  url = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}/`;
+  publicUrl = options.publicUrl ? new URL(options.publicUrl).href.replace(/\/?$/, '/') : url;
+  ownOrigins = [
+    ...new Set([
+      new URL(url).origin,
+      new URL(publicUrl).origin,
+      `http://localhost:${port}`,
+      `http://127.0.0.1:${port}`,
+      `http://[::1]:${port}`,
+    ]),
+  ];
+  allowedOrigins = new Set([
+    ...ownOrigins,
+    ...(options.appOrigins ?? []).map((origin) => new URL(origin).origin),
+  ]);
+  csp = webContentSecurityPolicy(ownOrigins);
 
   return {
     url,
@@ -303,6 +433,10 @@ const HELP = `Veltora Learn local service
   --web DIR          serve this web build at / (e.g. dist)
   --reset            reseed the world even when the file holds one
   --scenario NAME    the world to seed: ${SCENARIOS.join(', ')}
+  --public-url URL   the address clients use, for media links (default: the listening address;
+                     e.g. http://10.0.2.2:8080/ for the Android emulator)
+  --app-origin URL   a page origin besides this service that may call it (the Expo dev server,
+                     e.g. http://localhost:8081); repeatable
   --test             turn on the loopback-only test controls under /__sandbox/
   --help             this text`;
 
@@ -332,6 +466,21 @@ export function parseArgs(argv: readonly string[]): ServerOptions | 'help' {
       case '--web':
         options.web = value();
         break;
+      case '--public-url':
+      case '--app-origin': {
+        const text = value();
+        let parsed: URL;
+        try {
+          parsed = new URL(text);
+        } catch {
+          throw new Error(`${flag} must be an http(s) address, got "${text}"`);
+        }
+        if (!/^https?:$/.test(parsed.protocol))
+          throw new Error(`${flag} must be an http(s) address, got "${text}"`);
+        if (flag === '--public-url') options.publicUrl = parsed.href;
+        else options.appOrigins = [...(options.appOrigins ?? []), parsed.origin];
+        break;
+      }
       case '--scenario': {
         const scenario = value() as Scenario;
         if (!SCENARIOS.includes(scenario))

@@ -2,6 +2,7 @@
 // JSON shapes the app decodes.
 
 import crypto from 'node:crypto';
+import { promisify } from 'node:util';
 
 import type { Db } from './db';
 
@@ -49,17 +50,32 @@ export const DAY = 24 * 60 * 60;
 
 // ---- Passwords -----------------------------------------------------------------------------------
 
-export function hashPassword(password: string): string {
+// scrypt costs tens of milliseconds of CPU: requests hash on libuv's thread pool so that sign-ins
+// never hold up other answers. Seeding, done before listening, may use the blocking form.
+const scrypt = promisify(crypto.scrypt) as (
+  password: string,
+  salt: Buffer,
+  length: number,
+) => Promise<Buffer>;
+
+const encodeHash = (salt: Buffer, hash: Buffer) =>
+  `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+
+export function hashPasswordSync(password: string): string {
   const salt = crypto.randomBytes(16);
-  const hash = crypto.scryptSync(password, salt, 32);
-  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+  return encodeHash(salt, crypto.scryptSync(password, salt, 32));
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  return encodeHash(salt, await scrypt(password, salt, 32));
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, saltText, hashText] = stored.split('$');
   if (scheme !== 'scrypt' || !saltText || !hashText) return false;
   const expected = Buffer.from(hashText, 'base64');
-  const actual = crypto.scryptSync(password, Buffer.from(saltText, 'base64'), expected.length);
+  const actual = await scrypt(password, Buffer.from(saltText, 'base64'), expected.length);
   return crypto.timingSafeEqual(actual, expected);
 }
 

@@ -6,6 +6,14 @@ import path from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import {
+  compress,
+  type Encoding,
+  isCompressible,
+  MIN_COMPRESS_BYTES,
+  negotiateEncoding,
+} from './compression';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -55,20 +63,68 @@ function parseRange(
   return start > end || start >= size ? 'invalid' : { start, end };
 }
 
-/** Sends a body held in memory or a file on disk, honouring Range and HEAD. */
-export function sendBody(
+/** A file on disk: `mtimeMs` makes its validator, so a rebuilt file is never answered 304. */
+export interface DiskFile {
+  file: string;
+  size: number;
+  mtimeMs: number;
+}
+
+// Compressed web-build files, kept per file version and encoding; a build has a few dozen files.
+const COMPRESSED_LIMIT = 64;
+const compressedFiles = new Map<string, Promise<Buffer>>();
+
+function compressedFile(source: DiskFile, encoding: Encoding): Promise<Buffer> {
+  const key = `${source.file}|${source.size}|${source.mtimeMs}|${encoding}`;
+  let found = compressedFiles.get(key);
+  if (!found) {
+    found = fs.promises.readFile(source.file).then((body) => compress(body, encoding, 'small'));
+    found.catch(() => compressedFiles.delete(key));
+    compressedFiles.set(key, found);
+    if (compressedFiles.size > COMPRESSED_LIMIT) {
+      compressedFiles.delete(compressedFiles.keys().next().value!);
+    }
+  }
+  return found;
+}
+
+/**
+ * Sends a body held in memory or a file on disk, honouring Range, HEAD and If-None-Match, and
+ * compressed when the caller accepts it and the type gains from it (never for a range).
+ */
+export async function sendBody(
   request: FastifyRequest,
   reply: FastifyReply,
-  source: { buffer: Buffer } | { file: string; size: number },
+  source: { buffer: Buffer } | DiskFile,
   contentType: string,
   cacheControl = 'no-cache',
 ) {
   const size = 'buffer' in source ? source.buffer.length : source.size;
-  reply
-    .header('Content-Type', contentType)
-    .header('Accept-Ranges', 'bytes')
-    .header('Cache-Control', cacheControl);
-  const range = parseRange(request.headers.range, size);
+  reply.header('Content-Type', contentType).header('Cache-Control', cacheControl);
+  const compressible = isCompressible(contentType);
+  if (compressible) reply.header('Vary', 'Origin, Accept-Encoding');
+  else reply.header('Accept-Ranges', 'bytes');
+  if (!('buffer' in source)) {
+    const etag = `W/"${size.toString(36)}-${Math.floor(source.mtimeMs).toString(36)}"`;
+    reply.header('ETag', etag);
+    const ifNoneMatch = request.headers['if-none-match'];
+    if (ifNoneMatch && ifNoneMatch.split(',').some((tag) => tag.trim() === etag)) {
+      return reply.code(304).send();
+    }
+  }
+  const encoding =
+    compressible && size >= MIN_COMPRESS_BYTES
+      ? negotiateEncoding(request.headers['accept-encoding'])
+      : null;
+  if (encoding) {
+    const body =
+      'buffer' in source
+        ? await compress(source.buffer, encoding)
+        : await compressedFile(source, encoding);
+    reply.header('Content-Encoding', encoding).header('Content-Length', String(body.length));
+    return reply.send(request.method === 'HEAD' ? undefined : body);
+  }
+  const range = compressible ? null : parseRange(request.headers.range, size);
   if (range === 'invalid') {
     return reply.code(416).header('Content-Range', `bytes */${size}`).send();
   }
@@ -80,12 +136,21 @@ export function sendBody(
   return reply.send(fs.createReadStream(source.file, { start, end }));
 }
 
-function fileIn(root: string, relative: string): { file: string; size: number } | null {
+// Bundles, fonts, pictures and the wasm carry their content hash in the name ("index-<hash>.js",
+// "Nunito_400Regular.<hash>.ttf", "close-icon.<hash>@2x.png"): a new build gives them new names.
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/** Hashed build files may be kept for a year; the page and everything else is revalidated. */
+export function webCacheControl(urlPath: string): string {
+  return HASHED_NAME.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+function fileIn(root: string, relative: string): DiskFile | null {
   const file = path.resolve(root, `.${path.posix.sep}${relative}`);
   if (file !== root && !file.startsWith(root + path.sep)) return null;
   try {
     const stat = fs.statSync(file);
-    if (stat.isFile()) return { file, size: stat.size };
+    if (stat.isFile()) return { file, size: stat.size, mtimeMs: stat.mtimeMs };
     if (stat.isDirectory()) return fileIn(root, path.posix.join(relative, 'index.html'));
   } catch {
     // Not there.
@@ -97,7 +162,7 @@ function fileIn(root: string, relative: string): { file: string; size: number } 
  * The web build at `root`: a file when it exists, else `<path>.html`, else index.html for page
  * addresses (no extension), so the app's own routes load. Null when nothing fits.
  */
-export function findWebFile(root: string, urlPath: string): { file: string; size: number } | null {
+export function findWebFile(root: string, urlPath: string): DiskFile | null {
   let relative: string;
   try {
     relative = decodeURIComponent(urlPath);
