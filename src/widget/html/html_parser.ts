@@ -1,6 +1,7 @@
 // A small, tolerant HTML reader for the fragments the service sends (questions, explanations,
 // notes). It only builds a tree: nothing here is ever executed or handed to the DOM, and the
-// contents of script-like elements are dropped while reading.
+// contents of script-like elements are dropped while reading. It loops rather than recurses, so
+// no input can exhaust the stack.
 
 export type HtmlNode = HtmlElement | HtmlText;
 
@@ -172,6 +173,13 @@ export function decodeEntities(input: string): string {
   );
 }
 
+/**
+ * Elements nest at most this deep. Everything that reads or draws the tree walks it level by
+ * level, and a fragment nested thousands deep would exhaust the stack (and deep view trees are
+ * slow to lay out on phones).
+ */
+export const MAX_DEPTH = 32;
+
 const TAG_NAME = /^[A-Za-z][A-Za-z0-9-]*/;
 const ATTRIBUTE = /^([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+)))?/;
 
@@ -180,6 +188,9 @@ export function parseHtml(html: string): HtmlNode[] {
   const root: HtmlElement = { type: 'element', name: '#root', attrs: {}, children: [] };
   const open: HtmlElement[] = [root];
   const top = () => open[open.length - 1];
+  // Start tags dropped for depth, by name, so that their end tags close nothing kept.
+  const suppressed = new Map<string, number>();
+  const unclosed = new Set<string>();
   let pos = 0;
   const length = html.length;
 
@@ -309,6 +320,11 @@ export function parseHtml(html: string): HtmlNode[] {
     pos = cursor;
 
     if (closing) {
+      const skipped = suppressed.get(name) ?? 0;
+      if (skipped > 0) {
+        suppressed.set(name, skipped - 1);
+        continue;
+      }
       if (name === 'p' && !open.some((element) => element.name === 'p')) {
         top().children.push({ type: 'element', name: 'p', attrs: {}, children: [] });
       } else {
@@ -319,18 +335,38 @@ export function parseHtml(html: string): HtmlNode[] {
 
     if (DROPPED_WITH_CONTENT.has(name)) {
       if (selfClosing) continue;
-      // Skip to the matching end tag; an unclosed one swallows the rest of the fragment.
+      // Skip to the matching end tag. Without one only the tag itself goes: an unclosed element
+      // must not hide the rest of the fragment.
+      if (unclosed.has(name)) continue;
       const endTag = new RegExp(`</${name}\\s*>`, 'i');
-      const rest = html.slice(pos);
-      const end = endTag.exec(rest);
-      pos = end ? pos + end.index + end[0].length : length;
+      const end = endTag.exec(html.slice(pos));
+      if (end) pos += end.index + end[0].length;
+      // No end tag further on: later start tags of the name need not search again.
+      else unclosed.add(name);
       continue;
     }
 
     closeImplied(name);
+    const opens = !VOID_ELEMENTS.has(name) && !selfClosing;
+    if (opens && open.length > MAX_DEPTH) {
+      // Too deep to draw: the content joins the deepest element kept, as plain text.
+      suppressed.set(name, (suppressed.get(name) ?? 0) + 1);
+      continue;
+    }
     const element: HtmlElement = { type: 'element', name, attrs, children: [] };
     top().children.push(element);
-    if (!VOID_ELEMENTS.has(name) && !selfClosing) open.push(element);
+    if (opens) open.push(element);
   }
   return root.children;
+}
+
+/**
+ * The text of a fragment with every tag and comment removed and whitespace collapsed: the last
+ * resort when the fragment cannot be drawn. Script and style content goes with its tags.
+ */
+export function bareText(html: string | null | undefined): string {
+  if (!html) return '';
+  const withoutCode = html.replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, ' ');
+  const withoutTags = withoutCode.replace(/<!--[\s\S]*?-->/g, ' ').replace(/<[^>]*>?/g, ' ');
+  return decodeEntities(withoutTags).replace(/\s+/g, ' ').trim();
 }

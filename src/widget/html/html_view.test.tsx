@@ -1,11 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Linking, StyleSheet } from 'react-native';
+import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import { openLink } from '../../platform/links';
 import { captureDebugLog } from '../../platform/log';
 
-import { parseHtml } from './html_parser';
+import * as layout from './html_layout';
+import { MAX_DEPTH, parseHtml } from './html_parser';
 import { HtmlView } from './html_view';
 
 const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -133,13 +134,83 @@ describe('HtmlView and hostile markup', () => {
   });
 });
 
+describe('HtmlView and runaway markup', () => {
+  it.each(['svg', 'math', 'script', 'style'])(
+    'drops an unclosed <%s> and keeps the question after it',
+    (name) => {
+      render(<HtmlView html={`<p>Which is prime?</p><${name} width="9"><p>Seven</p>`} />);
+      expect(screen.getByText('Which is prime?')).toBeOnTheScreen();
+      expect(screen.getByText('Seven')).toBeOnTheScreen();
+    },
+  );
+
+  it.each([
+    ['bold', 'b'],
+    ['quotes', 'blockquote'],
+    ['lists', 'ul'],
+  ])('draws text nested 20000 levels of %s deep, keeping the formatting it can', (_name, tag) => {
+    const depth = 20000;
+    const html = `<${tag}>`.repeat(depth) + 'deep' + `</${tag}>`.repeat(depth) + '<p>after</p>';
+    render(<HtmlView html={html} />);
+    expect(screen.getByText('deep')).toBeOnTheScreen();
+    expect(screen.getByText('after')).toBeOnTheScreen();
+  });
+
+  it('keeps the rest of the screen and shows the bare text when a fragment cannot be drawn', () => {
+    const log = captureDebugLog();
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const failing = jest.spyOn(layout, 'layoutHtml').mockImplementation(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    try {
+      const { rerender } = render(
+        <View>
+          <Text>Questions 1/5</Text>
+          <HtmlView html="<p>What is <b>3 + 4</b>?</p>" />
+        </View>,
+      );
+      expect(screen.getByText('Questions 1/5')).toBeOnTheScreen();
+      expect(screen.getByText('What is 3 + 4 ?')).toBeOnTheScreen();
+      expect(log.lines).toEqual(['HTML -> RangeError']);
+
+      // The next question is drawn normally again.
+      failing.mockRestore();
+      rerender(
+        <View>
+          <Text>Questions 2/5</Text>
+          <HtmlView html="<p>Name a <i>prime</i></p>" />
+        </View>,
+      );
+      expect(screen.getByText('prime')).toBeOnTheScreen();
+    } finally {
+      failing.mockRestore();
+      quiet.mockRestore();
+      log.restore();
+    }
+  });
+});
+
 describe('parseHtml', () => {
+  it('nests elements at most MAX_DEPTH deep; deeper end tags close nothing kept', () => {
+    const nodes = parseHtml('<i>' + '<b>'.repeat(100) + 'x' + '</b>'.repeat(100) + 'y</i>z');
+    let depth = 0;
+    let node = nodes[0];
+    while (node.type === 'element') {
+      depth += 1;
+      node = node.children[0];
+    }
+    expect(depth).toBe(MAX_DEPTH);
+    const outer = nodes[0];
+    // "y" is still inside the <i>: the dropped <b>s' end tags did not close it.
+    expect(outer.type === 'element' && outer.children.at(-1)).toEqual({ type: 'text', text: 'y' });
+    expect(nodes[1]).toEqual({ type: 'text', text: 'z' });
+  });
+
   it.each([
     ['an unclosed tag', '<b>bold', [{ name: 'b', text: 'bold' }]],
     ['a stray closing tag', 'a</i>b', [{ text: 'ab' }]],
     ['a lone "<"', 'a < b', [{ text: 'a < b' }]],
     ['a comment', 'a<!-- <b>x</b> -->b', [{ text: 'ab' }]],
-    ['an unclosed script', 'a<script>alert(1)', [{ text: 'a' }]],
   ])('reads %s as a browser would', (_name, html, expected) => {
     const nodes = parseHtml(html).map((node) =>
       node.type === 'text'

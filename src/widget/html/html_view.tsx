@@ -5,10 +5,12 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { Image, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { openLink } from '../../platform/links';
+import { debugLog } from '../../platform/log';
 import { colorHtmlLink, colorHtmlRule, colorHtmlText } from '../../values/colors';
 import { nunito } from '../../values/fonts';
 
 import { layoutHtml, type Block, type InlineStyle, type Segment } from './html_layout';
+import { bareText } from './html_parser';
 
 /** Named body sizes, so callers can ask for "extra large" text. */
 export const htmlFontSizes = { small: 13, medium: 16, large: 18, xLarge: 20 } as const;
@@ -29,19 +31,72 @@ interface Base {
   textStyle: TextStyle;
 }
 
-export function HtmlView({ html, textStyle, testID }: HtmlViewProps) {
-  const blocks = useMemo(() => layoutHtml(html), [html]);
+/**
+ * The fragment's drawing. Content comes from the service, so whatever goes wrong while reading or
+ * drawing it stays inside this block: the rest of the screen carries on.
+ */
+export function HtmlView(props: HtmlViewProps) {
+  return (
+    <HtmlBoundary html={props.html} textStyle={props.textStyle} testID={props.testID}>
+      <HtmlBody {...props} />
+    </HtmlBoundary>
+  );
+}
+
+function baseOf(textStyle: TextStyle | undefined): Base {
   const flat = StyleSheet.flatten(textStyle) ?? {};
-  const base: Base = {
+  return {
     fontSize: flat.fontSize ?? htmlFontSizes.medium,
     weight: flat.fontWeight ?? '400',
     textStyle: { color: colorHtmlText, ...flat },
   };
+}
+
+function HtmlBody({ html, textStyle, testID }: HtmlViewProps) {
+  const blocks = useMemo(() => layoutHtml(html), [html]);
+  const base = baseOf(textStyle);
   return (
     <View testID={testID} style={styles.root}>
       {buildBlocks(blocks, base)}
     </View>
   );
+}
+
+interface HtmlBoundaryProps extends HtmlViewProps {
+  children: React.ReactNode;
+}
+
+/** Falls back to the fragment's bare text when it cannot be drawn. */
+class HtmlBoundary extends React.Component<HtmlBoundaryProps, { failedFor: unknown }> {
+  state = { failedFor: undefined as unknown };
+
+  static getDerivedStateFromError() {
+    return { failedFor: null };
+  }
+
+  componentDidCatch(error: unknown) {
+    this.setState({ failedFor: this.props.html });
+    debugLog(`HTML -> ${error instanceof Error ? error.name : 'failure'}`);
+  }
+
+  componentDidUpdate(previous: HtmlBoundaryProps) {
+    // New content gets a fresh try.
+    if (previous.html !== this.props.html && this.state.failedFor !== undefined) {
+      this.setState({ failedFor: undefined });
+    }
+  }
+
+  render() {
+    if (this.state.failedFor === undefined) return this.props.children;
+    const base = baseOf(this.props.textStyle);
+    return (
+      <View testID={this.props.testID} style={styles.root}>
+        <Text style={[base.textStyle, nunito(base.weight), { fontSize: base.fontSize }]}>
+          {bareText(this.props.html)}
+        </Text>
+      </View>
+    );
+  }
 }
 
 function buildBlocks(blocks: Block[], base: Base) {
