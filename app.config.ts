@@ -21,13 +21,28 @@ const pushPlugins =
     ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
     : [];
 
+// iOS keeps one Info.plist for every configuration, so the build kind is chosen when prebuilding:
+// the preview and production profiles of eas.json set this, and with it loopback http is gone too.
+const releaseBuild = process.env.VELTORA_RELEASE_BUILD === '1';
+
+const brandYellow = '#FEC000';
+
+// Permissions that libraries and templates add but the app never uses.
+const unusedAndroidPermissions = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
+
 const config: ExpoConfig = {
   name: 'Veltora Learn',
   slug: 'veltora-learn',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  backgroundColor: '#FEC000',
+  backgroundColor: brandYellow,
+  icon: './assets/icon/icon.png',
   ios: {
     bundleIdentifier: settings.iosBundleId,
     supportsTablet: false,
@@ -35,10 +50,40 @@ const config: ExpoConfig = {
   },
   android: {
     package: settings.androidAppId,
+    adaptiveIcon: {
+      foregroundImage: './assets/icon/adaptive_foreground.png',
+      backgroundColor: brandYellow,
+    },
+    allowBackup: false,
+    blockedPermissions: unusedAndroidPermissions,
     ...(androidPushFile ? { googleServicesFile: androidPushFile } : {}),
   },
-  web: { name: 'Veltora Learn', shortName: 'Veltora Learn', lang: 'en-US', bundler: 'metro', output: 'single' },
-  plugins: ['expo-font', 'expo-sqlite', 'expo-secure-store', 'expo-video', ...pushPlugins],
+  web: {
+    name: 'Veltora Learn',
+    shortName: 'Veltora Learn',
+    lang: 'en-US',
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/icon/favicon.png',
+  },
+  plugins: [
+    'expo-font',
+    'expo-sqlite',
+    // Keys are never guarded by Face ID, and the app's own backup rules exclude everything.
+    ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
+    'expo-video',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/icon/splash.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: brandYellow,
+      },
+    ],
+    ['./plugins/native_network_and_backup.js', { release: releaseBuild }],
+    ...pushPlugins,
+  ],
 };
 
 export default config;
