@@ -6,6 +6,9 @@ import { LoginScreen } from '../screens/auth/login/login_screen';
 import { NewPasswordScreen } from '../screens/auth/new_password/new_password_screen';
 import { PasswordScreen } from '../screens/auth/new_password/password_screen';
 import { SignupScreen } from '../screens/auth/signup/signup_screen';
+import { DuelInviteScreen } from '../screens/duel/duel_invite_screen';
+import { DuelSummaryScreen } from '../screens/duel/duel_summary_screen';
+import { DuelsScreen } from '../screens/duel/duels_screen';
 import { HomeScreen } from '../screens/home/home_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
 import { QuizDetailScreen } from '../screens/quiz/quiz_detail_screen';
@@ -37,6 +40,9 @@ export function AppStack() {
       <Stack.Screen name="QuizScreen" component={QuizScreen} options={{ gestureEnabled: false }} />
       <Stack.Screen name="QuizSummary" component={QuizSummary} />
       <Stack.Screen name="QuizSolutionScreen" component={QuizSolutionScreen} />
+      <Stack.Screen name="DuelsScreen" component={DuelsScreen} />
+      <Stack.Screen name="DuelInviteScreen" component={DuelInviteScreen} />
+      <Stack.Screen name="DuelSummaryScreen" component={DuelSummaryScreen} />
     </Stack.Navigator>
   );
 }

@@ -60,7 +60,8 @@ export function inviteTap(duel: Duel, studentId: number): InviteTap | null {
  * Writes "You" for the student's own side of each duel, in place, by name (the records name the
  * sides by text): the opponent's side when it matches, otherwise the challenger's.
  */
-export function showYou(duels: Duel[], studentName: string): Duel[] {
+export function showYou(duels: Duel[], studentName: string | undefined): Duel[] {
+  if (studentName === undefined) return duels;
   for (const duel of duels) {
     if (duel.opponent_name === studentName) duel.opponent_name = 'You';
     else if (duel.challenger_name === studentName) duel.challenger_name = 'You';

@@ -24,7 +24,7 @@ export const MENU_TILES: readonly MenuTile[] = [
   { title: 'Quizzes', color: colorGreen, icon: QuizIcon, open: () => push('QuizzesScreen') },
   { title: 'Notes', color: colorYellow, icon: NotesIcon, open: notYet },
   { title: 'Leaderboard', color: colorBlue, icon: LeaderboardIcon, open: notYet },
-  { title: 'Duels', color: colorRed, icon: DuelIcon, open: notYet },
+  { title: 'Duels', color: colorRed, icon: DuelIcon, open: () => push('DuelsScreen') },
   { title: 'Tournaments', color: colorGreen, icon: TournamentIcon, open: notYet },
   { title: 'Practice', color: colorYellow, icon: PracticeIcon, open: notYet },
 ];

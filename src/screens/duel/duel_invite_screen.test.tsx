@@ -1,0 +1,142 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { fakeServiceForFile, type Reply } from '../../../test/fake_service';
+import { quizJson } from '../../../test/quiz_fixtures';
+import { renderStack } from '../../../test/render';
+import { cleanScreenStateEachTest } from '../../../test/screen_state';
+import { signInStudent, student } from '../../../test/students';
+import { navigationRef, push } from '../../navigation/navigation';
+import type { RootStackParamList } from '../../navigation/routes';
+
+import { DuelInviteScreen } from './duel_invite_screen';
+
+const service = fakeServiceForFile();
+const log = cleanScreenStateEachTest();
+
+beforeEach(() => signInStudent());
+
+function DetailStub({ route }: NativeStackScreenProps<RootStackParamList, 'QuizDetailScreen'>) {
+  return <Text>{`Detail ${JSON.stringify(route.params)}`}</Text>;
+}
+
+function openInvitation() {
+  renderStack({
+    screens: {
+      SplashScreen: () => <Text>Duel list</Text>,
+      DuelInviteScreen,
+      QuizDetailScreen: DetailStub,
+    },
+    initialRouteName: 'SplashScreen',
+  });
+  act(() => push('DuelInviteScreen', { duelId: 12, quizId: 31, challengerName: 'Tunde Bello' }));
+}
+
+const stackRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+const answers = () => service.requestsTo('api/duel').map((request) => request.bodyText);
+
+/** An answer the test lets through when it chooses. */
+function heldReply(reply: Reply) {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  return {
+    release,
+    responder: async () => {
+      await held;
+      return reply;
+    },
+  };
+}
+
+describe('DuelInviteScreen', () => {
+  it("names the challenger and the subject of the duel's quiz", async () => {
+    service.on('POST', 'api/quiz', {
+      body: quizJson({ id: 31, subject: 'Chemistry', quiz_type: 'duel' }),
+    });
+    openInvitation();
+    expect(screen.getByText('Tunde Bello')).toBeOnTheScreen();
+    expect(screen.getByText('Has challenged you to a duel on the subject')).toBeOnTheScreen();
+    expect(await screen.findByText('Chemistry')).toBeOnTheScreen();
+    expect(service.requestsTo('api/quiz').map((r) => r.bodyText)).toEqual([
+      `{"student_id":${student.id},"quiz_id":31}`,
+    ]);
+  });
+
+  it('leaves the subject line out when the quiz cannot be fetched', async () => {
+    service.on('POST', 'api/quiz', { status: 500, body: { message: 'down' } });
+    openInvitation();
+    await waitFor(() => expect(log.lines).toEqual(['Duel subject -> HttpStatusError']));
+    expect(screen.queryByText('Biology')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Accept' })).toBeOnTheScreen();
+    expect(stackRoutes()).toEqual(['SplashScreen', 'DuelInviteScreen']);
+  });
+
+  it('accepts, busy until the answer, then opens the duel quiz to play', async () => {
+    service.on('POST', 'api/quiz', { body: quizJson({ id: 31 }) });
+    const answer = heldReply({ body: { status: 'success' } });
+    service.on('POST', 'api/duel', answer.responder);
+    openInvitation();
+    fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    expect(await screen.findByLabelText('Sending your answer')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Accept' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Delete request' })).toBeNull();
+
+    await waitFor(() => expect(answers()).toHaveLength(1));
+    answer.release();
+    expect(
+      await screen.findByText(
+        'Detail {"quizId":31,"isAccepted":true,"hasTaken":false,"duelId":12}',
+      ),
+    ).toBeOnTheScreen();
+    expect(answers()).toEqual([`{"duel_id":12,"student_id":${student.id},"is_accepted":true}`]);
+    expect(stackRoutes()).toEqual(['SplashScreen', 'QuizDetailScreen']);
+  });
+
+  it('declines and returns to the list', async () => {
+    service.on('POST', 'api/quiz', { body: quizJson({ id: 31 }) });
+    service.on('POST', 'api/duel', { body: { status: 'success' } });
+    openInvitation();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete request' }));
+    await waitFor(() => expect(stackRoutes()).toEqual(['SplashScreen']));
+    expect(answers()).toEqual([`{"duel_id":12,"student_id":${student.id},"is_accepted":false}`]);
+  });
+
+  it('shows nothing when the answer fails, and can be answered again', async () => {
+    service.on('POST', 'api/quiz', { body: quizJson({ id: 31 }) });
+    service.on(
+      'POST',
+      'api/duel',
+      { status: 409, body: { status: 'error', message: 'expired' } },
+      {
+        body: { status: 'success' },
+      },
+    );
+    openInvitation();
+    fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    await waitFor(() => expect(log.lines).toContain('Err -> HttpStatusError'));
+    expect(await screen.findByRole('button', { name: 'Accept' })).toBeOnTheScreen();
+    expect(stackRoutes()).toEqual(['SplashScreen', 'DuelInviteScreen']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    expect(await screen.findByText(/^Detail /)).toBeOnTheScreen();
+    expect(answers()).toHaveLength(2);
+  });
+
+  it('sends one answer however often it is pressed while the first runs', async () => {
+    service.on('POST', 'api/quiz', { body: quizJson({ id: 31 }) });
+    const answer = heldReply({ body: { status: 'success' } });
+    service.on('POST', 'api/duel', answer.responder);
+    openInvitation();
+    const accept = screen.getByRole('button', { name: 'Accept' });
+    const decline = screen.getByRole('button', { name: 'Delete request' });
+    fireEvent.press(accept);
+    fireEvent.press(decline);
+    fireEvent.press(accept);
+    await waitFor(() => expect(answers()).toHaveLength(1));
+    answer.release();
+    await screen.findByText(/^Detail /);
+    expect(answers()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,139 @@
+// An invitation to a duel: the challenger, the duel's subject, and the two answers. Accepting
+// leads to the duel's quiz; a decline returns to the duel list. A failed answer shows nothing and
+// leaves both answers on offer again.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import DuelPicture from '../../../assets/svgs/duel.svg';
+import { client } from '../../api/veltora_learn_api_client';
+import { pop, replace } from '../../navigation/navigation';
+import type { RootStackParamList } from '../../navigation/routes';
+import { colorGreen, colorRed, colorWhite } from '../../values/colors';
+import { gap, pageInset } from '../../values/dimens';
+import { nunito } from '../../values/fonts';
+import { buildAppbar } from '../../widget/appbar';
+import { ButtonPrimary } from '../../widget/button';
+import { silent, useServiceCall } from '../shared/service_call';
+import { useStoredProfile } from '../shared/stored_profile';
+import { useOnOpen } from '../shared/use_on_open';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'DuelInviteScreen'>;
+
+function useDuelInviteState(duelId: number, quizId: number) {
+  const { call } = useServiceCall();
+  const readProfile = useStoredProfile();
+  const [isBusy, setBusy] = useState(false);
+  const busy = useRef(false);
+  const [subject, setSubject] = useState<string | undefined>(undefined);
+
+  // fetchPrefs, and the subject: the invitation names none, the duel's quiz does.
+  async function fetchSubject() {
+    const quiz = await call(
+      async () => client.fetchQuiz({ student_id: (await readProfile()).id, quiz_id: quizId }),
+      { tag: 'Duel subject -> ', failure: silent },
+    );
+    if (quiz) setSubject(quiz.value.subject);
+  }
+
+  useOnOpen(fetchSubject);
+
+  const answerRequest = async (answer: boolean) => {
+    if (busy.current) return;
+    busy.current = true;
+    setBusy(true);
+    const recorded = await call(
+      async () => {
+        const user = await readProfile();
+        return client.acceptDuel({ duel_id: duelId, student_id: user.id, is_accepted: answer });
+      },
+      { tag: 'Err -> ', failure: silent },
+    );
+    busy.current = false;
+    setBusy(false);
+    if (!recorded) return;
+    if (answer) replace('QuizDetailScreen', { quizId, isAccepted: true, hasTaken: false, duelId });
+    else pop();
+  };
+
+  return { isBusy, subject, answerRequest };
+}
+
+export function DuelInviteScreen({ route }: Props) {
+  const { duelId, quizId, challengerName } = route.params;
+  const { isBusy, subject, answerRequest } = useDuelInviteState(duelId, quizId);
+
+  return (
+    <View style={styles.page}>
+      {buildAppbar({ leadingColor: colorWhite })}
+      <ScrollView contentContainerStyle={styles.content}>
+        <DuelPicture height={250} width={300} accessibilityLabel="Duel" />
+        <Text style={styles.challenger}>{challengerName}</Text>
+        <Text style={styles.text}>Has challenged you to a duel on the subject</Text>
+        {subject ? <Text style={styles.subject}>{subject}</Text> : null}
+        {buildAnswers(isBusy, answerRequest)}
+      </ScrollView>
+    </View>
+  );
+}
+
+function buildAnswers(isBusy: boolean, answerRequest: (answer: boolean) => Promise<void>) {
+  if (isBusy) {
+    return (
+      <ActivityIndicator
+        style={styles.answers}
+        color={colorWhite}
+        accessibilityLabel="Sending your answer"
+      />
+    );
+  }
+  return (
+    <View style={styles.answers}>
+      <ButtonPrimary
+        label="Accept"
+        color={colorWhite}
+        labelColor={colorGreen}
+        onPressed={() => void answerRequest(true)}
+      />
+      <Button
+        mode="text"
+        textColor={colorRed}
+        labelStyle={styles.decline}
+        style={styles.declineButton}
+        onPress={() => void answerRequest(false)}
+      >
+        Delete request
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colorGreen },
+  content: { alignItems: 'center', paddingHorizontal: pageInset, paddingBottom: pageInset },
+  challenger: {
+    color: colorWhite,
+    fontSize: 25,
+    marginTop: gap.large,
+    textAlign: 'center',
+    ...nunito('700'),
+  },
+  text: {
+    color: colorWhite,
+    fontSize: 18,
+    marginTop: gap.small,
+    textAlign: 'center',
+    ...nunito('400'),
+  },
+  subject: {
+    color: colorWhite,
+    fontSize: 22,
+    marginTop: gap.tiny,
+    textAlign: 'center',
+    ...nunito('700'),
+  },
+  answers: { marginTop: gap.xLarge, alignSelf: 'stretch', alignItems: 'center' },
+  declineButton: { marginTop: gap.small },
+  decline: { fontSize: 15, ...nunito('500') },
+});

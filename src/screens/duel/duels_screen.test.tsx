@@ -1,0 +1,289 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { CLASSMATE, duelJson, sentDuelJson, type DuelJson } from '../../../test/duel_fixtures';
+import { fakeServiceForFile, type Reply } from '../../../test/fake_service';
+import { renderStack } from '../../../test/render';
+import { cleanScreenStateEachTest } from '../../../test/screen_state';
+import { signInStudent, student } from '../../../test/students';
+import {
+  finishWithResult,
+  navigationRef,
+  pop,
+  push,
+  settleResult,
+} from '../../navigation/navigation';
+import type { RootStackParamList } from '../../navigation/routes';
+import { pendingSnacks } from '../../widget/snackbar';
+
+import { DuelsScreen } from './duels_screen';
+
+const service = fakeServiceForFile();
+const log = cleanScreenStateEachTest();
+
+beforeEach(() => signInStudent());
+
+type AnyProps = NativeStackScreenProps<RootStackParamList, keyof RootStackParamList>;
+
+/** Stands in for a screen the list opens: shows its params, closes on "Close". */
+function stub(name: string) {
+  return function Stub({ route }: AnyProps) {
+    return (
+      <View>
+        <Text>{`${name} ${JSON.stringify(route.params ?? {})}`}</Text>
+        <Pressable accessibilityRole="button" onPress={pop}>
+          <Text>Close</Text>
+        </Pressable>
+      </View>
+    );
+  };
+}
+
+const PICKED = { id: CLASSMATE.id, rank: 4, name: CLASSMATE.name, avatar: 'avatars/t.png' };
+
+function SearchStub({ route }: NativeStackScreenProps<RootStackParamList, 'SearchUserScreen'>) {
+  const resultId = route.params?.resultId;
+  return (
+    <View>
+      <Text>Search</Text>
+      <Pressable accessibilityRole="button" onPress={() => finishWithResult(resultId, PICKED)}>
+        <Text>Pick</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          settleResult(resultId, undefined);
+          pop();
+        }}
+      >
+        <Text>Leave</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function openDuels() {
+  renderStack({
+    screens: {
+      SplashScreen: () => <Text>Home page</Text>,
+      DuelsScreen,
+      QuizDetailScreen: stub('Detail'),
+      DuelInviteScreen: stub('Invitation'),
+      DuelSummaryScreen: stub('Summary'),
+      SearchUserScreen: SearchStub,
+      NewPracticeScreen: stub('Form'),
+    },
+    initialRouteName: 'SplashScreen',
+  });
+  act(() => push('DuelsScreen'));
+}
+
+const duelsAnswer = (invites: DuelJson[], history: DuelJson[] = []): Reply => ({
+  body: { invites, history },
+});
+const loads = () => service.requestsTo('api/duel').filter((r) => r.method === 'GET');
+const stackRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+const card = (name: RegExp) => screen.getByRole('button', { name });
+
+function choose(entry: string) {
+  fireEvent.press(screen.getByRole('button', { name: entry }));
+}
+
+async function openMenu() {
+  fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Close menu' })).toBeOnTheScreen());
+}
+
+describe('DuelsScreen', () => {
+  it('lists the duels in play for the student, with "You" for the student and each status', async () => {
+    service.on(
+      'GET',
+      'api/duel',
+      duelsAnswer([
+        duelJson({ id: 1 }),
+        sentDuelJson({ id: 2, is_accepted: true, challenger_has_taken: true }),
+      ]),
+    );
+    openDuels();
+    expect(await screen.findByText('Duels')).toBeOnTheScreen();
+    expect(loads().map((r) => r.query)).toEqual([`student_id=${student.id}`]);
+
+    const received = card(/^Tunde Bello Challenged You, pending$/);
+    expect(within(received).getByText('Tunde Bello')).toBeOnTheScreen();
+    expect(within(received).getByText('You')).toBeOnTheScreen();
+    const sent = card(/^You Challenged Tunde Bello, Waiting for opponent$/);
+    expect(within(sent).getByText('Waiting for opponent')).toBeOnTheScreen();
+    expect(screen.queryByText(student.name)).toBeNull();
+  });
+
+  it('shows the empty text, and offers the history only while there is one', async () => {
+    const finished = { is_accepted: true, challenger_has_taken: true, opponent_has_taken: true };
+    service.on(
+      'GET',
+      'api/duel',
+      duelsAnswer(
+        [],
+        [duelJson({ id: 5, ...finished, winner: student.id }), duelJson({ id: 6, ...finished })],
+      ),
+    );
+    openDuels();
+    expect(
+      await screen.findByText(
+        'There are no active challenges. Click on button below to challange someone!',
+      ),
+    ).toBeOnTheScreen();
+    await openMenu();
+    expect(screen.getByRole('button', { name: 'Challenge Someone' })).toBeOnTheScreen();
+    choose('Duel History');
+
+    expect(await screen.findByText('Duel History')).toBeOnTheScreen();
+    expect(card(/^Tunde Bello Challenged You, You won$/)).toBeOnTheScreen();
+    expect(card(/^Tunde Bello Challenged You, Draw$/)).toBeOnTheScreen();
+    // On the history page the menu has nothing but the challenge; the leading button goes back.
+    await openMenu();
+    expect(screen.queryByRole('button', { name: 'Duel History' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close history' }));
+    expect(await screen.findByText('Duels')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Home page')).toBeOnTheScreen();
+    expect(stackRoutes()).toEqual(['SplashScreen']);
+  });
+
+  it('has only "Challenge Someone" in its menu while the history is empty', async () => {
+    service.on('GET', 'api/duel', duelsAnswer([duelJson({ id: 1 })]));
+    openDuels();
+    await screen.findByText('Duels');
+    await openMenu();
+    expect(screen.getByRole('button', { name: 'Challenge Someone' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Duel History' })).toBeNull();
+  });
+
+  it.each([
+    [
+      'an invitation not yet answered',
+      duelJson({ id: 1 }),
+      `Invitation {"duelId":1,"quizId":301,"challengerName":"Tunde Bello"}`,
+    ],
+    [
+      'an accepted duel the challenger has played',
+      duelJson({ id: 2, is_accepted: true, challenger_has_taken: true }),
+      `Detail {"quizId":302,"isAccepted":true,"hasTaken":false,"duelId":2}`,
+    ],
+    [
+      'a sent duel the student has played',
+      sentDuelJson({ id: 3, is_accepted: true, challenger_has_taken: true }),
+      `Detail {"quizId":303,"isAccepted":true,"hasTaken":true,"duelId":3}`,
+    ],
+    [
+      'a sent duel not yet accepted',
+      sentDuelJson({ id: 4 }),
+      `Detail {"quizId":304,"isAccepted":false,"hasTaken":false,"duelId":4}`,
+    ],
+  ])(
+    'a tap on %s opens the right screen and the list reloads on return',
+    async (_case, duel, shown) => {
+      service.on('GET', 'api/duel', duelsAnswer([duel]), duelsAnswer([]));
+      openDuels();
+      await screen.findByText('Duels');
+      fireEvent.press(screen.getAllByRole('button', { name: /Challenged/ })[0]);
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+      expect(loads()).toHaveLength(1);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      await waitFor(() => expect(loads()).toHaveLength(2));
+      expect(
+        await screen.findByText(
+          'There are no active challenges. Click on button below to challange someone!',
+        ),
+      ).toBeOnTheScreen();
+    },
+  );
+
+  it('opens the summary of a finished duel and keeps the page through the reload', async () => {
+    const finished = duelJson({
+      id: 9,
+      is_accepted: true,
+      challenger_has_taken: true,
+      opponent_has_taken: true,
+      winner: CLASSMATE.id,
+    });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    service.on('GET', 'api/duel', duelsAnswer([], [finished]), async () => {
+      await held;
+      return duelsAnswer([], [{ ...finished, winner: student.id }]);
+    });
+    openDuels();
+    await screen.findByText('Duels');
+    await openMenu();
+    choose('Duel History');
+    fireEvent.press(await screen.findByRole('button', { name: /You lost$/ }));
+    expect(await screen.findByText('Summary {"duelId":9}')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(loads()).toHaveLength(2));
+    // The old list stays while the reload runs, and the page is still the history.
+    expect(screen.getByRole('button', { name: /You lost$/ })).toBeOnTheScreen();
+    release();
+    expect(await screen.findByRole('button', { name: /You won$/ })).toBeOnTheScreen();
+    expect(screen.getByText('Duel History')).toBeOnTheScreen();
+  });
+
+  it('challenges the person the search hands back, and reloads once the form closes', async () => {
+    service.on('GET', 'api/duel', duelsAnswer([]));
+    openDuels();
+    await screen.findByText('Duels');
+
+    // Leaving the search without a choice opens no form and loads nothing.
+    await openMenu();
+    choose('Challenge Someone');
+    fireEvent.press(await screen.findByRole('button', { name: 'Leave' }));
+    await screen.findByText('Duels');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(stackRoutes()).toEqual(['SplashScreen', 'DuelsScreen']);
+    expect(loads()).toHaveLength(1);
+
+    await openMenu();
+    choose('Challenge Someone');
+    fireEvent.press(await screen.findByRole('button', { name: 'Pick' }));
+    expect(
+      await screen.findByText(`Form {"isDuel":true,"opponent":${JSON.stringify(PICKED)}}`),
+    ).toBeOnTheScreen();
+    expect(loads()).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(loads()).toHaveLength(2));
+  });
+
+  it.each([
+    ['a status', { status: 500, body: { message: 'down' } }, 'HttpStatusError'],
+    ['a wrong shape', { body: [] }, 'ShapeError'],
+  ])('closes with the failure when the first load fails with %s', async (_case, reply, kind) => {
+    service.on('GET', 'api/duel', reply);
+    openDuels();
+    expect(await screen.findByText('Home page')).toBeOnTheScreen();
+    expect(stackRoutes()).toEqual(['SplashScreen']);
+    expect(pendingSnacks().map((snack) => snack.text)).toContain(
+      `Oops!, something went wrong -> ${kind}`,
+    );
+    expect(log.lines).toContain(`Get Duels -> ${kind}`);
+  });
+
+  it('closes when a reload fails after returning from a duel', async () => {
+    service.on('GET', 'api/duel', duelsAnswer([duelJson({ id: 1 })]), {
+      status: 503,
+      body: { message: 'down' },
+    });
+    openDuels();
+    await screen.findByText('Duels');
+    fireEvent.press(card(/pending$/));
+    fireEvent.press(await screen.findByRole('button', { name: 'Close' }));
+    expect(await screen.findByText('Home page')).toBeOnTheScreen();
+    expect(stackRoutes()).toEqual(['SplashScreen']);
+    expect(log.lines).toContain('Get Duels -> HttpStatusError');
+  });
+});

@@ -1,0 +1,194 @@
+// The student's duels: those still in play (sent and received) and the finished ones, on two
+// pages of one screen. Whatever an entry opens, the lists are loaded again once the student is
+// back; a failed load, first or later, closes the screen.
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import type { Duel } from '../../api/models/entity/duel';
+import type { UserEntity } from '../../api/models/entity/user_entity';
+import { client } from '../../api/veltora_learn_api_client';
+import { fetchUserData } from '../../helpers/shared_prefs';
+import { pop, push, pushForResult } from '../../navigation/navigation';
+import type { SearchUserResult } from '../../navigation/routes';
+import { useAppTheme } from '../../themes/themes';
+import { gap, pageInset } from '../../values/dimens';
+import { nunito } from '../../values/fonts';
+import { titleTextStyle } from '../../values/styles';
+import { BackButton } from '../../widget/appbar';
+import { Icon } from '../../widget/icon';
+import { LoadingScreen } from '../../widget/loader';
+import { SpeedDial, type SpeedDialAction } from '../../widget/speed_dial';
+import { closeScreen, useServiceCall } from '../shared/service_call';
+import { useOnOpen } from '../shared/use_on_open';
+
+import { DuelCard } from './components/duel_card';
+import { historyStatus, inviteStatus, inviteTap, showYou } from './components/duel_rules';
+
+const FAILED = closeScreen((kind) => `Oops!, something went wrong -> ${kind}`);
+
+const EMPTY_TEXT = 'There are no active challenges. Click on button below to challange someone!';
+
+type Page = 0 | 1;
+
+function useDuelsState() {
+  const { call, isOpen } = useServiceCall();
+  const [userEntity, setUserEntity] = useState<UserEntity | undefined>(undefined);
+  const studentId = userEntity?.id;
+  const [invites, setInvites] = useState<Duel[]>([]);
+  const [history, setHistory] = useState<Duel[]>([]);
+  const [page, setPage] = useState<Page>(0);
+  const [isLoaded, setLoaded] = useState(false);
+  // Set when an opened screen is to bring a reload with it once the student is back.
+  const reloadOnReturn = useRef(false);
+
+  const fetchDuels = useCallback(async () => {
+    const answer = await call(
+      async () => {
+        // Read again at every load: the names rewritten to "You" follow the stored profile.
+        const user = await fetchUserData();
+        // A profile without its id fails here, as a failed load.
+        return { user, duels: await client.getDuels(user.id as number) };
+      },
+      { tag: 'Get Duels -> ', failure: FAILED },
+    );
+    if (!answer) return;
+    const { user, duels } = answer.value;
+    setUserEntity(user);
+    setInvites(showYou(duels.invites, user.name));
+    setHistory(showYou(duels.history, user.name));
+    setLoaded(true);
+  }, [call]);
+
+  useOnOpen(fetchDuels);
+  useFocusEffect(
+    useCallback(() => {
+      if (!reloadOnReturn.current) return;
+      reloadOnReturn.current = false;
+      void fetchDuels();
+    }, [fetchDuels]),
+  );
+
+  const openThenReload = (open: () => void) => {
+    reloadOnReturn.current = true;
+    open();
+  };
+
+  const tapInvite = (duel: Duel) => {
+    if (studentId === undefined) return;
+    const target = inviteTap(duel, studentId);
+    if (!target) return;
+    openThenReload(() =>
+      target.screen === 'QuizDetailScreen'
+        ? push('QuizDetailScreen', target.params)
+        : push('DuelInviteScreen', target.params),
+    );
+  };
+
+  const tapHistory = (duel: Duel) =>
+    openThenReload(() => push('DuelSummaryScreen', { duelId: duel.id }));
+
+  const challengeSomeone = async () => {
+    const person = await pushForResult<'SearchUserScreen', SearchUserResult>('SearchUserScreen');
+    // No choice, no form and no reload.
+    if (!person || !isOpen()) return;
+    openThenReload(() => push('NewPracticeScreen', { isDuel: true, opponent: person }));
+  };
+
+  return {
+    studentId,
+    invites,
+    history,
+    page,
+    setPage,
+    isLoaded,
+    tapInvite,
+    tapHistory,
+    challengeSomeone,
+  };
+}
+
+export function DuelsScreen() {
+  const theme = useAppTheme();
+  const state = useDuelsState();
+  const { studentId, invites, history, page, setPage, isLoaded } = state;
+
+  if (!isLoaded || studentId === undefined) return <LoadingScreen />;
+
+  const color = theme.app.textColors.bodyLarge;
+  const onHistory = page === 1;
+  const entries: SpeedDialAction[] = [];
+  if (!onHistory && history.length > 0) {
+    entries.push({ label: 'Duel History', icon: 'history', onPress: () => setPage(1) });
+  }
+  entries.push({
+    label: 'Challenge Someone',
+    icon: 'architecture',
+    onPress: () => void state.challengeSomeone(),
+  });
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      {buildTopBar(onHistory, color, () => (onHistory ? setPage(0) : pop()))}
+      <FlatList
+        data={onHistory ? history : invites}
+        keyExtractor={(duel) => String(duel.id)}
+        contentContainerStyle={styles.content}
+        bounces
+        ListHeaderComponent={
+          <Text style={[titleTextStyle, styles.heading, { color }]}>
+            {onHistory ? 'Duel History' : 'Duels'}
+          </Text>
+        }
+        ListEmptyComponent={<Text style={[styles.empty, { color }]}>{EMPTY_TEXT}</Text>}
+        renderItem={({ item }) =>
+          onHistory
+            ? buildHistory(item, studentId, state.tapHistory)
+            : buildInvite(item, state.tapInvite)
+        }
+      />
+      <SpeedDial actions={entries} />
+    </View>
+  );
+}
+
+function buildTopBar(onHistory: boolean, color: string, onLeading: () => void) {
+  return (
+    <Appbar.Header elevated={false} style={styles.bar}>
+      {onHistory ? (
+        <Appbar.Action
+          isLeading
+          accessibilityLabel="Close history"
+          icon={({ size }) => <Icon name="close" size={size} color={color} />}
+          onPress={onLeading}
+        />
+      ) : (
+        <BackButton isLeading color={color} onPress={onLeading} />
+      )}
+    </Appbar.Header>
+  );
+}
+
+function buildInvite(duel: Duel, onTap: (duel: Duel) => void) {
+  return <DuelCard duel={duel} status={inviteStatus(duel)} onTap={() => onTap(duel)} />;
+}
+
+function buildHistory(duel: Duel, studentId: number, onTap: (duel: Duel) => void) {
+  return <DuelCard duel={duel} status={historyStatus(duel, studentId)} onTap={() => onTap(duel)} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { backgroundColor: 'transparent' },
+  content: { paddingHorizontal: pageInset, paddingBottom: 100 },
+  heading: { marginBottom: gap.large },
+  empty: {
+    alignSelf: 'center',
+    maxWidth: 300,
+    marginTop: gap.xLarge,
+    textAlign: 'center',
+    fontSize: 15,
+    ...nunito('600'),
+  },
+});
