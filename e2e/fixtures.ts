@@ -1,12 +1,41 @@
 // Each Playwright worker runs its own local service (serving the web build and the API on one
-// origin), reseeded before every test, so tests never share state.
-import { test as base, expect } from '@playwright/test';
+// origin), reseeded before every test, so tests never share state. After every test the service
+// must have seen no request that broke the app's contract, and the page no uncaught error, no
+// unhandled rejection and nothing refused by its content policy.
+import { test as base, expect, type Page } from '@playwright/test';
 
 import { startServer } from '../sandbox/server';
 
 type Sandbox = Awaited<ReturnType<typeof startServer>>;
 
-export const test = base.extend<{ sandbox: Sandbox }, { workerSandbox: Sandbox }>({
+/** What went wrong inside a page, as the page reported it. */
+export interface PageFaults {
+  readonly list: string[];
+}
+
+const REPORT = '__veltoraPageFault';
+
+/**
+ * Records the page's uncaught errors, unhandled rejections and content-policy refusals into
+ * `faults`. The test's own page is watched already; call this for pages of other contexts.
+ */
+export async function watchPage(page: Page, faults: PageFaults): Promise<void> {
+  // Chromium reports unhandled rejections as page errors too.
+  page.on('pageerror', (error) => faults.list.push(`uncaught: ${error.stack ?? error.message}`));
+  await page.exposeFunction(REPORT, (line: string) => faults.list.push(line));
+  await page.addInitScript((report) => {
+    const send = (line: string) =>
+      (window as unknown as Record<string, (line: string) => void>)[report]?.(line);
+    document.addEventListener('securitypolicyviolation', (event) => {
+      send(`refused by the content policy: ${event.violatedDirective} ${event.blockedURI}`);
+    });
+  }, REPORT);
+}
+
+export const test = base.extend<
+  { sandbox: Sandbox; pageFaults: PageFaults; noFaults: void },
+  { workerSandbox: Sandbox }
+>({
   workerSandbox: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -30,6 +59,21 @@ export const test = base.extend<{ sandbox: Sandbox }, { workerSandbox: Sandbox }
   baseURL: async ({ sandbox }, use) => {
     await use(sandbox.url);
   },
+  pageFaults: async ({ page }, use) => {
+    const faults: PageFaults = { list: [] };
+    await watchPage(page, faults);
+    await use(faults);
+  },
+  noFaults: [
+    async ({ sandbox, pageFaults }, use) => {
+      await use();
+      const answer = await fetch(new URL('__sandbox/violations', sandbox.url));
+      const { violations } = (await answer.json()) as { violations: unknown[] };
+      expect(violations, 'requests that broke the contract').toEqual([]);
+      expect(pageFaults.list, 'faults inside the page').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -2,8 +2,10 @@
 // submission (by the student, by the clock, after a failure), the score and the solutions.
 import type { Page } from '@playwright/test';
 
+import { DEMO_STUDENT } from '../sandbox/seed';
+
 import { expect, test } from './fixtures';
-import { signIn } from './student';
+import { armFault, callService, requestsOf, signIn } from './student';
 
 interface WireOption {
   id: number;
@@ -24,40 +26,23 @@ interface WireQuiz {
   questions: WireQuestion[];
 }
 
-const STUDENT = { veltoraId: 'VL-1001', password: 'kite' };
 /** Ada's homework "Mathematics": three objective and two typed questions. */
 const MATHS_HOMEWORK = 1;
 
-async function call(base: string, method: string, path: string, body?: unknown) {
-  const response = await fetch(new URL(path, base), {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.ok, `${method} ${path}`).toBe(true);
-  return response.json();
-}
-
 /** The quiz as the service hands it to the student, to know the right options. */
 async function quizAsServed(base: string, quizId: number): Promise<WireQuiz> {
-  const login = await call(base, 'POST', 'api/login', {
-    registration_number: STUDENT.veltoraId,
-    password: STUDENT.password,
+  const login = await callService(base, 'POST', 'api/login', {
+    registration_number: DEMO_STUDENT.veltoraId,
+    password: DEMO_STUDENT.password,
   });
-  return call(base, 'POST', 'api/quiz', { student_id: login.user.id, quiz_id: quizId });
+  return callService(base, 'POST', 'api/quiz', { student_id: login.user.id, quiz_id: quizId });
 }
 
-async function submittedBodies(base: string): Promise<unknown[]> {
-  const log: { requests: { body: unknown }[] } = await call(
-    base,
-    'GET',
-    '__sandbox/requests?operation=submitQuiz',
-  );
-  return log.requests.map((entry) => entry.body);
-}
+const submittedBodies = async (base: string) =>
+  (await requestsOf(base, 'submitQuiz')).map((entry) => entry.body);
 
 async function signInAndOpenQuizzes(page: Page) {
-  await signIn(page, STUDENT.veltoraId, STUDENT.password);
+  await signIn(page);
   await page.getByRole('button', { name: /^Quizzes/ }).click();
   // Screens below the top one stay in the page, hidden: look for what only the list shows.
   await expect(page.getByRole('button', { name: 'Homework' })).toBeVisible();
@@ -72,11 +57,6 @@ async function openQuiz(page: Page, subject: string) {
 
 const position = (page: Page, index: number, count: number) =>
   page.getByText(`Questions ${index}/${count}`, { exact: true });
-
-test.afterEach(async ({ sandbox }) => {
-  // Every request the app sent kept to the service's contract.
-  expect((await call(sandbox.url, 'GET', '__sandbox/violations')).violations).toEqual([]);
-});
 
 test('a student answers a homework, sees a score that matches the answers and steps through the solutions', async ({
   page,
@@ -135,7 +115,7 @@ test('a student answers a homework, sees a score that matches the answers and st
   await expect(page.getByLabel(`Incorrect ${count - correct}`)).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('quiz-summary.png') });
   expect(await submittedBodies(sandbox.url)).toEqual([
-    { student_id: 1001, quiz_id: MATHS_HOMEWORK, questions: expected },
+    { student_id: DEMO_STUDENT.id, quiz_id: MATHS_HOMEWORK, questions: expected },
   ]);
 
   await page.getByRole('button', { name: /View solutions for the quiz/ }).click();
@@ -187,7 +167,7 @@ test('a submission that fails once brings the quiz back with every answer, and t
 }) => {
   const quiz = await quizAsServed(sandbox.url, MATHS_HOMEWORK);
   const count = quiz.questions.length;
-  await call(sandbox.url, 'POST', '__sandbox/fault', { operation: 'submitQuiz', status: 500 });
+  await armFault(sandbox.url, { operation: 'submitQuiz', status: 500 });
   await signInAndOpenQuizzes(page);
   await openQuiz(page, 'Mathematics');
 

@@ -11,6 +11,22 @@ export interface LoggedRequest {
   status: number;
 }
 
+/** A JSON request to the local service, as a test sets up or checks what the student sees. */
+export async function callService<T = any>(
+  sandboxUrl: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const response = await fetch(new URL(path, sandboxUrl), {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.ok, `${method} ${path}`).toBe(true);
+  return (await response.json()) as T;
+}
+
 /** The requests of one operation that the local service received since the last reset. */
 export async function requestsOf(sandboxUrl: string, operation: string): Promise<LoggedRequest[]> {
   const answer = await fetch(new URL(`__sandbox/requests?operation=${operation}`, sandboxUrl));
