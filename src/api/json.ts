@@ -53,6 +53,13 @@ export class JsonReader {
     this.text = text;
   }
 
+  /** Goes back to `pos`; the searches cached ahead of it no longer hold. */
+  rewind(pos: number): void {
+    this.pos = pos;
+    this.nextBackslash = -2;
+    this.nextControl = -2;
+  }
+
   fail(what: string, at = this.pos): never {
     const found = at < this.text.length ? `"${this.text[at]}"` : 'the end of the text';
     throw new MalformedJsonError(
@@ -179,6 +186,9 @@ export class JsonReader {
       if (this.floatForm) {
         this.floatForm = false;
         markFloatForm(object, key);
+      } else {
+        // A key written again as 3 is no longer the 3.0 it was.
+        (object as Marked)[FLOAT_FORM]?.delete(key);
       }
       count++;
       c = this.skipSpace();

@@ -1,9 +1,10 @@
 import * as fc from 'fast-check';
 
 import { DecodeError, MalformedJsonError, ShapeError } from './errors';
+import { parseJson } from './json';
 import * as models from './models';
 import { GetPracticesResponse } from './models/response/get_practices_response';
-import { decodeBoth, decodeEachWay } from './testing/decode_both';
+import { decodeBoth, decodeEachWay } from '../../test/decode_both';
 import {
   decodeListText,
   decodeRecordText,
@@ -55,6 +56,9 @@ describe('value kinds', () => {
     ['float', '7.5', float, ok(7.5)],
     ['float', '3.0', float, ok(3)],
     ['float', '1e3', float, ok(1000)],
+    ['float', '1e400', float, FAILS],
+    ['float', '-1e400', float, FAILS],
+    ['float', '1e308', float, ok(1e308)],
     ['float', '"1.5"', float, FAILS],
     ['float', 'false', float, FAILS],
     ['text', '"x"', text, ok('x')],
@@ -138,11 +142,35 @@ describe('presence', () => {
     expect(failure.message).toBe('data.subjects[2].id: expected an integer, found a string');
   });
 
-  it('keeps the last value of a key written twice, as the parsed object does', () => {
-    expect(decodeBoth(Table, '{"must":null,"must":"late","index":1,"index":null}')).toEqual({
-      must: 'late',
-      index: -1,
-    });
+  const Outer = wireRecord('Outer', { first: optional(record(Inner)), must: required(text) });
+
+  // Whatever a key held before, its last value is the one decoded, as in the parsed object.
+  it.each([
+    ['{"must":null,"must":"late","index":1,"index":null}', { must: 'late', index: -1 }],
+    ['{"must":5,"must":"late"}', { must: 'late' }],
+    ['{"must":"a","index":2.0,"index":2}', { must: 'a', index: 2 }],
+    ['{"must":"a","may":[1],"may":null}', { must: 'a', may: undefined }],
+  ])('decodes %s to %j', (json, expected) => {
+    expect(decodeBoth(Table, json)).toMatchObject(expected);
+  });
+
+  it.each<[WireRecord<unknown>, string, string]>([
+    [Table, '{"must":"a","index":2,"index":2.0}', 'index'],
+    [Table, '{"must":"a","must":7}', 'must'],
+    // Several faults: the first in table order is named, wherever it stands in the text.
+    [Table, '{"index":"x","may":5,"must":null}', 'must'],
+    [Table, '{"index":"x","may":5,"must":"a"}', 'may'],
+    [Outer, '{"must":"a","first":{"n":1},"first":{"n":"x"}}', 'first.n'],
+    [Outer, '{"first":{"n":"x"},"must":3}', 'first.n'],
+  ])('%#: fails %s at %s', (type, json, path) => {
+    expect(failureOf(() => decodeBoth(type, json)).path).toBe(path);
+  });
+
+  it('fails as malformed JSON, not as a bad value, when the text after a bad value is broken', () => {
+    for (const json of ['{"must":5,"may":}', '{"must":5} x', '{"must":5,"index":1.0']) {
+      expect(() => decodeRecordText(Table, json)).toThrow(MalformedJsonError);
+      expect(() => Table.fromJson(parseJson(json))).toThrow(MalformedJsonError);
+    }
   });
 });
 
@@ -235,6 +263,19 @@ function nearRecordOf(type: WireRecord<unknown>): fc.Arbitrary<Record<string, un
 
 const records = Object.entries(models) as [string, WireRecord<unknown>][];
 
+// Object texts with the record's keys in any order, some written more than once, holding values
+// of every kind, numbers written as 3.0 or beyond the floating-point range among them.
+function objectTextOf(type: WireRecord<unknown>): fc.Arbitrary<string> {
+  const value = fc.oneof(
+    fc.jsonValue({ maxDepth: 2 }).map((v) => JSON.stringify(v)),
+    fc.constantFrom('3.0', '1e3', '1e400', '-1e400', 'null', '7', '"t"', 'true', '[]', '{}'),
+  );
+  const member = fc
+    .tuple(fc.oneof(fc.constantFrom(...type.keys), fc.string()), value)
+    .map(([key, v]) => `${JSON.stringify(key)}:${v}`);
+  return fc.array(member, { maxLength: 14 }).map((members) => `{${members.join(',')}}`);
+}
+
 describe.each(records)('%s', (_name, type) => {
   it('gives back every record after encoding, from the value and from the text', () => {
     fc.assert(
@@ -262,6 +303,21 @@ describe.each(records)('%s', (_name, type) => {
         }
       }),
       { numRuns: 150 },
+    );
+  });
+
+  it('decodes object texts with repeated keys and out-of-range numbers as the parsed object', () => {
+    fc.assert(
+      fc.property(objectTextOf(type), (text) => {
+        const [fromText, fromTree] = decodeEachWay(type, text);
+        expect(fromText.ok).toBe(fromTree.ok);
+        if (fromText.ok && fromTree.ok) expect(fromText.value).toEqual(fromTree.value);
+        if (!fromText.ok && !fromTree.ok) {
+          expect(fromText.error).toBeInstanceOf(DecodeError);
+          expect(fromText.error.message).toBe(fromTree.error.message);
+        }
+      }),
+      { numRuns: 200 },
     );
   });
 });

@@ -39,6 +39,11 @@ function wrongKindAt(kind: { expected: string }, reader: JsonReader, depth: numb
   return wrongKind(kind, value);
 }
 
+// 1e400 reads as Infinity: a value the service cannot have meant, and one JSON cannot write back.
+function notFinite(): DecodeError {
+  return new DecodeError('expected a number, found one beyond the floating-point range');
+}
+
 const isNumberStart = (c: number): boolean => c === 45 || (c >= 48 && c <= 57);
 
 function wrongKind(kind: { expected: string }, value: unknown): DecodeError {
@@ -87,13 +92,15 @@ export const float: Kind<number> = {
   expected: 'a number',
   tag: Tag.FLOAT,
   decode(value) {
-    if (typeof value === 'number' && Number.isFinite(value)) return value;
-    throw wrongKind(this, value);
+    if (typeof value !== 'number') throw wrongKind(this, value);
+    if (!Number.isFinite(value)) throw notFinite();
+    return value;
   },
   read(reader, depth) {
     if (!isNumberStart(reader.text.charCodeAt(reader.pos))) throw wrongKindAt(this, reader, depth);
     const value = reader.readNumber();
     reader.floatForm = false;
+    if (!Number.isFinite(value)) throw notFinite();
     return value;
   },
   encode: identity,
@@ -315,7 +322,8 @@ export function wireRecord<F extends FieldTable>(
             }
             break;
           case Tag.FLOAT:
-            if (typeof value !== 'number') float.decode(value, json, key);
+            if (typeof value !== 'number' || !Number.isFinite(value))
+              float.decode(value, json, key);
             break;
           case Tag.TEXT:
             if (typeof value !== 'string') text.decode(value, json, key);
@@ -351,6 +359,7 @@ export function wireRecord<F extends FieldTable>(
         if (isNumberStart(c)) {
           const value = reader.readNumber();
           reader.floatForm = false;
+          if (!Number.isFinite(value)) throw notFinite();
           return value;
         }
         break;
@@ -375,6 +384,9 @@ export function wireRecord<F extends FieldTable>(
     const out: Record<string, unknown> = { ...template };
     let present = 0;
     let nulls = 0;
+    // A key may come again with another value, and the last one counts (as in the parsed object),
+    // so a rejected value is only noted here; what is still noted at the end fails the record.
+    let rejected: (DecodeError | undefined)[] | undefined;
     // Answers usually list the keys in table order: expect the one after the last key read.
     let next = 0;
     reader.pos++;
@@ -407,14 +419,22 @@ export function wireRecord<F extends FieldTable>(
           out[keys[i]] = fields[i].fallback;
           present &= ~bit;
           nulls |= bit;
+          if (rejected !== undefined) rejected[i] = undefined;
         } else {
+          const start = reader.pos;
           try {
             out[keys[i]] = readMember(reader, i, c, depth);
+            present |= bit;
+            if (rejected !== undefined) rejected[i] = undefined;
           } catch (error) {
-            if (error instanceof DecodeError) throw error.within(keys[i]);
-            throw error;
+            if (!(error instanceof DecodeError)) throw error;
+            // Read past the whole value: the rest of the text must still be JSON.
+            reader.rewind(start);
+            reader.readValue(depth);
+            reader.floatForm = false;
+            (rejected ??= [])[i] = error;
+            present &= ~bit;
           }
-          present |= bit;
           nulls &= ~bit;
         }
         next = i + 1;
@@ -429,8 +449,11 @@ export function wireRecord<F extends FieldTable>(
       }
     }
     reader.pos++;
-    if ((present & requiredMask) !== requiredMask) {
+    if (rejected !== undefined || (present & requiredMask) !== requiredMask) {
+      // The first fault in table order, as the decoder of a parsed object finds it.
       for (let i = 0; i < count; i++) {
+        const error = rejected?.[i];
+        if (error !== undefined) throw error.within(keys[i]);
         if (isRequired[i] && (present & (1 << i)) === 0) {
           throw missing((nulls & (1 << i)) !== 0 ? null : undefined).within(keys[i]);
         }
@@ -480,6 +503,16 @@ function finish(reader: JsonReader): void {
   if (reader.pos < reader.text.length) reader.fail('the end of the text');
 }
 
+/** A body that is not JSON at all fails as such, even where a value before the fault is wrong. */
+function afterWholeText<T>(text: string, decode: () => T): T {
+  try {
+    return decode();
+  } catch (error) {
+    if (error instanceof DecodeError || error instanceof ShapeError) parseJson(text);
+    throw error;
+  }
+}
+
 /**
  * Decodes an answer body that must be one object of `type`. An empty body, null, an array or any
  * other non-object is a ShapeError; a rejected value is a DecodeError naming its path.
@@ -491,9 +524,11 @@ export function decodeRecordText<T>(type: WireRecord<T>, text: string): T {
     const value = reader.pos < text.length ? parseJson(text) : undefined;
     throw new ShapeError(`Expected an object for ${type.recordName}, got ${describe(value)}`);
   }
-  const record = type.read(reader, 1);
-  finish(reader);
-  return record;
+  return afterWholeText(text, () => {
+    const record = type.read(reader, 1);
+    finish(reader);
+    return record;
+  });
 }
 
 /**
@@ -506,15 +541,17 @@ export function decodeListText<T>(type: WireRecord<T>, text: string): T[] {
     const value = reader.pos < text.length ? parseJson(text) : undefined;
     throw new ShapeError(`Expected an array of ${type.recordName}, got ${describe(value)}`);
   }
-  const list = readElements(reader, 1, (i) => {
-    if (reader.text.charCodeAt(reader.pos) !== 123) {
-      const element = reader.readValue(1);
-      throw new ShapeError(
-        `Expected an array of ${type.recordName}, element ${i} is ${describe(element)}`,
-      );
-    }
-    return type.read(reader, 2);
+  return afterWholeText(text, () => {
+    const list = readElements(reader, 1, (i) => {
+      if (reader.text.charCodeAt(reader.pos) !== 123) {
+        const element = reader.readValue(1);
+        throw new ShapeError(
+          `Expected an array of ${type.recordName}, element ${i} is ${describe(element)}`,
+        );
+      }
+      return type.read(reader, 2);
+    });
+    finish(reader);
+    return list;
   });
-  finish(reader);
-  return list;
 }

@@ -1,5 +1,5 @@
 import { DecodeError } from '../errors';
-import { decodeBoth } from '../testing/decode_both';
+import { decodeBoth } from '../../../test/decode_both';
 import type { WireRecord } from '../wire';
 
 import {
@@ -220,6 +220,24 @@ describe('decoding', () => {
     ],
     ['EventSubject with id as text', EventSubject, '{"id":"7","subject_name":"x"}', 'id'],
     ['Duel with wager 1e3', Duel, json(duel).replace('}', ',"wager":1e3}'), 'wager'],
+    [
+      'LoginResponse with practice_points beyond the floating-point range',
+      LoginResponse,
+      json({ info: { has_assignment: true, practice_points: 1 }, user: { id: 1 } }).replace(
+        '"practice_points":1',
+        '"practice_points":1e400',
+      ),
+      'info.practice_points',
+    ],
+    [
+      'PersonUser in a list with points of -1e400',
+      SingleTournament,
+      json({ student: person, tournament, leaderboard: [person, person] }).replace(
+        /("leaderboard":\[\{[^}]*)\}/,
+        '$1,"points":-1e400}',
+      ),
+      'leaderboard[0].points',
+    ],
   ])('%s', (_label, type, text, path) => {
     let failure: unknown;
     try {

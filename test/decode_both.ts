@@ -1,6 +1,6 @@
 // Test support: decodes one text through both decoders of a record and insists that they agree.
-import { parseJson } from '../json';
-import { decodeRecordText, type WireRecord } from '../wire';
+import { parseJson } from '../src/api/json';
+import { decodeRecordText, type WireRecord } from '../src/api/wire';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: Error };
 
