@@ -1,10 +1,11 @@
 import * as fc from 'fast-check';
 
+import { decodeBoth, decodeEachWay } from '../../test/decode_both';
+
 import { DecodeError, MalformedJsonError, ShapeError } from './errors';
 import { parseJson } from './json';
 import * as models from './models';
 import { GetPracticesResponse } from './models/response/get_practices_response';
-import { decodeBoth, decodeEachWay } from '../../test/decode_both';
 import {
   decodeListText,
   decodeRecordText,

@@ -1,5 +1,5 @@
-import { DecodeError } from '../errors';
 import { decodeBoth } from '../../../test/decode_both';
+import { DecodeError } from '../errors';
 import type { WireRecord } from '../wire';
 
 import {
