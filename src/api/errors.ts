@@ -5,6 +5,21 @@ export abstract class ApiError extends Error {
   abstract override readonly name: string;
 }
 
+/**
+ * The request cannot be sent as given, so nothing was sent: an id that is not an integer, a number
+ * that JSON cannot carry, a text that cannot be URL-encoded, an id text that would be a path step.
+ * `key` names the offending value, e.g. `questions[2].option_id`.
+ */
+export class RequestError extends ApiError {
+  override readonly name = 'RequestError';
+  readonly key: string;
+
+  constructor(key: string, reason: string) {
+    super(`${key}: ${reason}`);
+    this.key = key;
+  }
+}
+
 /** The request never got an answer: no network, name resolution, refused or reset connection. */
 export class TransportError extends ApiError {
   override readonly name = 'TransportError';

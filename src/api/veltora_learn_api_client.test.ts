@@ -9,6 +9,7 @@ import {
   DecodeError,
   HttpStatusError,
   MalformedJsonError,
+  RequestError,
   ShapeError,
   TimeoutError,
   TransportError,
@@ -231,7 +232,7 @@ describe('the endpoint table', () => {
     ],
     [
       'getDuels',
-      (c) => c.getDuels(7),
+      (c) => c.getDuels({ student_id: 7 }),
       'GET',
       '/api/duel?student_id=7',
       null,
@@ -240,7 +241,7 @@ describe('the endpoint table', () => {
     ],
     [
       'getDuelResult',
-      (c) => c.getDuelResult(7, 3),
+      (c) => c.getDuelResult({ student_id: 7, duel_id: 3 }),
       'GET',
       '/api/duel?student_id=7&duel_id=3',
       null,
@@ -284,7 +285,7 @@ describe('the endpoint table', () => {
     ],
     [
       'getOpponents',
-      (c) => c.getOpponents(7, 'ada'),
+      (c) => c.getOpponents({ student_id: 7, veltora_id: 'ada' }),
       'GET',
       '/api/duel-opponents?student_id=7&veltora_id=ada',
       null,
@@ -293,7 +294,7 @@ describe('the endpoint table', () => {
     ],
     [
       'getOpponents with an empty search',
-      (c) => c.getOpponents(7, ''),
+      (c) => c.getOpponents({ student_id: 7, veltora_id: '' }),
       'GET',
       '/api/duel-opponents?student_id=7&veltora_id=',
       null,
@@ -302,7 +303,7 @@ describe('the endpoint table', () => {
     ],
     [
       'getPractices',
-      (c) => c.getPractices(7),
+      (c) => c.getPractices({ student_id: 7 }),
       'GET',
       '/api/practice?student_id=7',
       null,
@@ -360,7 +361,7 @@ describe('the endpoint table', () => {
     ],
     [
       'fetchSingleTournament',
-      (c) => c.fetchSingleTournament(7, 5),
+      (c) => c.fetchSingleTournament({ student_id: 7, tournament_id: 5 }),
       'GET',
       '/api/tournament?student_id=7&tournament_id=5',
       null,
@@ -414,7 +415,7 @@ describe('the endpoint table', () => {
     ],
     [
       'fetchComments',
-      (c) => c.fetchComments(4),
+      (c) => c.fetchComments({ shared_id: 4 }),
       'GET',
       '/api/note-comments?shared_id=4',
       null,
@@ -423,7 +424,7 @@ describe('the endpoint table', () => {
     ],
     [
       'postComment',
-      (c) => c.postComment(4, { shared_id: 4, student_id: 7, comment: 'Nice', is_private: false }),
+      (c) => c.postComment({ shared_id: 4, student_id: 7, comment: 'Nice', is_private: false }),
       'POST',
       '/api/note-comments?shared_id=4',
       { shared_id: 4, student_id: 7, comment: 'Nice', is_private: false },
@@ -432,7 +433,7 @@ describe('the endpoint table', () => {
     ],
     [
       'getPromotedSchool',
-      (c) => c.getPromotedSchool(7),
+      (c) => c.getPromotedSchool({ student_id: 7 }),
       'GET',
       '/api/get-promoted-school?student_id=7',
       null,
@@ -441,7 +442,7 @@ describe('the endpoint table', () => {
     ],
     [
       'getPromotedCourses',
-      (c) => c.getPromotedCourses(12),
+      (c) => c.getPromotedCourses({ school_id: 12 }),
       'GET',
       '/api/get-promoted-courses/12',
       null,
@@ -450,7 +451,7 @@ describe('the endpoint table', () => {
     ],
     [
       'getPromotedCourses with id text',
-      (c) => c.getPromotedCourses('12'),
+      (c) => c.getPromotedCourses({ school_id: '12' }),
       'GET',
       '/api/get-promoted-courses/12',
       null,
@@ -459,7 +460,7 @@ describe('the endpoint table', () => {
     ],
     [
       'getPromotedSubject',
-      (c) => c.getPromotedSubject(3),
+      (c) => c.getPromotedSubject({ subject_id: 3 }),
       'GET',
       '/api/get-promoted-subject/3',
       null,
@@ -468,7 +469,7 @@ describe('the endpoint table', () => {
     ],
     [
       'getPromotedSubjectNotes',
-      (c) => c.getPromotedSubjectNotes(3, 'Cells'),
+      (c) => c.getPromotedSubjectNotes({ subject_id: 3, topic: 'Cells' }),
       'GET',
       '/api/get-promoted-subject-notes/3?topic=Cells',
       null,
@@ -485,7 +486,6 @@ describe('the endpoint table', () => {
     if (body === null) {
       expect(request.body).toBe('');
     } else {
-      // The request map is the body unchanged, keys in the caller's order.
       expect(request.body).toBe(JSON.stringify(body));
       expect(request.contentType).toBe('application/json');
     }
@@ -499,11 +499,32 @@ describe('request bodies and queries', () => {
     await api().submitQuiz({
       student_id: 7,
       quiz_id: undefined,
-      questions: [{ question_id: 1, option_id: undefined, answer: null }],
+      questions: [
+        { question_id: null, option_id: 0 },
+        { question_id: undefined, answer: '' },
+      ],
     });
     expect(seen[0].body).toBe(
-      '{"student_id":7,"quiz_id":null,"questions":[{"question_id":1,"option_id":null,"answer":null}]}',
+      '{"student_id":7,"quiz_id":null,"questions":[{"question_id":null,"option_id":0},' +
+        '{"question_id":null,"answer":""}]}',
     );
+  });
+
+  it('writes the keys in the order the service reads them, whatever order they were given in', async () => {
+    answer = { body: '{}' };
+    const c = api();
+    await c.submitQuiz({
+      questions: [{ option_id: 2, question_id: 1 }],
+      quiz_id: 9,
+      student_id: 7,
+    });
+    await c.fetchTournamentQuiz({ count: 10, subject: 'Maths', student_id: 7, tournament_id: 5 });
+    await c.getDuelResult({ duel_id: 3, student_id: 7 });
+    expect(seen.map((request) => request.body || request.url)).toEqual([
+      '{"student_id":7,"quiz_id":9,"questions":[{"question_id":1,"option_id":2}]}',
+      '{"tournament_id":5,"student_id":7,"subject":"Maths","count":10}',
+      '/api/duel?student_id=7&duel_id=3',
+    ]);
   });
 
   it.each([['a b'], ['a&veltora_id=b'], ['a+b'], ['Ọlá Adébáyọ̀'], ['%20'], ['50%']])(
@@ -511,8 +532,8 @@ describe('request bodies and queries', () => {
     async (value) => {
       answer = { body: '[]' };
       const c = api();
-      await c.getOpponents(7, value);
-      await c.getPromotedSubjectNotes(3, value);
+      await c.getOpponents({ student_id: 7, veltora_id: value });
+      await c.getPromotedSubjectNotes({ subject_id: 3, topic: value });
       const [opponents, notes] = seen.map((request) => new URL(request.url, baseUrl));
       expect([...opponents.searchParams]).toEqual([
         ['student_id', '7'],
@@ -526,18 +547,74 @@ describe('request bodies and queries', () => {
 
   it('keeps an id given as text to one path segment', async () => {
     answer = { body: '[]' };
-    await api().getPromotedCourses('1/../../admin?x=1');
-    expect(seen[0].url).toBe('/api/get-promoted-courses/1%2F..%2F..%2Fadmin%3Fx%3D1');
+    const c = api();
+    await c.getPromotedCourses({ school_id: '1/../../admin?x=1' });
+    await c.getPromotedSubjectNotes({ subject_id: '...', topic: 'Cells' });
+    expect(seen.map((request) => request.url)).toEqual([
+      '/api/get-promoted-courses/1%2F..%2F..%2Fadmin%3Fx%3D1',
+      '/api/get-promoted-subject-notes/...?topic=Cells',
+    ]);
   });
 
-  it.each([[Number.NaN], [1.5], [undefined as unknown as number]])(
-    'refuses the id %p through the failure path, sending nothing',
-    async (id) => {
-      const failure = await failureOf(api().getDuels(id));
-      expect(failure).toBeInstanceOf(RangeError);
-      expect(seen).toHaveLength(0);
-    },
-  );
+  // What the client cannot send as given fails as a RequestError naming the value, and nothing
+  // reaches the service.
+  const lone = 'Ada\ud800';
+  it.each<[string, (c: VeltoraLearnApiClient) => Promise<unknown>, string]>([
+    ['a NaN id', (c) => c.getDuels({ student_id: Number.NaN }), 'student_id'],
+    ['a fractional id', (c) => c.fetchComments({ shared_id: 1.5 }), 'shared_id'],
+    [
+      'an absent query id',
+      (c) => c.getDuelResult({ student_id: 7, duel_id: undefined as unknown as number }),
+      'duel_id',
+    ],
+    ['"." as the school id', (c) => c.getPromotedCourses({ school_id: '.' }), 'school_id'],
+    ['".." as the school id', (c) => c.getPromotedCourses({ school_id: '..' }), 'school_id'],
+    ['".." as the subject id', (c) => c.getPromotedSubject({ subject_id: '..' }), 'subject_id'],
+    [
+      '".." as the notes subject id',
+      (c) => c.getPromotedSubjectNotes({ subject_id: '..', topic: 'Cells' }),
+      'subject_id',
+    ],
+    [
+      'a lone surrogate in the search text',
+      (c) => c.getOpponents({ student_id: 7, veltora_id: lone }),
+      'veltora_id',
+    ],
+    [
+      'a lone surrogate in the topic',
+      (c) => c.getPromotedSubjectNotes({ subject_id: 3, topic: lone }),
+      'topic',
+    ],
+    [
+      'a lone surrogate in a path id',
+      (c) => c.getPromotedSubject({ subject_id: '\udc00' }),
+      'subject_id',
+    ],
+    ['NaN in a body', (c) => c.fetchQuiz({ student_id: 7, quiz_id: Number.NaN }), 'quiz_id'],
+    [
+      'Infinity in a body',
+      (c) => c.fetchNotes({ student_id: Number.POSITIVE_INFINITY }),
+      'student_id',
+    ],
+    [
+      'NaN in an answer',
+      (c) =>
+        c.submitQuiz({
+          student_id: 7,
+          quiz_id: 9,
+          questions: [
+            { question_id: 1, option_id: 2 },
+            { question_id: 2, option_id: Number.NaN },
+          ],
+        }),
+      'questions[1].option_id',
+    ],
+  ])('refuses %s before sending', async (_label, call, key) => {
+    const failure = await failureOf(call(api()));
+    expect(failure).toBeInstanceOf(RequestError);
+    expect(failure).toMatchObject({ name: 'RequestError', key });
+    expect(seen).toHaveLength(0);
+  });
 });
 
 describe('failures', () => {
@@ -564,25 +641,35 @@ describe('failures', () => {
 
   type ShapeRow = [string, (c: VeltoraLearnApiClient) => Promise<unknown>, string, string];
   it.each<ShapeRow>([
-    ['an array for a record', (c) => c.fetchQuiz({}), '[{"id":1}]', 'ShapeError'],
+    [
+      'an array for a record',
+      (c) => c.fetchQuiz({ student_id: 7, quiz_id: 9 }),
+      '[{"id":1}]',
+      'ShapeError',
+    ],
     [
       'an object for a list',
       (c) => c.getLeaderboard(),
       JSON.stringify({ 0: person }),
       'ShapeError',
     ],
-    ['an empty body for a record', (c) => c.subscribeDevice({}), '', 'ShapeError'],
-    ['null for a record', (c) => c.getDuels(7), 'null', 'ShapeError'],
+    [
+      'an empty body for a record',
+      (c) => c.subscribeDevice({ token: 't', student_id: 7, notification: 'duel' }),
+      '',
+      'ShapeError',
+    ],
+    ['null for a record', (c) => c.getDuels({ student_id: 7 }), 'null', 'ShapeError'],
     [
       'a list element that is not an object',
       (c) => c.getLeaderboard(),
       JSON.stringify([person, 'Ada']),
       'ShapeError',
     ],
-    ['an empty body for a list', (c) => c.fetchNotes({}), '', 'ShapeError'],
+    ['an empty body for a list', (c) => c.fetchNotes({ student_id: 7 }), '', 'ShapeError'],
     [
       'an envelope of a list given an object',
-      (c) => c.getPromotedCourses(12),
+      (c) => c.getPromotedCourses({ school_id: 12 }),
       '{"id":3}',
       'ShapeError',
     ],
@@ -594,14 +681,14 @@ describe('failures', () => {
     ],
     [
       'a record failing inside',
-      (c) => c.login({}),
+      (c) => c.login({ registration_number: 'x', password: 'y' }),
       JSON.stringify({ info: null, user }),
       'DecodeError',
     ],
     ['text that is not JSON', (c) => c.getLeaderboard(), '<html>502</html>', 'MalformedJsonError'],
     [
       'a raw body that is not JSON',
-      (c) => c.changePassword({}),
+      (c) => c.changePassword({ student_id: 7, old_password: 'a', new_password: 'b' }),
       '{"status":',
       'MalformedJsonError',
     ],
@@ -624,12 +711,14 @@ describe('failures', () => {
     ['null', null],
   ])('reads the body %j of a raw operation as %j', async (body, data) => {
     answer = { body };
-    await expect(api().acceptDuel({})).resolves.toEqual({ data });
+    await expect(
+      api().acceptDuel({ duel_id: 3, student_id: 7, is_accepted: false }),
+    ).resolves.toEqual({ data });
   });
 
   it('gives an empty list for an empty array', async () => {
     answer = { body: ' [ ] ' };
-    await expect(api().fetchComments(4)).resolves.toEqual([]);
+    await expect(api().fetchComments({ shared_id: 4 })).resolves.toEqual([]);
   });
 
   it('fails with a TimeoutError when no answer comes in time', async () => {
@@ -676,6 +765,7 @@ describe('failures', () => {
       new ShapeError('x'),
       new MalformedJsonError('x', 0),
       new DecodeError('x'),
+      new RequestError('x', 'y'),
     ].map((error) => error.name);
     expect(new Set(names).size).toBe(names.length);
   });
@@ -712,7 +802,7 @@ describe('the shared client', () => {
   it('keeps no state between calls: overlapping requests complete independently', async () => {
     answer = { body: JSON.stringify(silent) };
     const c = api();
-    const topics = ['note', 'quiz', 'tournament', 'duel'];
+    const topics = ['note', 'quiz', 'tournament', 'duel'] as const;
     const results = await Promise.all(
       topics.map((notification) => c.subscribeDevice({ token: 't', student_id: 7, notification })),
     );
@@ -722,3 +812,26 @@ describe('the shared client', () => {
     );
   });
 });
+
+// Checked by the type check, never run: a request with a key that its operation does not take, or
+// without one that it needs, does not compile.
+export function requestsThatDoNotCompile(c: VeltoraLearnApiClient): void {
+  // @ts-expect-error misspelt key
+  void c.fetchQuiz({ student_id: 7, quizId: 9 });
+  // @ts-expect-error missing key
+  void c.fetchQuizzes({ student_id: 7, quiz_type: 'test' });
+  // @ts-expect-error a value of the wrong kind
+  void c.joinTournament({ veltora_id: 'VL-7', tournament_id: '5' });
+  void c.submitQuiz({
+    student_id: 7,
+    quiz_id: 9,
+    // @ts-expect-error an answer with both an option and a typed text
+    questions: [{ question_id: 1, option_id: 2, answer: 'x' }],
+  });
+  // @ts-expect-error the two forms of a tournament quiz mixed
+  void c.fetchTournamentQuiz({ tournament_id: 5, user_id: 7, subject: 'Maths', count: 5 });
+  // @ts-expect-error ids in a query are given by name
+  void c.getDuelResult(7, 3);
+  // @ts-expect-error a quiz type the service does not know
+  void c.fetchQuizzes({ student_id: 7, class_id: 2, quiz_type: 'homework' });
+}

@@ -1,11 +1,12 @@
-// The one gateway to the platform's REST service: one method per service call. It keeps no login
-// state and no per-request state; it neither retries, caches nor logs. Failures reject with the
-// typed errors of ./errors, whose names the screens log as the failure's kind.
+// The one gateway to the platform's REST service: one method per service call, each given its own
+// typed request (./requests). It keeps no login state and no per-request state; it neither
+// retries, caches nor logs. Failures reject with the typed errors of ./errors, whose names the
+// screens log as the failure's kind.
 
 import { checkServiceUrl, settings } from '../config/settings';
 import { createHttpClient, type HttpTransport } from '../platform/http';
 
-import { HttpStatusError, TimeoutError, TransportError } from './errors';
+import { HttpStatusError, RequestError, TimeoutError, TransportError } from './errors';
 import { parseJson, type JsonValue } from './json';
 import { ClassEntity } from './models/entity/class_entity';
 import { Comment } from './models/entity/comment';
@@ -23,14 +24,45 @@ import { SilentResponse } from './models/response/silent_response';
 import { SingleTournament } from './models/response/single_tournament';
 import { SubmitQuizResponse } from './models/response/submit_quiz_response';
 import { Tournaments } from './models/response/tournaments';
+import type {
+  AcceptDuelRequest,
+  AnswerMap,
+  ChangePasswordRequest,
+  FetchCommentsRequest,
+  FetchNotesRequest,
+  FetchQuizRequest,
+  FetchQuizzesRequest,
+  FetchSingleTournamentRequest,
+  FetchTournamentQuizRequest,
+  FetchTournamentsRequest,
+  GenerateDuelRequest,
+  GenerateQuizRequest,
+  GenerateQuizTournamentRequest,
+  GetDuelResultRequest,
+  GetDuelsRequest,
+  GetOpponentsRequest,
+  GetPracticesRequest,
+  GetPromotedCoursesRequest,
+  GetPromotedSchoolRequest,
+  GetPromotedSubjectNotesRequest,
+  GetPromotedSubjectRequest,
+  JoinTournamentRequest,
+  LoginRequest,
+  PostCommentRequest,
+  SignupRequest,
+  SubmitQuizRequest,
+  SubscribeDeviceRequest,
+} from './requests';
 import { decodeListText, decodeRecordText, type WireRecord } from './wire';
 
 /** Time allowed for one whole exchange, answer body included. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
-/** A value of a request map; `undefined` (absent) is sent as JSON null. */
-export type RequestValue = string | number | boolean | null | undefined | readonly RequestMap[];
-export type RequestMap = { readonly [key: string]: RequestValue };
+export type * from './requests';
+
+/** A JSON body as the client writes it; `undefined` (absent) is sent as JSON null. */
+type BodyValue = string | number | boolean | null | undefined | readonly BodyMap[];
+type BodyMap = { readonly [key: string]: BodyValue };
 
 /** The small result object of the operations whose caller reads only the body. */
 export interface Envelope<T> {
@@ -51,7 +83,7 @@ interface Request {
   method: 'GET' | 'POST';
   path: string;
   query?: Query;
-  body?: RequestMap;
+  body?: BodyMap;
 }
 
 function withSlash(url: string): string {
@@ -59,27 +91,86 @@ function withSlash(url: string): string {
 }
 
 /** Ids go into queries and paths in decimal. */
-function decimal(id: number): string {
-  if (!Number.isSafeInteger(id))
-    throw new RangeError(`An id must be an integer, got ${String(id)}`);
+function decimal(key: string, id: number): string {
+  if (!Number.isSafeInteger(id)) throw new RequestError(key, `not an integer id: ${String(id)}`);
   return String(id);
 }
 
+/** Text for a URL; a lone surrogate has no UTF-8 form and cannot be encoded. */
+function urlEncoded(key: string, value: string): string {
+  try {
+    return encodeURIComponent(value);
+  } catch {
+    throw new RequestError(key, 'the text holds a lone surrogate, which cannot be URL-encoded');
+  }
+}
+
 /** A path suffix: decimal for a number; text is escaped so it stays one path segment. */
-function pathSegment(id: number | string): string {
-  return typeof id === 'number' ? decimal(id) : encodeURIComponent(id);
+function pathSegment(key: string, id: number | string): string {
+  if (typeof id === 'number') return decimal(key, id);
+  // "." and ".." would be resolved as steps of the path, leaving the operation's resource.
+  if (id === '.' || id === '..') throw new RequestError(key, `"${id}" is not an id`);
+  return urlEncoded(key, id);
 }
 
 function encodeQuery(query: Query): string {
   let out = '';
   for (const [key, value] of query) {
-    out += `${out === '' ? '?' : '&'}${encodeURIComponent(key)}=${encodeURIComponent(value)}`;
+    out += `${out === '' ? '?' : '&'}${encodeURIComponent(key)}=${urlEncoded(key, value)}`;
   }
   return out;
 }
 
+/** JSON would write NaN and the infinities as null: refuse them, naming where they sit. */
+function checkNumbers(value: unknown, path: string): void {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new RequestError(path, `JSON cannot carry ${value}`);
+  } else if (Array.isArray(value)) {
+    value.forEach((item: unknown, i) => checkNumbers(item, `${path}[${i}]`));
+  } else if (typeof value === 'object' && value !== null) {
+    for (const [key, member] of Object.entries(value)) {
+      checkNumbers(member, path === '' ? key : `${path}.${key}`);
+    }
+  }
+}
+
 function absentAsNull(_key: string, value: unknown): unknown {
   return value === undefined ? null : value;
+}
+
+function bodyText(body: BodyMap): string {
+  checkNumbers(body, '');
+  return JSON.stringify(body, absentAsNull);
+}
+
+// The bodies, keys in the order the service reads them.
+
+function answerBody(answer: AnswerMap): BodyMap {
+  return answer.answer !== undefined
+    ? { question_id: answer.question_id, answer: answer.answer }
+    : { question_id: answer.question_id, option_id: answer.option_id };
+}
+
+function practiceBody(r: GenerateQuizRequest): BodyMap {
+  return {
+    student_id: r.student_id,
+    subject: r.subject,
+    subject_id: r.subject_id,
+    level: r.level,
+    count: r.count,
+    bank: r.bank,
+  };
+}
+
+function tournamentQuizBody(r: FetchTournamentQuizRequest): BodyMap {
+  return typeof r.subject === 'string'
+    ? {
+        tournament_id: r.tournament_id,
+        student_id: r.student_id,
+        subject: r.subject,
+        count: r.count,
+      }
+    : { tournament_id: r.tournament_id, user_id: r.user_id };
 }
 
 export class VeltoraLearnApiClient {
@@ -105,132 +196,187 @@ export class VeltoraLearnApiClient {
 
   // Account
 
-  async login(request: RequestMap): Promise<LoginResponse> {
-    return this.record(LoginResponse, { method: 'POST', path: 'api/login', body: request });
+  async login(r: LoginRequest): Promise<LoginResponse> {
+    return this.record(LoginResponse, {
+      method: 'POST',
+      path: 'api/login',
+      body: { registration_number: r.registration_number, password: r.password },
+    });
   }
 
-  async signup(request: RequestMap): Promise<SignupResponse> {
-    return this.record(SignupResponse, { method: 'POST', path: 'api/signup', body: request });
+  async signup(r: SignupRequest): Promise<SignupResponse> {
+    return this.record(SignupResponse, {
+      method: 'POST',
+      path: 'api/signup',
+      body: {
+        school: r.school,
+        class: r.class,
+        name: r.name,
+        gender: r.gender,
+        dob: r.dob,
+        school_name: r.school_name,
+      },
+    });
   }
 
   async fetchClasses(): Promise<ClassEntity[]> {
     return this.list(ClassEntity, { method: 'GET', path: 'api/signup' });
   }
 
-  async changePassword(request: RequestMap): Promise<Envelope<JsonValue>> {
-    return this.raw({ method: 'POST', path: 'api/change-password', body: request });
+  async changePassword(r: ChangePasswordRequest): Promise<Envelope<JsonValue>> {
+    return this.raw({
+      method: 'POST',
+      path: 'api/change-password',
+      body: {
+        student_id: r.student_id,
+        old_password: r.old_password,
+        new_password: r.new_password,
+      },
+    });
   }
 
-  async subscribeDevice(request: RequestMap): Promise<SilentResponse> {
+  async subscribeDevice(r: SubscribeDeviceRequest): Promise<SilentResponse> {
     return this.record(SilentResponse, {
       method: 'POST',
       path: 'firebase/add-token',
-      body: request,
+      body: { token: r.token, student_id: r.student_id, notification: r.notification },
     });
   }
 
   // Duels
 
-  async getDuels(studentId: number): Promise<GetDuelsResponse> {
+  async getDuels(r: GetDuelsRequest): Promise<GetDuelsResponse> {
     return this.record(GetDuelsResponse, {
       method: 'GET',
       path: 'api/duel',
-      query: [['student_id', decimal(studentId)]],
+      query: [['student_id', decimal('student_id', r.student_id)]],
     });
   }
 
   /** Raw: an object whose `challenger` and `opponent` the caller decodes as Contestant. */
-  async getDuelResult(studentId: number, duelId: number): Promise<Envelope<JsonValue>> {
+  async getDuelResult(r: GetDuelResultRequest): Promise<Envelope<JsonValue>> {
     return this.raw({
       method: 'GET',
       path: 'api/duel',
       query: [
-        ['student_id', decimal(studentId)],
-        ['duel_id', decimal(duelId)],
+        ['student_id', decimal('student_id', r.student_id)],
+        ['duel_id', decimal('duel_id', r.duel_id)],
       ],
     });
   }
 
-  async acceptDuel(request: RequestMap): Promise<Envelope<JsonValue>> {
-    return this.raw({ method: 'POST', path: 'api/duel', body: request });
+  async acceptDuel(r: AcceptDuelRequest): Promise<Envelope<JsonValue>> {
+    return this.raw({
+      method: 'POST',
+      path: 'api/duel',
+      body: { duel_id: r.duel_id, student_id: r.student_id, is_accepted: r.is_accepted },
+    });
   }
 
-  async generateDuel(request: RequestMap): Promise<SilentResponse> {
-    return this.record(SilentResponse, { method: 'POST', path: 'api/duel', body: request });
+  async generateDuel(r: GenerateDuelRequest): Promise<SilentResponse> {
+    return this.record(SilentResponse, {
+      method: 'POST',
+      path: 'api/duel',
+      body: { ...practiceBody(r), opponent_id: r.opponent_id },
+    });
   }
 
-  async getOpponents(studentId: number, veltoraId: string): Promise<PersonUser[]> {
+  async getOpponents(r: GetOpponentsRequest): Promise<PersonUser[]> {
     return this.list(PersonUser, {
       method: 'GET',
       path: 'api/duel-opponents',
       query: [
-        ['student_id', decimal(studentId)],
-        ['veltora_id', veltoraId],
+        ['student_id', decimal('student_id', r.student_id)],
+        ['veltora_id', r.veltora_id],
       ],
     });
   }
 
   // Practice and quizzes
 
-  async getPractices(studentId: number): Promise<GetPracticesResponse> {
+  async getPractices(r: GetPracticesRequest): Promise<GetPracticesResponse> {
     return this.record(GetPracticesResponse, {
       method: 'GET',
       path: 'api/practice',
-      query: [['student_id', decimal(studentId)]],
+      query: [['student_id', decimal('student_id', r.student_id)]],
     });
   }
 
-  async generateQuiz(request: RequestMap): Promise<Quiz> {
-    return this.record(Quiz, { method: 'POST', path: 'api/practice', body: request });
+  async generateQuiz(r: GenerateQuizRequest): Promise<Quiz> {
+    return this.record(Quiz, { method: 'POST', path: 'api/practice', body: practiceBody(r) });
   }
 
-  async fetchQuizzes(request: RequestMap): Promise<Quiz[]> {
-    return this.list(Quiz, { method: 'POST', path: 'api/quiz', body: request });
+  async fetchQuizzes(r: FetchQuizzesRequest): Promise<Quiz[]> {
+    return this.list(Quiz, {
+      method: 'POST',
+      path: 'api/quiz',
+      body: { student_id: r.student_id, class_id: r.class_id, quiz_type: r.quiz_type },
+    });
   }
 
-  async fetchQuiz(request: RequestMap): Promise<Quiz> {
-    return this.record(Quiz, { method: 'POST', path: 'api/quiz', body: request });
+  async fetchQuiz(r: FetchQuizRequest): Promise<Quiz> {
+    return this.record(Quiz, {
+      method: 'POST',
+      path: 'api/quiz',
+      body: { student_id: r.student_id, quiz_id: r.quiz_id },
+    });
   }
 
-  async submitQuiz(request: RequestMap): Promise<SubmitQuizResponse> {
+  async submitQuiz(r: SubmitQuizRequest): Promise<SubmitQuizResponse> {
     return this.record(SubmitQuizResponse, {
       method: 'POST',
       path: 'api/submit-quiz',
-      body: request,
+      body: {
+        student_id: r.student_id,
+        quiz_id: r.quiz_id,
+        questions: r.questions.map(answerBody),
+      },
     });
   }
 
   // Tournaments
 
-  async fetchTournaments(request: RequestMap): Promise<Tournaments> {
-    return this.record(Tournaments, { method: 'POST', path: 'api/tournament', body: request });
+  async fetchTournaments(r: FetchTournamentsRequest): Promise<Tournaments> {
+    return this.record(Tournaments, {
+      method: 'POST',
+      path: 'api/tournament',
+      body: { student_id: r.student_id },
+    });
   }
 
-  async fetchSingleTournament(studentId: number, tournamentId: number): Promise<SingleTournament> {
+  async fetchSingleTournament(r: FetchSingleTournamentRequest): Promise<SingleTournament> {
     return this.record(SingleTournament, {
       method: 'GET',
       path: 'api/tournament',
       query: [
-        ['student_id', decimal(studentId)],
-        ['tournament_id', decimal(tournamentId)],
+        ['student_id', decimal('student_id', r.student_id)],
+        ['tournament_id', decimal('tournament_id', r.tournament_id)],
       ],
     });
   }
 
-  async joinTournament(request: RequestMap): Promise<SilentResponse> {
+  async joinTournament(r: JoinTournamentRequest): Promise<SilentResponse> {
     return this.record(SilentResponse, {
       method: 'POST',
       path: 'api/join-tournament',
-      body: request,
+      body: { veltora_id: r.veltora_id, tournament_id: r.tournament_id },
     });
   }
 
-  async fetchTournamentQuiz(request: RequestMap): Promise<Quiz> {
-    return this.record(Quiz, { method: 'POST', path: 'api/play-tournament', body: request });
+  async fetchTournamentQuiz(r: FetchTournamentQuizRequest): Promise<Quiz> {
+    return this.record(Quiz, {
+      method: 'POST',
+      path: 'api/play-tournament',
+      body: tournamentQuizBody(r),
+    });
   }
 
-  async generateQuizTournament(request: RequestMap): Promise<Quiz[]> {
-    return this.list(Quiz, { method: 'POST', path: 'api/play-tournament', body: request });
+  async generateQuizTournament(r: GenerateQuizTournamentRequest): Promise<Quiz[]> {
+    return this.list(Quiz, {
+      method: 'POST',
+      path: 'api/play-tournament',
+      body: { tournament_id: r.tournament_id, student_id: r.student_id },
+    });
   }
 
   async getLeaderboard(): Promise<PersonUser[]> {
@@ -239,67 +385,77 @@ export class VeltoraLearnApiClient {
 
   // Notes and comments
 
-  async fetchNotes(request: RequestMap): Promise<Note[]> {
-    return this.list(Note, { method: 'POST', path: 'api/notes', body: request });
-  }
-
-  async fetchComments(sharedId: number): Promise<Comment[]> {
-    return this.list(Comment, {
-      method: 'GET',
-      path: 'api/note-comments',
-      query: [['shared_id', decimal(sharedId)]],
+  async fetchNotes(r: FetchNotesRequest): Promise<Note[]> {
+    return this.list(Note, {
+      method: 'POST',
+      path: 'api/notes',
+      body: { student_id: r.student_id },
     });
   }
 
-  /** The shared id travels twice: in the query and, as the caller put it, in the body. */
-  async postComment(sharedId: number, request: RequestMap): Promise<SilentResponse> {
+  async fetchComments(r: FetchCommentsRequest): Promise<Comment[]> {
+    return this.list(Comment, {
+      method: 'GET',
+      path: 'api/note-comments',
+      query: [['shared_id', decimal('shared_id', r.shared_id)]],
+    });
+  }
+
+  /** The shared id travels twice: in the query and in the body. */
+  async postComment(r: PostCommentRequest): Promise<SilentResponse> {
     return this.record(SilentResponse, {
       method: 'POST',
       path: 'api/note-comments',
-      query: [['shared_id', decimal(sharedId)]],
-      body: request,
+      query: [['shared_id', decimal('shared_id', r.shared_id)]],
+      body: {
+        shared_id: r.shared_id,
+        student_id: r.student_id,
+        comment: r.comment,
+        is_private: r.is_private,
+      },
     });
   }
 
   // The promoted school's event
 
-  async getPromotedSchool(studentId: number): Promise<Envelope<GetPromotedSchoolResponse>> {
+  async getPromotedSchool(
+    r: GetPromotedSchoolRequest,
+  ): Promise<Envelope<GetPromotedSchoolResponse>> {
     return this.envelope(() =>
       this.record(GetPromotedSchoolResponse, {
         method: 'GET',
         path: 'api/get-promoted-school',
-        query: [['student_id', decimal(studentId)]],
+        query: [['student_id', decimal('student_id', r.student_id)]],
       }),
     );
   }
 
-  async getPromotedCourses(schoolId: number | string): Promise<Envelope<EventSubject[]>> {
+  async getPromotedCourses(r: GetPromotedCoursesRequest): Promise<Envelope<EventSubject[]>> {
     return this.envelope(() =>
       this.list(EventSubject, {
         method: 'GET',
-        path: `api/get-promoted-courses/${pathSegment(schoolId)}`,
+        path: `api/get-promoted-courses/${pathSegment('school_id', r.school_id)}`,
       }),
     );
   }
 
-  async getPromotedSubject(subjectId: number | string): Promise<Envelope<GetSchoolTopicsResponse>> {
+  async getPromotedSubject(
+    r: GetPromotedSubjectRequest,
+  ): Promise<Envelope<GetSchoolTopicsResponse>> {
     return this.envelope(() =>
       this.record(GetSchoolTopicsResponse, {
         method: 'GET',
-        path: `api/get-promoted-subject/${pathSegment(subjectId)}`,
+        path: `api/get-promoted-subject/${pathSegment('subject_id', r.subject_id)}`,
       }),
     );
   }
 
-  async getPromotedSubjectNotes(
-    subjectId: number | string,
-    topic: string,
-  ): Promise<Envelope<Note[]>> {
+  async getPromotedSubjectNotes(r: GetPromotedSubjectNotesRequest): Promise<Envelope<Note[]>> {
     return this.envelope(() =>
       this.list(Note, {
         method: 'GET',
-        path: `api/get-promoted-subject-notes/${pathSegment(subjectId)}`,
-        query: [['topic', topic]],
+        path: `api/get-promoted-subject-notes/${pathSegment('subject_id', r.subject_id)}`,
+        query: [['topic', r.topic]],
       }),
     );
   }
@@ -330,7 +486,7 @@ export class VeltoraLearnApiClient {
     const init: RequestInit = { method: request.method };
     if (request.body !== undefined) {
       init.headers = { 'Content-Type': 'application/json' };
-      init.body = JSON.stringify(request.body, absentAsNull);
+      init.body = bodyText(request.body);
     }
     this.transport ??= createHttpClient();
     const transport = this.transport;

@@ -1,12 +1,12 @@
 // Signing in with a Veltora ID and a password, and keeping the answer: every successful sign-in
 // (splash, login, signup, Home's pull-to-refresh) stores the profile, then the progress figures.
 import type { LoginResponse } from '../api/models/response/login_response';
-import type { RequestMap } from '../api/veltora_learn_api_client';
+import type { LoginRequest } from '../api/veltora_learn_api_client';
 import { client } from '../api/veltora_learn_api_client';
 import { persistInfoData, persistUserData } from '../helpers/shared_prefs';
 
 /** The request map of `login`: the identifier travels as `registration_number`. */
-export function loginRequest(veltoraId: string, password: string): RequestMap {
+export function loginRequest(veltoraId: string, password: string): LoginRequest {
   return { registration_number: veltoraId, password };
 }
 

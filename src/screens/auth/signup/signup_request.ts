@@ -1,6 +1,6 @@
 // The pure parts of signup: the request map and the reading of the service's answer.
 import type { SignupResponse } from '../../../api/models/response/signup_response';
-import type { RequestMap } from '../../../api/veltora_learn_api_client';
+import type { SignupRequest } from '../../../api/veltora_learn_api_client';
 
 export const GENDER_OPTIONS = ['Male', 'Female'] as const;
 
@@ -23,7 +23,7 @@ export function joinName(first: string, middle: string, last: string): string {
 }
 
 /** The `signup` request map, keys in the order the service reads them; texts trimmed. */
-export function signupRequest(fields: SignupFields): RequestMap {
+export function signupRequest(fields: SignupFields): SignupRequest {
   return {
     school: SIGNUP_SCHOOL,
     class: fields.classId ?? 0,

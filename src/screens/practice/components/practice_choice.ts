@@ -1,7 +1,10 @@
 // The four choices of a new practice quiz (or duel) and the request maps built from them.
 import type { Data } from '../../../api/models/entity/data';
 import type { SubjectEntity } from '../../../api/models/entity/subject_entity';
-import type { RequestMap } from '../../../api/veltora_learn_api_client';
+import type {
+  GenerateDuelRequest,
+  GenerateQuizRequest,
+} from '../../../api/veltora_learn_api_client';
 
 /** The fixed sizes offered, as the drop-down shows them. */
 export const QUESTION_COUNTS = ['5', '10', '15', '20'] as const;
@@ -62,7 +65,7 @@ export function chooseSubject(
 }
 
 /** The `generateQuiz` body, keys in the service's order; the count goes as an integer. */
-export function practiceRequest(studentId: number, choice: PracticeChoice): RequestMap {
+export function practiceRequest(studentId: number, choice: PracticeChoice): GenerateQuizRequest {
   return {
     student_id: studentId,
     subject: choice.subjectName,
@@ -78,6 +81,6 @@ export function duelRequest(
   studentId: number,
   choice: PracticeChoice,
   opponentId: number,
-): RequestMap {
+): GenerateDuelRequest {
   return { ...practiceRequest(studentId, choice), opponent_id: opponentId };
 }

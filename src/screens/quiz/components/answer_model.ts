@@ -3,7 +3,7 @@
 import type { Question } from '../../../api/models/entity/question';
 import type { Quiz } from '../../../api/models/entity/quiz';
 import type { UserEntity } from '../../../api/models/entity/user_entity';
-import type { RequestMap } from '../../../api/veltora_learn_api_client';
+import type { AnswerMap, SubmitQuizRequest } from '../../../api/veltora_learn_api_client';
 
 /** The quiz screen allows this many minutes when a quiz carries no duration. */
 export const DEFAULT_DURATION_MINUTES = 3;
@@ -27,7 +27,7 @@ export function chosenOption(question: Question) {
  * One question's answer. An unanswered objective question sends option 0; a subjective one that
  * was never typed into sends the empty text, as one typed and then cleared does.
  */
-export function answerMapOf(question: Question): RequestMap {
+export function answerMapOf(question: Question): AnswerMap {
   if (isSubjective(question)) {
     return { question_id: question.id, answer: question.selectedSubjectiveAnswer ?? '' };
   }
@@ -35,7 +35,7 @@ export function answerMapOf(question: Question): RequestMap {
 }
 
 /** The `submitQuiz` body: every question of the quiz, in order, answered or not. */
-export function buildSubmission(profile: UserEntity, quiz: Quiz): RequestMap {
+export function buildSubmission(profile: UserEntity, quiz: Quiz): SubmitQuizRequest {
   return {
     student_id: profile.id,
     quiz_id: quiz.id,
