@@ -48,7 +48,7 @@ function useDuelSummaryState(duelId: number) {
     const answer = await call(
       async () => {
         const studentId = (await fetchUserData()).id as number;
-        const { data } = await client.getDuelResult(studentId, duelId);
+        const { data } = await client.getDuelResult({ student_id: studentId, duel_id: duelId });
         return { studentId, result: readDuelResult(data) };
       },
       { tag: 'DuelResultErr -> ', failure: closeScreen() },

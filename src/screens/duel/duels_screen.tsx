@@ -49,7 +49,7 @@ function useDuelsState() {
         // Read again at every load: the names rewritten to "You" follow the stored profile.
         const user = await fetchUserData();
         // A profile without its id fails here, as a failed load.
-        return { user, duels: await client.getDuels(user.id as number) };
+        return { user, duels: await client.getDuels({ student_id: user.id as number }) };
       },
       { tag: 'Get Duels -> ', failure: FAILED },
     );
