@@ -36,12 +36,26 @@ describe('ButtonPrimary', () => {
     expect(widthOf(busy)).toBe(45);
     expect(busy).toBeBusy();
     expect(screen.queryByText('Login')).toBeNull();
-    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { includeHiddenElements: true })).toBeOnTheScreen();
 
     rerender(<ButtonPrimary label="Login" width={300} onPressed={onPressed} />);
     act(() => jest.advanceTimersByTime(BUTTON_ANIMATION_MS + 50));
     expect(widthOf(screen.getByRole('button', { name: 'Login' }))).toBe(300);
     expect(screen.getByText('Login')).toBeOnTheScreen();
+  });
+
+  it('darkens while held, and not while loading', () => {
+    const { rerender } = renderWithProviders(<ButtonPrimary label="Login" onPressed={() => {}} />);
+    const button = () => screen.getByRole('button', { name: 'Login' });
+    expect(screen.queryByTestId('button-pressed')).toBeNull();
+    fireEvent(button(), 'pressIn');
+    expect(screen.getByTestId('button-pressed')).toBeOnTheScreen();
+    fireEvent(button(), 'pressOut');
+    expect(screen.queryByTestId('button-pressed')).toBeNull();
+
+    rerender(<ButtonPrimary label="Login" onPressed={() => {}} isLoading />);
+    fireEvent(button(), 'pressIn');
+    expect(screen.queryByTestId('button-pressed')).toBeNull();
   });
 
   it('is 45 wide from the first draw when built loading', () => {

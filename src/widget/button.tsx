@@ -4,9 +4,11 @@ import React, { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
+  View,
   processColor,
   useWindowDimensions,
   type ColorValue,
@@ -14,7 +16,7 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '../themes/themes';
-import { colorGreen, colorWhite } from '../values/colors';
+import { colorBlack, colorGreen, colorWhite, withOpacity } from '../values/colors';
 import { radius } from '../values/dimens';
 import { nunito } from '../values/fonts';
 
@@ -29,6 +31,8 @@ export interface ButtonPrimaryProps {
 }
 
 export const BUTTON_HEIGHT = 45;
+/** The splash while the button is held: black at 10 %. */
+const PRESSED_COLOR = withOpacity(colorBlack, 0.1);
 export const BUTTON_ANIMATION_MS = 200;
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
@@ -65,12 +69,19 @@ export function ButtonPrimary({
   }, [animatedWidth, targetWidth]);
 
   const raised = !isFullyTransparent(color);
+  const [pressed, setPressed] = useState(false);
+  // Android draws its own ripple in the splash colour; elsewhere the surface darkens while held.
+  const ownSplash = Platform.OS !== 'android';
 
   return (
     <AnimatedPressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ busy: isLoading }}
+      aria-busy={isLoading}
+      android_ripple={isLoading ? undefined : { color: PRESSED_COLOR }}
+      onPressIn={() => setPressed(true)}
+      onPressOut={() => setPressed(false)}
       onPress={() => {
         if (!isLoading) onPressed();
       }}
@@ -83,8 +94,18 @@ export function ButtonPrimary({
         },
       ]}
     >
+      {ownSplash && pressed && !isLoading ? (
+        <View testID="button-pressed" pointerEvents="none" style={styles.splash} />
+      ) : null}
       {isLoading ? (
-        <ActivityIndicator color={colorWhite} size={BUTTON_HEIGHT - 20} />
+        // The button itself is named and busy; the spinner adds nothing to read.
+        <ActivityIndicator
+          color={colorWhite}
+          size={BUTTON_HEIGHT - 20}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        />
       ) : (
         <Text style={[styles.label, { color: labelColor }]} numberOfLines={1}>
           {label}
@@ -102,6 +123,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.card,
     alignItems: 'center',
     justifyContent: 'center',
+    // Keeps the splash inside the rounded corners.
+    overflow: 'hidden',
   },
+  splash: { ...StyleSheet.absoluteFill, backgroundColor: PRESSED_COLOR },
   label: { fontSize: 15, ...nunito('500') },
 });

@@ -1,6 +1,5 @@
 // A labelled drop-down. It shows the screen's `value` (or the hint) and reports choices; the screen
 // changes the value by drawing the drop-down again.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
@@ -9,6 +8,8 @@ import { useAppTheme } from '../themes/themes';
 import { colorBlack, withOpacity } from '../values/colors';
 import { radius } from '../values/dimens';
 import { nunito } from '../values/fonts';
+
+import { Icon } from './icon';
 
 export interface DropDownProps {
   label: string;
@@ -46,7 +47,7 @@ export function DropDown({ label, items, value, hint, onChanged }: DropDownProps
       <Text style={[styles.value, { color: hasValue ? textColor : hintColor }]} numberOfLines={1}>
         {shown}
       </Text>
-      <MaterialIcons name="arrow-drop-down" size={24} color={textColor} />
+      <Icon name="arrow-drop-down" size={theme.app.iconSize} color={textColor} />
     </Pressable>
   );
 

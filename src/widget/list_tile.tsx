@@ -1,13 +1,14 @@
 // A profile row: the value on top, its smaller grey caption under it, an optional trailing icon.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { type ComponentProps } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../themes/themes';
 import { pageInset } from '../values/dimens';
 import { listSubtitleTextStyle, listTitleTextStyle } from '../values/styles';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from './icon';
+
+export type { IconName } from './icon';
 
 export interface ListTileOptions {
   /** The caption under `text`. */
@@ -15,8 +16,6 @@ export interface ListTileOptions {
   iconData?: IconName;
   onTap?: () => void;
 }
-
-export const LIST_TILE_ICON_SIZE = 24;
 
 export function ListTile({ text, title, iconData, onTap }: ListTileOptions & { text: string }) {
   const theme = useAppTheme();
@@ -27,11 +26,7 @@ export function ListTile({ text, title, iconData, onTap }: ListTileOptions & { t
         {title != null ? <Text style={listSubtitleTextStyle}>{title}</Text> : null}
       </View>
       {iconData != null ? (
-        <MaterialIcons
-          name={iconData}
-          size={LIST_TILE_ICON_SIZE}
-          color={theme.app.listTile.iconColor}
-        />
+        <Icon name={iconData} size={theme.app.iconSize} color={theme.app.listTile.iconColor} />
       ) : null}
     </>
   );

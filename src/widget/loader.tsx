@@ -15,7 +15,7 @@ export function LoadingScreen({ message }: LoadingScreenProps) {
   const theme = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <ActivityIndicator color={theme.colors.primary} />
+      <ActivityIndicator color={theme.colors.primary} accessibilityLabel={message ?? 'Loading'} />
       {message != null ? (
         <Text style={[styles.message, { color: theme.app.textColors.bodyMedium }]}>{message}</Text>
       ) : null}

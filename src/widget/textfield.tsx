@@ -1,7 +1,6 @@
 // The labelled text input. The screen owns the text, either through a TextController (read when
 // needed, no redraw per key) or as a value it draws itself (`value` and `onChangeText`), and the
 // initial `obscured`; the eye button's choice lasts only until the screen draws the field again.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, type TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { TextInput } from 'react-native-paper';
 import { useAppTheme } from '../themes/themes';
 import { nunito } from '../values/fonts';
 
+import { Icon } from './icon';
 import type { TextController } from './text_controller';
 
 export type InputKind = 'text' | 'name' | 'multiline' | 'visiblePassword';
@@ -123,7 +123,7 @@ export function Textfield(props: TextfieldProps) {
             rippleColor={theme.app.rippleColor}
             size={EYE_BUTTON_SIZE}
             icon={({ size }) => (
-              <MaterialIcons
+              <Icon
                 name={obscured ? 'visibility-off' : 'visibility'}
                 size={size}
                 color={labelColor}
