@@ -29,7 +29,7 @@ module.exports = defineConfig([
         {
           paths: [
             { name: 'react-native', importNames: ['Linking', 'Alert'], message: 'Use src/platform.' },
-            { name: 'react-native-paper', importNames: ['Snackbar'], message: 'Use showSnack.' },
+            { name: 'react-native-paper', message: 'Use the controls of src/widget.' },
             { name: 'expo-clipboard', message: 'Use src/platform/clipboard.' },
             { name: 'expo-sqlite', message: 'Use src/db.' },
             { name: '@react-native-async-storage/async-storage', message: 'Use shared_prefs.' },

@@ -3,7 +3,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { Quiz } from '../../api/models/entity/quiz';
 import { client } from '../../api/veltora_learn_api_client';
@@ -16,6 +15,7 @@ import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 import { ButtonPrimary } from '../../widget/button';
 import { LoadingScreen } from '../../widget/loader';
+import { TextButton } from '../../widget/text_button';
 import { closeScreen, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
@@ -104,9 +104,8 @@ function buildAction(
   const action = detailAction(quiz.quiz_type, isAccepted, hasTaken);
   if (action.kind === 'waiting') {
     return (
-      <Button mode="text" textColor={color} labelStyle={styles.waiting} onPress={() => {}}>
-        {action.text}
-      </Button>
+      // Nothing to do yet: the opponent moves next.
+      <TextButton label={action.text} color={color} onPressed={() => {}} />
     );
   }
   // Nothing to play: say so rather than open an empty quiz.
@@ -137,6 +136,5 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row' },
   half: { flex: 1 },
   action: { marginTop: 30, alignItems: 'center' },
-  waiting: { fontSize: 15, ...nunito('600') },
   empty: { fontSize: 15, ...nunito('600') },
 });

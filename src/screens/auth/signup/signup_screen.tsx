@@ -3,20 +3,19 @@
 // opens with the welcome dialog.
 import React from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pop } from '../../../navigation/navigation';
 import { useAppTheme } from '../../../themes/themes';
 import { colorYellow } from '../../../values/colors';
 import { titleTextStyle } from '../../../values/styles';
 import { AlertDialog } from '../../../widget/alert_dialog';
+import { BackButton } from '../../../widget/appbar';
 import { ButtonPrimary } from '../../../widget/button';
 import { DropDown } from '../../../widget/dropdown';
 import { LoadingScreen } from '../../../widget/loader';
+import { ProgressDialog } from '../../../widget/progress_dialog';
 import { Textfield } from '../../../widget/textfield';
 
-import { SigningInDialog } from './components/signing_in_dialog';
 import { GENDER_OPTIONS } from './signup_request';
 import { useSignupState, type SignupState } from './signup_state';
 
@@ -44,13 +43,7 @@ export function SignupScreen() {
           { paddingTop: INSET_V + insets.top, paddingBottom: INSET_V + insets.bottom },
         ]}
       >
-        <Appbar.BackAction
-          accessibilityLabel="Back"
-          color={theme.app.textColors.bodyLarge}
-          rippleColor={theme.app.rippleColor}
-          style={styles.back}
-          onPress={pop}
-        />
+        <BackButton />
         <Text style={[titleTextStyle, { color: textColor }]}>{"Let's Create\nan Account"}</Text>
         {buildForm(state)}
         <ButtonPrimary
@@ -61,7 +54,11 @@ export function SignupScreen() {
           onPressed={() => void state.performSignup()}
         />
       </ScrollView>
-      <SigningInDialog visible={state.signingIn} onDismiss={state.dismissSigningIn} />
+      <ProgressDialog
+        visible={state.signingIn}
+        text="Logging you in.."
+        onDismiss={state.dismissSigningIn}
+      />
       <AlertDialog alert={state.createdButNotSignedIn} onClose={state.closeCreatedAlert} />
     </>
   );
@@ -95,6 +92,5 @@ function buildForm(state: SignupState) {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: INSET_H, alignItems: 'flex-start' },
-  back: { marginLeft: 0 },
   stretch: { alignSelf: 'stretch' },
 });

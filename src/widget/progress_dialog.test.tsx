@@ -1,0 +1,22 @@
+import { screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { getDialog, queryDialog, renderWithProviders } from '../../test/render';
+
+import { ProgressDialog } from './progress_dialog';
+
+describe('ProgressDialog', () => {
+  it('is a modal dialog named by its line while visible', () => {
+    renderWithProviders(<ProgressDialog visible text="Logging you in.." onDismiss={() => {}} />);
+    expect(getDialog('Logging you in..')).toBeOnTheScreen();
+    expect(screen.getByText('Logging you in..')).toBeOnTheScreen();
+  });
+
+  it('draws nothing while hidden', () => {
+    renderWithProviders(
+      <ProgressDialog visible={false} text="Logging you in.." onDismiss={() => {}} />,
+    );
+    expect(queryDialog('Logging you in..')).toBeNull();
+    expect(screen.queryByText('Logging you in..')).toBeNull();
+  });
+});
