@@ -10,6 +10,7 @@ import { useAppTheme } from '../../../themes/themes';
 import { colorYellow, withOpacity } from '../../../values/colors';
 import { titleTextStyle } from '../../../values/styles';
 import { ButtonPrimary } from '../../../widget/button';
+import { DialogScope } from '../../../widget/dialog_scope';
 
 import { firstName } from './figures';
 
@@ -47,10 +48,9 @@ export function WelcomeDialog(props: WelcomeDialogProps) {
         onPress={onDismiss}
         style={[StyleSheet.absoluteFill, styles.scrim]}
       />
-      <View
-        role="dialog"
-        aria-modal
-        aria-label="Welcome"
+      <DialogScope
+        label="Welcome"
+        onEscape={onDismiss}
         style={[styles.panel, { backgroundColor: theme.app.pageBackground }]}
       >
         <Text style={[titleTextStyle, styles.greeting, { color: theme.app.textColors.bodyLarge }]}>
@@ -73,7 +73,7 @@ export function WelcomeDialog(props: WelcomeDialogProps) {
         </Text>
         <View style={styles.spacer} />
         <View style={styles.centre}>
-          <ButtonPrimary label="Dismiss" color={colorYellow} width={120} onPressed={onDismiss} />
+          <ButtonPrimary label="Dismiss" color={colorYellow} onPressed={onDismiss} />
         </View>
         <Pressable
           accessibilityRole="button"
@@ -84,7 +84,7 @@ export function WelcomeDialog(props: WelcomeDialogProps) {
             Change Password
           </Text>
         </Pressable>
-      </View>
+      </DialogScope>
     </View>
   );
 }
