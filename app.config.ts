@@ -56,6 +56,8 @@ const config: ExpoConfig = {
     },
     allowBackup: false,
     blockedPermissions: unusedAndroidPermissions,
+    // Android 13+ shows notifications only after the student allows them at start-up.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     ...(androidPushFile ? { googleServicesFile: androidPushFile } : {}),
   },
   web: {

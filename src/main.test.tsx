@@ -1,18 +1,34 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+
 import { DefaultFirebaseOptions, UnsupportedPlatformError } from './config/firebase_options';
-import { main, PUSH_APP_NAME, type StartupLayers } from './main';
+import { readSettings } from './config/settings';
+import { AppHost, main, PUSH_APP_NAME, startupLayers, type StartupLayers } from './main';
 import { captureDebugLog } from './platform/log';
 import { push } from './platform/push';
 import type { PushDouble } from './platform/push/push_double';
-import { _firebaseMessagingBackgroundHandler, formatMap } from './push_handlers';
+import { _firebaseMessagingBackgroundHandler, _initFirebase, formatMap } from './push_handlers';
+import { STARTUP_FAILURE_TITLE } from './startup_failure';
 
 const double = push as unknown as PushDouble;
 
-/** Layers whose every call lands in one ordered record, the push double's calls included. */
+/** Layers whose every call, the push layer's included, lands in one ordered record. */
 function recordingLayers(overrides: Partial<StartupLayers> = {}) {
   const order: string[] = [];
+  const failures: unknown[] = [];
   const note = (name: string) => () => {
     order.push(name);
   };
+  const recordedPush = new Proxy(double, {
+    get(target, property, receiver) {
+      const value = Reflect.get(target, property, receiver);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        order.push(String(property));
+        return value.apply(target, args);
+      };
+    },
+  });
   const layers: StartupLayers = {
     bindToolkit: note('bindToolkit'),
     installHttpOverride: note('installHttpOverride'),
@@ -20,36 +36,35 @@ function recordingLayers(overrides: Partial<StartupLayers> = {}) {
       order.push('selectOptions');
       return null;
     },
-    push: double,
+    push: recordedPush,
     initFirebase: async () => {
       order.push('initFirebase');
     },
     runApp: note('runApp'),
+    showFailure: (error) => {
+      failures.push(error);
+      startupLayers.showFailure(error);
+    },
     ...overrides,
   };
-  const sequence = () => {
-    const pushCalls = double.calls.map((c) => c.call as string);
-    // Interleave: the push calls happen between option selection and initFirebase.
-    const at = order.indexOf('selectOptions') + 1;
-    return [...order.slice(0, at), ...pushCalls, ...order.slice(at)];
-  };
-  return { layers, order, sequence };
+  return { layers, order, failures };
 }
 
 beforeEach(() => double.reset());
 
 describe('start-up order', () => {
   it('runs the steps in order and shows the app root last', async () => {
-    const { layers, sequence } = recordingLayers();
+    const { layers, order } = recordingLayers();
     await main(layers);
-    expect(sequence()).toEqual([
+    expect(order).toEqual([
       'bindToolkit',
       'installHttpOverride',
       'selectOptions',
+      // The push handlers before the first wait (see below).
+      'initFirebase',
       'initializeApp',
       'requestPermission',
       'setForegroundPresentationOptions',
-      'initFirebase',
       'runApp',
     ]);
     expect(double.calls[0].args[0]).toBe(PUSH_APP_NAME);
@@ -65,6 +80,16 @@ describe('start-up order', () => {
     expect(double.calls[2].args[0]).toEqual({ alert: true, badge: true, sound: true });
   });
 
+  it('registers the background handler before anything is awaited', () => {
+    const { layers } = recordingLayers({ initFirebase: _initFirebase });
+    // A launch for a background message: the rest of start-up is still waiting on push.
+    const hang = jest.spyOn(double, 'initializeApp').mockReturnValue(new Promise(() => {}));
+    void main(layers);
+    hang.mockRestore();
+    expect(double.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
+    expect(double.foregroundListener).not.toBeNull();
+  });
+
   it('does not wait for the permission answer, and a refusal still reaches the app root', async () => {
     double.permissionAnswer = new Promise(() => {}); // the user never answers
     const { layers, order } = recordingLayers();
@@ -77,25 +102,49 @@ describe('start-up order', () => {
     await main(second.layers);
     expect(second.order).toContain('runApp');
   });
+});
 
+describe('start-up failure', () => {
   it.each(['initializeApp', 'setForegroundPresentationOptions'] as const)(
-    'a failure of %s ends start-up without the app root',
+    'a failure of %s ends start-up without the app root and says why',
     async (failing) => {
       double.failures[failing] = new Error('push service down');
-      const { layers, order } = recordingLayers();
+      const { layers, order, failures } = recordingLayers();
       await expect(main(layers)).rejects.toThrow('push service down');
       expect(order).not.toContain('runApp');
-      expect(order).not.toContain('initFirebase');
+      expect(failures).toHaveLength(1);
+      render(<AppHost />);
+      expect(screen.getByRole('heading', { name: STARTUP_FAILURE_TITLE })).toBeOnTheScreen();
+      expect(screen.getByText('push service down')).toBeOnTheScreen();
     },
   );
 
-  it('stops at option selection on an unconfigured platform', async () => {
+  it('a service URL in plain http off this machine is named on screen', async () => {
+    const { layers, order } = recordingLayers({
+      installHttpOverride: () => {
+        readSettings({ apiBaseUrl: '' } as never, 'http://learn.example.org/');
+      },
+    });
+    await expect(main(layers)).rejects.toThrow(/must be an https URL/);
+    expect(order).toEqual(['bindToolkit']);
+    render(<AppHost />);
+    expect(screen.getByRole('heading', { name: STARTUP_FAILURE_TITLE })).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'EXPO_PUBLIC_VELTORA_API_BASE_URL must be an https URL (plain http only on loopback): "http://learn.example.org/"',
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('stops at option selection on an unconfigured platform, naming it', async () => {
     const { layers, order } = recordingLayers({
       selectOptions: () => DefaultFirebaseOptions.forPlatform('linux'),
     });
     await expect(main(layers)).rejects.toThrow(/configured for linux/);
     expect(double.calls).toEqual([]);
     expect(order).not.toContain('runApp');
+    render(<AppHost />);
+    expect(screen.getByText(/configured for linux/)).toBeOnTheScreen();
   });
 });
 
@@ -136,7 +185,10 @@ describe('background handler', () => {
     } finally {
       log.restore();
     }
-    expect(double.calls.map((c) => c.call)).toEqual(['initializeDefaultApp', 'initializeDefaultApp']);
+    expect(double.calls.map((c) => c.call)).toEqual([
+      'initializeDefaultApp',
+      'initializeDefaultApp',
+    ]);
     expect(log.lines).toEqual([
       'Handling a background message: m1',
       'notification data -> {topic: quiz}',

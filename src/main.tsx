@@ -10,22 +10,36 @@ import { debugLog } from './platform/log';
 import { push } from './platform/push';
 import type { PushMessaging } from './platform/push/push';
 import { _initFirebase } from './push_handlers';
+import { StartupFailure } from './startup_failure';
 
 export const PUSH_APP_NAME = 'veltora-learn';
 
-let appRootShown = false;
+type RootState = { kind: 'starting' } | { kind: 'running' } | { kind: 'failed'; reason: string };
+
+let rootState: RootState = { kind: 'starting' };
 const listeners = new Set<() => void>();
 
-/** The registered root: empty until start-up has finished, then the app root. */
-function AppHost() {
-  const shown = useSyncExternalStore(
+function setRootState(next: RootState): void {
+  rootState = next;
+  listeners.forEach((listener) => listener());
+}
+
+/** The registered root: empty while starting, then the app root, or the reason start-up stopped. */
+export function AppHost() {
+  const state = useSyncExternalStore(
     (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    () => appRootShown,
+    () => rootState,
   );
-  return shown ? <MyApp /> : null;
+  if (state.kind === 'running') return <MyApp />;
+  if (state.kind === 'failed') return <StartupFailure reason={state.reason} />;
+  return null;
+}
+
+export function failureReason(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
 }
 
 export interface StartupLayers {
@@ -35,6 +49,8 @@ export interface StartupLayers {
   push: PushMessaging;
   initFirebase(): Promise<void>;
   runApp(): void;
+  /** Start-up stopped: the page says why instead of staying blank. */
+  showFailure(error: unknown): void;
 }
 
 export const startupLayers: StartupLayers = {
@@ -47,16 +63,28 @@ export const startupLayers: StartupLayers = {
   selectOptions: () => DefaultFirebaseOptions.currentPlatform,
   push,
   initFirebase: _initFirebase,
-  runApp: () => {
-    appRootShown = true;
-    listeners.forEach((listener) => listener());
-  },
+  runApp: () => setRootState({ kind: 'running' }),
+  showFailure: (error) => setRootState({ kind: 'failed', reason: failureReason(error) }),
 };
 
 export async function main(layers: StartupLayers = startupLayers): Promise<void> {
   layers.bindToolkit();
+  try {
+    await startUp(layers);
+  } catch (error) {
+    layers.showFailure(error);
+    throw error;
+  }
+}
+
+async function startUp(layers: StartupLayers): Promise<void> {
   layers.installHttpOverride();
   const options = layers.selectOptions();
+  // The handlers go in before the first wait: a message that starts the app without a screen is
+  // delivered while the rest of start-up is still waiting, and must find its handler.
+  layers
+    .initFirebase()
+    .catch((error: unknown) => debugLog(`Push handlers -> ${(error as Error)?.name}`));
   await layers.push.initializeApp(PUSH_APP_NAME, options);
   // The answer is not read: a refusal only means notifications are not presented.
   layers.push
@@ -71,8 +99,5 @@ export async function main(layers: StartupLayers = startupLayers): Promise<void>
     })
     .catch((error: unknown) => debugLog(`Notification permission -> ${(error as Error)?.name}`));
   await layers.push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
-  layers
-    .initFirebase()
-    .catch((error: unknown) => debugLog(`Push handlers -> ${(error as Error)?.name}`));
   layers.runApp();
 }

@@ -1,4 +1,7 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, render, screen } from '@testing-library/react-native';
+import * as Font from 'expo-font';
 import { useFonts } from 'expo-font';
 import React from 'react';
 import { StatusBar } from 'react-native';
@@ -54,6 +57,28 @@ describe('MyApp', () => {
       log.restore();
     }
     expect(log.lines).toContain('Fonts -> Error');
+  });
+
+  it('loads the icon fonts with the typeface, so no icon loads its own font later', async () => {
+    fonts.mockImplementation(jest.requireActual<typeof Font>('expo-font').useFonts);
+    // Icons call the module's loadAsync only for a font that is not loaded yet.
+    const ownLoad = jest.spyOn(Font, 'loadAsync');
+    try {
+      await renderApp();
+      expect(await screen.findByTestId('splash-page')).toBeOnTheScreen();
+      render(
+        <>
+          <MaterialIcons name="arrow-back" />
+          <MaterialCommunityIcons name="checkbox-marked" />
+        </>,
+      );
+      await act(async () => {
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+      expect(ownLoad).not.toHaveBeenCalled();
+    } finally {
+      ownLoad.mockRestore();
+    }
   });
 
   it('gives the status bar the content colour of the light overlay', async () => {

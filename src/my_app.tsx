@@ -1,4 +1,6 @@
 // The app root: light theme always (the dark one is built but never shown), one locale, the stack.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
@@ -11,7 +13,6 @@ import { followBrowserHistory } from './navigation/follow_browser_history';
 import { navigationRef } from './navigation/navigation';
 import { AppStack } from './navigation/stack';
 import { debugLog } from './platform/log';
-import { nunitoFonts } from './themes/fonts';
 import {
   darkTheme,
   lightTheme,
@@ -19,6 +20,7 @@ import {
   paperSettings,
   type AppTokens,
 } from './themes/themes';
+import { nunitoFonts } from './values/fonts';
 import { SnackHost } from './widget/snackbar';
 
 export const APP_TITLE = 'Veltora Learn';
@@ -29,6 +31,13 @@ const theme = lightTheme();
 export const appThemes = { light: theme, dark: darkTheme(), mode: 'light' as const };
 
 const navigationTheme = navigationThemeOf(theme);
+
+/**
+ * The typeface and the icon fonts (ours and Paper's), loaded together before the first screen.
+ * An icon whose font is not loaded yet loads it itself, and that load rejects unhandled when its
+ * watcher times out.
+ */
+export const appFonts = { ...nunitoFonts, ...MaterialIcons.font, ...MaterialCommunityIcons.font };
 
 type SystemOverlay = AppTokens['appBar']['systemOverlay'];
 
@@ -42,7 +51,7 @@ export function statusBarStyleOf(overlay: SystemOverlay, os: string = Platform.O
 }
 
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(nunitoFonts);
+  const [fontsLoaded, fontError] = useFonts(appFonts);
 
   useEffect(() => {
     if (Platform.OS === 'web') document.documentElement.lang = APP_LOCALE;
@@ -52,7 +61,7 @@ export function MyApp() {
     if (fontError) debugLog(`Fonts -> ${fontError.name}`);
   }, [fontError]);
 
-  // A typeface that cannot be loaded must not leave the app blank: the system font stands in.
+  // A font that cannot be loaded must not leave the app blank: the system font stands in.
   if (!fontsLoaded && !fontError) return null;
   return (
     <SafeAreaProvider>

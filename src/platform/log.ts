@@ -1,10 +1,12 @@
 // The debug log: developer lines only, never shown to the student and never holding a secret.
+// Release builds write nothing: the lines carry push payloads, ids and failure details.
 type Sink = (line: string) => void;
 
 const consoleSink: Sink = (line) => console.log(line);
 let sink: Sink = consoleSink;
 
 export function debugLog(line: string): void {
+  if (!__DEV__) return;
   sink(line);
 }
 

@@ -6,7 +6,8 @@ import { settings } from '../../config/settings';
 
 import type { PushMessaging } from './push';
 
-const SERVICE_WORKER = '/push_sw.js';
+// Only development builds ask the worker to write its log lines.
+const SERVICE_WORKER = __DEV__ ? '/push_sw.js?log=1' : '/push_sw.js';
 let defaultApp: FirebaseApp | null = null;
 
 async function messaging() {
@@ -16,7 +17,8 @@ async function messaging() {
     import('firebase/app'),
     import('firebase/messaging'),
   ]);
-  if (!defaultApp) defaultApp = getApps().find((app) => app.name === '[DEFAULT]') ?? initializeApp(options);
+  if (!defaultApp)
+    defaultApp = getApps().find((app) => app.name === '[DEFAULT]') ?? initializeApp(options);
   return { instance: firebaseMessaging.getMessaging(defaultApp), api: firebaseMessaging };
 }
 
@@ -42,7 +44,10 @@ export const push = {
   onMessage(listener) {
     let unsubscribe: () => void = () => {};
     void messaging().then((m) => {
-      if (m) unsubscribe = m.api.onMessage(m.instance, (payload) => listener({ ...payload, messageId: payload.messageId }));
+      if (m)
+        unsubscribe = m.api.onMessage(m.instance, (payload) =>
+          listener({ ...payload, messageId: payload.messageId }),
+        );
     });
     return () => unsubscribe();
   },
@@ -51,6 +56,9 @@ export const push = {
     const vapidKey = settings().push.web?.vapidKey;
     if (!m || !vapidKey || !('serviceWorker' in navigator)) return null;
     const registration = await navigator.serviceWorker.register(SERVICE_WORKER);
-    return (await m.api.getToken(m.instance, { vapidKey, serviceWorkerRegistration: registration })) || null;
+    return (
+      (await m.api.getToken(m.instance, { vapidKey, serviceWorkerRegistration: registration })) ||
+      null
+    );
   },
 } satisfies PushMessaging;
