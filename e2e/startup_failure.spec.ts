@@ -1,5 +1,6 @@
 // A web build served in plain http from another machine must not come up talking to its service
-// in clear text: start-up stops, and the page says why instead of staying blank.
+// in clear text: start-up stops, and the page says why instead of staying blank (the fixture also
+// fails the test on any uncaught error in the page).
 import { expect, test } from './fixtures';
 
 const REMOTE_ORIGIN = 'http://learn.example.test';
@@ -8,8 +9,6 @@ test('served over plain http from another host, the page names the reason start-
   page,
   sandbox,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   const serviceRequests: string[] = [];
   // The same web build, reached under a non-loopback http origin.
   await page.route(`${REMOTE_ORIGIN}/**`, async (route) => {
@@ -28,5 +27,4 @@ test('served over plain http from another host, the page names the reason start-
   );
   await expect(page.getByTestId('splash-page')).toHaveCount(0);
   expect(serviceRequests).toEqual([]);
-  expect(errors).toEqual([]);
 });
