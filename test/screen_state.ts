@@ -1,5 +1,7 @@
 // The state each screen test starts from: no stored profile, figures or event progress, no saved
 // login, and the debug log captured for the test to read.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { UserProvider } from '../src/db/providers/user_provider';
 import { clearPrefs } from '../src/helpers/shared_prefs';
 import { captureDebugLog } from '../src/platform/log';
@@ -39,4 +41,9 @@ export function cleanScreenStateEachTest(options: { fakeTimers?: boolean } = {})
       return capture.lines;
     },
   };
+}
+
+/** The next removal of the stored preferences fails, as a busy or failing disk would make it. */
+export function failNextPrefsRemoval(): void {
+  jest.mocked(AsyncStorage.multiRemove).mockRejectedValueOnce(new Error('disk busy'));
 }

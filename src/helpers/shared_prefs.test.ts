@@ -223,4 +223,31 @@ describe('event progress and sign-out', () => {
     ]);
     expect(await launch().fetchEventData()).toEqual([0, 0, undefined]);
   });
+
+  it('fails clearPrefs when the keys cannot be removed, and keeps everything as it was', async () => {
+    const prefs = launch();
+    await prefs.persistUserData(user);
+    await prefs.persistEventData(1, 1, { passedQuizIndex: 0 });
+    await prefs.whenSaved();
+    const log = prefs.log.captureDebugLog();
+    jest.mocked(AsyncStorage.multiRemove).mockRejectedValueOnce(new Error('disk busy'));
+    const clearing = prefs.clearPrefs();
+    await prefs.persistEventData(2, 0); // written while the removal runs: it stays
+    await expect(clearing).rejects.toThrow('disk busy');
+    log.restore();
+    expect(log.lines).toEqual(['Prefs save -> Error']);
+
+    expect(await prefs.fetchUserData()).toEqual(user);
+    expect(await prefs.fetchEventData()).toEqual([2, 0, 0]);
+    await prefs.persistEventData(3, 0);
+    await prefs.whenSaved();
+    const later = launch();
+    expect(await later.fetchUserData()).toEqual(user);
+    expect(await later.fetchEventData()).toEqual([3, 0, 0]);
+
+    // Asked again, it removes them.
+    await later.clearPrefs();
+    expect(await later.fetchEventData()).toEqual([undefined, undefined, undefined]);
+    expect(Object.keys(stored())).toEqual([]);
+  });
 });

@@ -99,7 +99,10 @@ export async function fetchEventData(): Promise<[Index, Index, Index]> {
   ];
 }
 
-/** Removes every key of the app's preferences (sign-out). */
+/**
+ * Removes every key of the app's preferences (sign-out). Unlike the writes it waits for the
+ * removal, and fails, leaving every key in place, when the keys cannot be removed.
+ */
 export async function clearPrefs(): Promise<void> {
-  (await preferences()).clear();
+  await (await preferences()).clear();
 }

@@ -1,6 +1,8 @@
 // The app's key-value preferences: AsyncStorage underneath, one typed in-memory view above it.
 // The view is loaded once per process; a write changes the view at once and is saved in the
-// background, in the order written, so a later read always sees it.
+// background, in the order written, so a later read always sees it. Clearing is the exception: it
+// completes only once the keys are gone from AsyncStorage, and when they cannot be removed it fails
+// and leaves the view as it was.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { debugLog } from '../platform/log';
@@ -62,6 +64,9 @@ export class PreferenceStore {
   private readonly view: Map<string, Stored>;
   private pendingSets = new Map<string, string>();
   private pendingClear = false;
+  /** What the pending clear took out of the view, put back should the removal fail. */
+  private removedByClear = new Map<string, Stored>();
+  private clearWaiters: { resolve(): void; reject(error: unknown): void }[] = [];
   private saving: Promise<void> = Promise.resolve();
   private saveScheduled = false;
 
@@ -105,12 +110,17 @@ export class PreferenceStore {
     this.scheduleSave();
   }
 
-  /** Removes every key of the app's preferences. */
-  clear(): void {
+  /** Removes every key of the app's preferences; rejects when AsyncStorage cannot remove them. */
+  clear(): Promise<void> {
+    for (const [key, stored] of this.view) this.removedByClear.set(key, stored);
     this.view.clear();
     this.pendingSets.clear();
     this.pendingClear = true;
+    const done = new Promise<void>((resolve, reject) =>
+      this.clearWaiters.push({ resolve, reject }),
+    );
     this.scheduleSave();
+    return done;
   }
 
   /** Resolves once everything written so far has been handed to AsyncStorage. */
@@ -129,27 +139,57 @@ export class PreferenceStore {
     this.saveScheduled = false;
     const sets = this.pendingSets;
     const clear = this.pendingClear;
+    const removed = this.removedByClear;
+    const waiters = this.clearWaiters;
     this.pendingSets = new Map();
     this.pendingClear = false;
-    try {
-      if (clear) {
+    this.removedByClear = new Map();
+    this.clearWaiters = [];
+    if (clear) {
+      try {
         const keys = await AsyncStorage.getAllKeys();
         await AsyncStorage.multiRemove(keys.filter((k) => k.startsWith(STORAGE_PREFIX)));
+      } catch (e) {
+        debugLog(`Prefs save -> ${e instanceof Error ? e.name : 'Error'}`);
+        this.undoClear(removed, sets);
+        for (const waiter of waiters) waiter.reject(e);
+        return;
       }
-      if (sets.size > 0) {
-        await AsyncStorage.multiSet(
-          [...sets].map(([k, v]): [string, string] => [STORAGE_PREFIX + k, v]),
-        );
-      }
+      for (const waiter of waiters) waiter.resolve();
+    }
+    if (sets.size === 0) return;
+    try {
+      await AsyncStorage.multiSet(
+        [...sets].map(([k, v]): [string, string] => [STORAGE_PREFIX + k, v]),
+      );
     } catch (e) {
       debugLog(`Prefs save -> ${e instanceof Error ? e.name : 'Error'}`);
       // The view keeps the values for this run; the next write saves them again, unless a
       // clear has come since.
-      if (!this.pendingClear) {
-        this.pendingClear = clear;
-        for (const [k, v] of sets) if (!this.pendingSets.has(k)) this.pendingSets.set(k, v);
-      }
+      if (!this.pendingClear) this.requeue(sets);
     }
+  }
+
+  /** A clear whose removal failed: the view gets back what it took, unless written since. */
+  private undoClear(removed: Map<string, Stored>, sets: Map<string, string>): void {
+    if (this.pendingClear) {
+      // A later clear is on its way; should it fail too, these come back with its own.
+      for (const [key, stored] of removed) {
+        if (!this.removedByClear.has(key)) this.removedByClear.set(key, stored);
+      }
+      return;
+    }
+    for (const [key, stored] of removed) {
+      if (this.view.has(key)) continue;
+      this.view.set(key, stored);
+      // Some may have gone from AsyncStorage all the same: the next save writes them again.
+      if (!this.pendingSets.has(key)) this.pendingSets.set(key, JSON.stringify(stored));
+    }
+    this.requeue(sets);
+  }
+
+  private requeue(sets: Map<string, string>): void {
+    for (const [k, v] of sets) if (!this.pendingSets.has(k)) this.pendingSets.set(k, v);
   }
 }
 

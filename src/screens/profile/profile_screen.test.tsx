@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { renderStack } from '../../../test/render';
-import { cleanScreenStateEachTest } from '../../../test/screen_state';
+import { cleanScreenStateEachTest, failNextPrefsRemoval } from '../../../test/screen_state';
 import { saveStudentLogin, signInStudent } from '../../../test/students';
 import { InfoEntity } from '../../api/models/entity/info_entity';
 import { settings } from '../../config/settings';
@@ -154,5 +154,23 @@ describe('sign-out', () => {
     expect(await fetchEventData()).toEqual([undefined, undefined, undefined]);
     expect(await provider.getLoginCredentials()).toBeNull();
     expect(await provider.deleteLoginCredentials()).toBe(0);
+  });
+
+  it('stops when the profile cannot be removed: the dialog stays, both stores keep everything', async () => {
+    failNextPrefsRemoval();
+    await openConfirmation();
+    fireEvent.press(screen.getByText('Yes'));
+
+    await waitFor(() => expect(log.lines).toContain('Sign out -> Error'));
+    expect(screen.getByText('Log out?')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['HomeScreen', 'ProfileScreen']);
+    expect((await fetchUserData()).veltora_id).toBe('VL-42');
+    expect(await fetchEventData()).toEqual([1, 2, 0]);
+    expect((await provider.getLoginCredentials())?.password).toBe('tiger7');
+
+    // A second "Yes" signs out.
+    fireEvent.press(screen.getByText('Yes'));
+    expect(await screen.findByText('Splash page')).toBeOnTheScreen();
+    expect(await provider.getLoginCredentials()).toBeNull();
   });
 });
