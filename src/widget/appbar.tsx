@@ -16,21 +16,30 @@ export interface BackButtonProps {
   onPress?: () => void;
   /** Sits at the leading edge of a top bar (its margins). */
   isLeading?: boolean;
+  /** A close mark in place of the arrow, for a leading button that closes a view of the screen. */
+  isClose?: boolean;
 }
 
 export const BACK_ICON_SIZE = iconSize.standard;
 
 /** The back arrow of the top bar, for screens that draw their own header. */
-export function BackButton({ color, onPress = pop, isLeading = false }: BackButtonProps) {
+export function BackButton({
+  color,
+  onPress = pop,
+  isLeading = false,
+  isClose = false,
+}: BackButtonProps) {
   const theme = useAppTheme();
   const drawn = color ?? theme.app.textColors.bodyLarge;
   return (
     <Appbar.Action
       isLeading={isLeading}
-      accessibilityLabel="Back"
+      accessibilityLabel={isClose ? 'Close' : 'Back'}
       rippleColor={theme.app.rippleColor}
       size={BACK_ICON_SIZE}
-      icon={({ size }) => <Icon name="arrow-back-ios-new" size={size} color={drawn} />}
+      icon={({ size }) => (
+        <Icon name={isClose ? 'close' : 'arrow-back-ios-new'} size={size} color={drawn} />
+      )}
       onPress={onPress}
     />
   );
@@ -39,9 +48,13 @@ export function BackButton({ color, onPress = pop, isLeading = false }: BackButt
 export interface AppBarProps {
   /** Colour of the back icon; the large body text colour when absent. */
   leadingColor?: ColorValue;
+  /** What the leading button does; closing the topmost screen when absent. */
+  onLeading?: () => void;
+  /** The leading button is a close mark. */
+  leadingIsClose?: boolean;
 }
 
-export function AppBar({ leadingColor }: AppBarProps) {
+export function AppBar({ leadingColor, onLeading, leadingIsClose }: AppBarProps) {
   const theme = useAppTheme();
   return (
     <Appbar.Header
@@ -51,12 +64,12 @@ export function AppBar({ leadingColor }: AppBarProps) {
         elevation: theme.app.appBar.elevation,
       }}
     >
-      <BackButton isLeading color={leadingColor} />
+      <BackButton isLeading color={leadingColor} onPress={onLeading} isClose={leadingIsClose} />
     </Appbar.Header>
   );
 }
 
 /** A top bar whose back button closes the topmost screen. */
 export function buildAppbar(options: AppBarProps = {}) {
-  return <AppBar leadingColor={options.leadingColor} />;
+  return <AppBar {...options} />;
 }

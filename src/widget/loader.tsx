@@ -1,4 +1,4 @@
-// The full-page spinner shown until a screen's first answer arrives.
+// The full-page spinner shown until a screen's first answer arrives, and the inline one.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -21,6 +21,11 @@ export function LoadingScreen({ message }: LoadingScreenProps) {
       ) : null}
     </View>
   );
+}
+
+/** A spinner in place of controls while their request runs. */
+export function Spinner({ color, label }: { color: string; label: string }) {
+  return <ActivityIndicator color={color} accessibilityLabel={label} />;
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
 
 import DuelPicture from '../../../assets/svgs/duel.svg';
 import { client } from '../../api/veltora_learn_api_client';
@@ -15,6 +14,8 @@ import { gap, pageInset } from '../../values/dimens';
 import { nunito } from '../../values/fonts';
 import { buildAppbar } from '../../widget/appbar';
 import { ButtonPrimary } from '../../widget/button';
+import { Spinner } from '../../widget/loader';
+import { TextButton } from '../../widget/text_button';
 import { silent, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
@@ -81,11 +82,9 @@ export function DuelInviteScreen({ route }: Props) {
 function buildAnswers(isBusy: boolean, answerRequest: (answer: boolean) => Promise<void>) {
   if (isBusy) {
     return (
-      <ActivityIndicator
-        style={styles.answers}
-        color={colorWhite}
-        accessibilityLabel="Sending your answer"
-      />
+      <View style={styles.answers}>
+        <Spinner color={colorWhite} label="Sending your answer" />
+      </View>
     );
   }
   return (
@@ -96,15 +95,13 @@ function buildAnswers(isBusy: boolean, answerRequest: (answer: boolean) => Promi
         labelColor={colorGreen}
         onPressed={() => void answerRequest(true)}
       />
-      <Button
-        mode="text"
-        textColor={colorRed}
-        labelStyle={styles.decline}
-        style={styles.declineButton}
-        onPress={() => void answerRequest(false)}
-      >
-        Delete request
-      </Button>
+      <View style={styles.decline}>
+        <TextButton
+          label="Delete request"
+          color={colorRed}
+          onPressed={() => void answerRequest(false)}
+        />
+      </View>
     </View>
   );
 }
@@ -134,6 +131,5 @@ const styles = StyleSheet.create({
     ...nunito('700'),
   },
   answers: { marginTop: gap.xLarge, alignSelf: 'stretch', alignItems: 'center' },
-  declineButton: { marginTop: gap.small },
-  decline: { fontSize: 15, ...nunito('500') },
+  decline: { marginTop: gap.small },
 });

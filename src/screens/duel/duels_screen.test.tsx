@@ -34,7 +34,7 @@ function stub(name: string) {
       <View>
         <Text>{`${name} ${JSON.stringify(route.params ?? {})}`}</Text>
         <Pressable accessibilityRole="button" onPress={pop}>
-          <Text>Close</Text>
+          <Text>Done</Text>
         </Pressable>
       </View>
     );
@@ -145,7 +145,7 @@ describe('DuelsScreen', () => {
     await openMenu();
     expect(screen.queryByRole('button', { name: 'Duel History' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Close history' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(await screen.findByText('Duels')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Home page')).toBeOnTheScreen();
@@ -192,7 +192,7 @@ describe('DuelsScreen', () => {
       expect(await screen.findByText(shown)).toBeOnTheScreen();
       expect(loads()).toHaveLength(1);
 
-      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Done' }));
       await waitFor(() => expect(loads()).toHaveLength(2));
       expect(
         await screen.findByText(
@@ -223,7 +223,7 @@ describe('DuelsScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: /You lost$/ }));
     expect(await screen.findByText('Summary {"duelId":9}')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(loads()).toHaveLength(2));
     // The old list stays while the reload runs, and the page is still the history.
     expect(screen.getByRole('button', { name: /You lost$/ })).toBeOnTheScreen();
@@ -255,7 +255,7 @@ describe('DuelsScreen', () => {
       await screen.findByText(`Form {"isDuel":true,"opponent":${JSON.stringify(PICKED)}}`),
     ).toBeOnTheScreen();
     expect(loads()).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(loads()).toHaveLength(2));
   });
 
@@ -281,7 +281,7 @@ describe('DuelsScreen', () => {
     openDuels();
     await screen.findByText('Duels');
     fireEvent.press(card(/pending$/));
-    fireEvent.press(await screen.findByRole('button', { name: 'Close' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Done' }));
     expect(await screen.findByText('Home page')).toBeOnTheScreen();
     expect(stackRoutes()).toEqual(['SplashScreen']);
     expect(log.lines).toContain('Get Duels -> HttpStatusError');

@@ -4,7 +4,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import type { Duel } from '../../api/models/entity/duel';
 import type { UserEntity } from '../../api/models/entity/user_entity';
@@ -16,8 +15,7 @@ import { useAppTheme } from '../../themes/themes';
 import { gap, pageInset } from '../../values/dimens';
 import { nunito } from '../../values/fonts';
 import { titleTextStyle } from '../../values/styles';
-import { BackButton } from '../../widget/appbar';
-import { Icon } from '../../widget/icon';
+import { buildAppbar } from '../../widget/appbar';
 import { LoadingScreen } from '../../widget/loader';
 import { SpeedDial, type SpeedDialAction } from '../../widget/speed_dial';
 import { closeScreen, useServiceCall } from '../shared/service_call';
@@ -130,7 +128,11 @@ export function DuelsScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      {buildTopBar(onHistory, color, () => (onHistory ? setPage(0) : pop()))}
+      {buildAppbar({
+        // The history page closes back to the invitations; the invitations page closes the screen.
+        leadingIsClose: onHistory,
+        onLeading: () => (onHistory ? setPage(0) : pop()),
+      })}
       <FlatList
         data={onHistory ? history : invites}
         keyExtractor={(duel) => String(duel.id)}
@@ -153,23 +155,6 @@ export function DuelsScreen() {
   );
 }
 
-function buildTopBar(onHistory: boolean, color: string, onLeading: () => void) {
-  return (
-    <Appbar.Header elevated={false} style={styles.bar}>
-      {onHistory ? (
-        <Appbar.Action
-          isLeading
-          accessibilityLabel="Close history"
-          icon={({ size }) => <Icon name="close" size={size} color={color} />}
-          onPress={onLeading}
-        />
-      ) : (
-        <BackButton isLeading color={color} onPress={onLeading} />
-      )}
-    </Appbar.Header>
-  );
-}
-
 function buildInvite(duel: Duel, onTap: (duel: Duel) => void) {
   return <DuelCard duel={duel} status={inviteStatus(duel)} onTap={() => onTap(duel)} />;
 }
@@ -180,7 +165,6 @@ function buildHistory(duel: Duel, studentId: number, onTap: (duel: Duel) => void
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { backgroundColor: 'transparent' },
   content: { paddingHorizontal: pageInset, paddingBottom: 100 },
   heading: { marginBottom: gap.large },
   empty: {
