@@ -5,9 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import OnboardingPicture from '../../assets/svgs/onboarding_1.svg';
 import { push } from '../navigation/navigation';
-import { nunito } from '../themes/fonts';
 import { useAppTheme } from '../themes/themes';
 import { colorYellow, withOpacity } from '../values/colors';
+import { pageInset } from '../values/dimens';
+import { nunito } from '../values/fonts';
 import { ButtonPrimary } from '../widget/button';
 
 import { CornerCircle } from './auth/components/corner_circle';
@@ -56,7 +57,7 @@ export function OnboardingScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, paddingHorizontal: 20, alignItems: 'flex-start' },
+  page: { flex: 1, paddingHorizontal: pageInset, alignItems: 'flex-start' },
   picture: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   getStarted: { fontSize: 18, ...nunito('700') },
   welcome: { fontSize: 20, ...nunito('700') },

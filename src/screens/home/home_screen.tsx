@@ -11,9 +11,10 @@ import { settings } from '../../config/settings';
 import { push } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
 import { debugLog } from '../../platform/log';
-import { nunito } from '../../themes/fonts';
 import { useAppTheme } from '../../themes/themes';
 import { colorBlue, colorGreen, colorYellow } from '../../values/colors';
+import { gap, pageInset } from '../../values/dimens';
+import { nunito } from '../../values/fonts';
 import { miniTitleTextStyle } from '../../values/styles';
 import { Avatar } from '../../widget/avatar';
 import { RefreshableScrollView } from '../../widget/refreshable_scroll';
@@ -143,13 +144,13 @@ function openEvent(_school: School, _tournament: Tournament): void {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { paddingHorizontal: 20, paddingBottom: 30 },
+  column: { paddingHorizontal: pageInset, paddingBottom: gap.xLarge },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  greeting: { flex: 1, marginRight: 10 },
+  greeting: { flex: 1, marginRight: gap.small },
   hello: { fontSize: 15, ...nunito('400') },
   name: { fontSize: 20, ...nunito('700') },
-  stats: { flexDirection: 'row', height: 100, marginTop: 30 },
+  stats: { flexDirection: 'row', height: 100, marginTop: gap.xLarge },
   statGap: { width: 10 },
-  menuTitle: { marginTop: 30, marginBottom: 15 },
-  menu: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  menuTitle: { marginTop: gap.xLarge, marginBottom: gap.medium },
+  menu: { flexDirection: 'row', flexWrap: 'wrap', gap: gap.small },
 });

@@ -9,9 +9,10 @@ import { UserProvider } from '../../db/providers/user_provider';
 import { clearPrefs } from '../../helpers/shared_prefs';
 import { push, resetTo } from '../../navigation/navigation';
 import { clipboard } from '../../platform/clipboard';
-import { nunito } from '../../themes/fonts';
 import { useAppTheme } from '../../themes/themes';
 import { colorRed } from '../../values/colors';
+import { gap, pageInset } from '../../values/dimens';
+import { nunito } from '../../values/fonts';
 import { logoutTextStyle, titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 import { Avatar } from '../../widget/avatar';
@@ -161,12 +162,17 @@ function buildLogoutButton({ confirmLogOut }: ProfileState) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { paddingBottom: 20, alignItems: 'stretch' },
-  inset: { paddingHorizontal: 20 },
-  profileRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginBottom: 20 },
-  profileLines: { flex: 1, marginLeft: 20 },
+  column: { paddingBottom: gap.large, alignItems: 'stretch' },
+  inset: { paddingHorizontal: pageInset },
+  profileRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: gap.large,
+    marginBottom: gap.large,
+  },
+  profileLines: { flex: 1, marginLeft: gap.large },
   name: { fontSize: 18, ...nunito('700') },
-  veltoraId: { fontSize: 14, marginTop: 5, ...nunito('700') },
+  veltoraId: { fontSize: 14, marginTop: gap.tiny, ...nunito('700') },
   logoutRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8 },
   logoutText: { flex: 1 },
 });

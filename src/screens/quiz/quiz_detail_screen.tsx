@@ -8,9 +8,10 @@ import type { Quiz } from '../../api/models/entity/quiz';
 import { client } from '../../api/veltora_learn_api_client';
 import { replace } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
-import { nunito } from '../../themes/fonts';
 import { useAppTheme } from '../../themes/themes';
 import { colorGreen } from '../../values/colors';
+import { gap, pageInset } from '../../values/dimens';
+import { nunito } from '../../values/fonts';
 import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 import { ButtonPrimary } from '../../widget/button';
@@ -128,13 +129,13 @@ function buildAction(
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingBottom: 20 },
-  title: { marginBottom: 10 },
-  item: { marginTop: 15 },
+  content: { paddingHorizontal: pageInset, paddingBottom: gap.large },
+  title: { marginBottom: gap.small },
+  item: { marginTop: gap.medium },
   label: { color: colorGreen, fontSize: 14, ...nunito('700') },
   value: { fontSize: 18, marginTop: 2, ...nunito('700') },
   pair: { flexDirection: 'row' },
   half: { flex: 1 },
-  action: { marginTop: 30, alignItems: 'center' },
+  action: { marginTop: gap.xLarge, alignItems: 'center' },
   empty: { fontSize: 15, ...nunito('600') },
 });

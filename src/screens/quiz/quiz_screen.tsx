@@ -10,9 +10,10 @@ import type { Quiz } from '../../api/models/entity/quiz';
 import { client } from '../../api/veltora_learn_api_client';
 import { pop, replace } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
-import { nunito } from '../../themes/fonts';
 import { useAppTheme, type AppTheme } from '../../themes/themes';
-import { colorGrey, withOpacity } from '../../values/colors';
+import { colorGreyLine, colorGreySecondary } from '../../values/colors';
+import { gap, pageInset } from '../../values/dimens';
+import { nunito } from '../../values/fonts';
 import { ButtonPrimary } from '../../widget/button';
 import { HtmlView, htmlFontSizes } from '../../widget/html';
 import { LoadingScreen } from '../../widget/loader';
@@ -173,7 +174,7 @@ export function QuizScreen({ route, navigation }: Props) {
           <ButtonPrimary
             label="Previous"
             width={130}
-            color={withOpacity(colorGrey, 0.5)}
+            color={colorGreyLine}
             onPressed={state.previous}
           />
         ) : (
@@ -246,21 +247,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
+    paddingHorizontal: pageInset,
     paddingVertical: 12,
   },
   position: { fontSize: 18, ...nunito('700') },
-  count: { fontSize: 14, color: withOpacity(colorGrey, 0.8), ...nunito('700') },
-  divider: { height: 1, backgroundColor: withOpacity(colorGrey, 0.5) },
-  content: { padding: 20 },
+  count: { fontSize: 14, color: colorGreySecondary, ...nunito('700') },
+  divider: { height: 1, backgroundColor: colorGreyLine },
+  content: { padding: pageInset },
   gap: { height: 20 },
   answerBox: { width: 250 },
   navigation: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 15,
+    paddingHorizontal: pageInset,
+    paddingVertical: gap.medium,
   },
-  note: { fontSize: 16, marginBottom: 20, ...nunito('600') },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  note: { fontSize: 16, marginBottom: gap.large, ...nunito('600') },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: pageInset },
 });

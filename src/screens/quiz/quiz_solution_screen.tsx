@@ -8,9 +8,10 @@ import Tick from '../../../assets/svgs/tick.svg';
 import Wrong from '../../../assets/svgs/wrong.svg';
 import type { Question } from '../../api/models/entity/question';
 import type { RootStackParamList } from '../../navigation/routes';
-import { nunito } from '../../themes/fonts';
 import { useAppTheme, type AppTheme } from '../../themes/themes';
-import { colorGreen, colorGrey, colorRed, withOpacity } from '../../values/colors';
+import { colorGreen, colorGreyLine, colorGreySecondary, colorRed } from '../../values/colors';
+import { gap, pageInset } from '../../values/dimens';
+import { nunito } from '../../values/fonts';
 import { buildAppbar } from '../../widget/appbar';
 import { ButtonPrimary } from '../../widget/button';
 import { HtmlView } from '../../widget/html';
@@ -98,14 +99,14 @@ function buildAnswerRow(text: string, right: boolean) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 20 },
-  title: { fontSize: 25, marginBottom: 10, ...nunito('700') },
+  content: { padding: pageInset },
+  title: { fontSize: 25, marginBottom: gap.small, ...nunito('700') },
   position: { fontSize: 18, ...nunito('700') },
-  count: { fontSize: 14, color: withOpacity(colorGrey, 0.8), ...nunito('700') },
-  divider: { height: 1, backgroundColor: withOpacity(colorGrey, 0.5), marginVertical: 10 },
+  count: { fontSize: 14, color: colorGreySecondary, ...nunito('700') },
+  divider: { height: 1, backgroundColor: colorGreyLine, marginVertical: gap.small },
   heading: { fontSize: 18, marginBottom: 8, ...nunito('700') },
   gap: { marginTop: 40 },
   answerRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  answer: { fontSize: 18, marginRight: 10, flexShrink: 1, ...nunito('400') },
-  navigation: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 30 },
+  answer: { fontSize: 18, marginRight: gap.small, flexShrink: 1, ...nunito('400') },
+  navigation: { flexDirection: 'row', justifyContent: 'space-between', marginTop: gap.xLarge },
 });

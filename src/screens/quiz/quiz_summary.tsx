@@ -6,9 +6,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push, resetTo } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
-import { nunito } from '../../themes/fonts';
 import { useAppTheme, type AppTheme } from '../../themes/themes';
 import { colorBlue, colorGreen, colorRed, colorWhite, withOpacity } from '../../values/colors';
+import { gap, pageInset } from '../../values/dimens';
+import { nunito } from '../../values/fonts';
 import { listSubtitleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 
@@ -101,16 +102,16 @@ function buildRow(
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 20 },
+  content: { padding: pageInset },
   panel: {
     borderRadius: 15,
-    padding: 15,
+    padding: gap.medium,
     backgroundColor: withOpacity(colorGreen, 0.5),
-    marginBottom: 20,
+    marginBottom: gap.large,
   },
-  ring: { alignItems: 'center', marginBottom: 15 },
+  ring: { alignItems: 'center', marginBottom: gap.medium },
   percent: { color: colorWhite, fontSize: 20, ...nunito('700') },
-  heading: { color: colorWhite, fontSize: 18, marginBottom: 15, ...nunito('700') },
+  heading: { color: colorWhite, fontSize: 18, marginBottom: gap.medium, ...nunito('700') },
   counts: { flexDirection: 'row' },
   countItem: { flex: 1, alignItems: 'center' },
   countCircle: {

@@ -6,9 +6,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Quiz } from '../../api/models/entity/quiz';
 import { client } from '../../api/veltora_learn_api_client';
 import { push } from '../../navigation/navigation';
-import { nunito } from '../../themes/fonts';
 import { useAppTheme } from '../../themes/themes';
-import { colorBlack, colorGrey, colorWhite, colorYellow, withOpacity } from '../../values/colors';
+import { colorBlack, colorGreyLine, colorWhite, colorYellow } from '../../values/colors';
+import { gap, pageInset, radius } from '../../values/dimens';
+import { nunito } from '../../values/fonts';
 import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 import { LoadingScreen } from '../../widget/loader';
@@ -112,10 +113,7 @@ function buildPill(text: string, isSelected: boolean, onTap: () => void) {
       role="button"
       aria-selected={isSelected}
       onPress={onTap}
-      style={[
-        styles.pill,
-        { backgroundColor: isSelected ? colorYellow : withOpacity(colorGrey, 0.5) },
-      ]}
+      style={[styles.pill, { backgroundColor: isSelected ? colorYellow : colorGreyLine }]}
     >
       <Text style={[styles.pillText, { color: isSelected ? colorWhite : colorBlack }]}>{text}</Text>
     </Pressable>
@@ -124,8 +122,8 @@ function buildPill(text: string, isSelected: boolean, onTap: () => void) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingBottom: 20 },
-  filters: { flexDirection: 'row', gap: 10, marginVertical: 15 },
-  pill: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
+  content: { paddingHorizontal: pageInset, paddingBottom: gap.large },
+  filters: { flexDirection: 'row', gap: gap.small, marginVertical: gap.medium },
+  pill: { borderRadius: radius.card, paddingHorizontal: 16, paddingVertical: 8 },
   pillText: { fontSize: 13, ...nunito('600') },
 });

@@ -3,8 +3,9 @@ import React, { type FC, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
-import { nunito } from '../../../themes/fonts';
 import { colorWhite } from '../../../values/colors';
+import { gap, radius } from '../../../values/dimens';
+import { nunito } from '../../../values/fonts';
 
 export const MENU_CARD_HEIGHT = 100;
 
@@ -50,8 +51,8 @@ export function MenuCard(props: MenuCardProps) {
 const styles = StyleSheet.create({
   card: {
     height: MENU_CARD_HEIGHT,
-    borderRadius: 10,
-    padding: 15,
+    borderRadius: radius.card,
+    padding: gap.medium,
     justifyContent: 'space-between',
   },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },

@@ -2,9 +2,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { nunito } from '../../../themes/fonts';
 import { useAppTheme } from '../../../themes/themes';
 import { withOpacity } from '../../../values/colors';
+import { gap, radius } from '../../../values/dimens';
+import { nunito } from '../../../values/fonts';
 
 export interface StatCardProps {
   title: string;
@@ -35,9 +36,14 @@ export function StatCard({ title, value, color }: StatCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 10, flexDirection: 'row' },
-  bar: { width: 5, borderRadius: 10, marginVertical: 5 },
-  lines: { flex: 1, justifyContent: 'space-between', paddingHorizontal: 10, paddingVertical: 12 },
+  card: { flex: 1, borderRadius: radius.card, flexDirection: 'row' },
+  bar: { width: 5, borderRadius: radius.card, marginVertical: gap.tiny },
+  lines: {
+    flex: 1,
+    justifyContent: 'space-between',
+    paddingHorizontal: gap.small,
+    paddingVertical: 12,
+  },
   title: { fontSize: 15, ...nunito('500') },
   value: { fontSize: 12, ...nunito('500') },
 });

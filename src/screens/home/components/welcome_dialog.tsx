@@ -5,9 +5,10 @@ import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { nunito } from '../../../themes/fonts';
 import { useAppTheme } from '../../../themes/themes';
 import { colorYellow, withOpacity } from '../../../values/colors';
+import { gap, radius } from '../../../values/dimens';
+import { nunito } from '../../../values/fonts';
 import { titleTextStyle } from '../../../values/styles';
 import { ButtonPrimary } from '../../../widget/button';
 import { DialogScope } from '../../../widget/dialog_scope';
@@ -101,15 +102,15 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     maxWidth: 400,
     height: WELCOME_HEIGHT,
-    borderRadius: 12,
-    padding: 10,
+    borderRadius: radius.dialog,
+    padding: gap.small,
   },
   greeting: { fontSize: 20 },
-  welcome: { fontSize: 16, marginTop: 5, ...nunito('700') },
-  paragraph: { marginTop: 15, ...nunito('400') },
+  welcome: { fontSize: 16, marginTop: gap.tiny, ...nunito('700') },
+  paragraph: { marginTop: gap.medium, ...nunito('400') },
   bold: { ...nunito('700') },
   spacer: { flex: 1 },
   centre: { alignItems: 'center' },
-  link: { marginTop: 10, paddingVertical: 8 },
+  link: { marginTop: gap.small, paddingVertical: 8 },
   linkText: { fontSize: 15, ...nunito('700') },
 });

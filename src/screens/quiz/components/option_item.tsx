@@ -4,9 +4,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { nunito } from '../../../themes/fonts';
 import { useAppTheme } from '../../../themes/themes';
-import { colorGreen, colorGrey, withOpacity } from '../../../values/colors';
+import { colorGreen, colorGreyFaint, colorGreyLine, withOpacity } from '../../../values/colors';
+import { gap, radius } from '../../../values/dimens';
+import { nunito } from '../../../values/fonts';
 
 export interface OptionItemProps {
   text: string;
@@ -16,7 +17,7 @@ export interface OptionItemProps {
 
 export function OptionItem({ text, selected, onTap }: OptionItemProps) {
   const theme = useAppTheme();
-  const mark = selected ? colorGreen : withOpacity(colorGrey, 0.5);
+  const mark = selected ? colorGreen : colorGreyLine;
   return (
     <Pressable
       role="radio"
@@ -27,7 +28,7 @@ export function OptionItem({ text, selected, onTap }: OptionItemProps) {
         styles.box,
         {
           borderColor: mark,
-          backgroundColor: selected ? withOpacity(colorGreen, 0.2) : withOpacity(colorGrey, 0.15),
+          backgroundColor: selected ? withOpacity(colorGreen, 0.2) : colorGreyFaint,
         },
       ]}
     >
@@ -43,10 +44,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'stretch',
     borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 15,
+    borderRadius: radius.card,
+    paddingHorizontal: gap.medium,
     paddingVertical: 14,
-    marginBottom: 10,
+    marginBottom: gap.small,
   },
-  text: { flex: 1, fontSize: 17, marginRight: 10, ...nunito('400') },
+  text: { flex: 1, fontSize: 17, marginRight: gap.small, ...nunito('400') },
 });

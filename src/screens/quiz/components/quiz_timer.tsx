@@ -6,9 +6,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { TimeFormarter } from '../../../helpers/time_format';
 import { clock } from '../../../platform/clock';
-import { nunito } from '../../../themes/fonts';
 import { useAppTheme } from '../../../themes/themes';
 import { colorGreen, colorRed } from '../../../values/colors';
+import { gap } from '../../../values/dimens';
+import { nunito } from '../../../values/fonts';
 
 import {
   isRunningOut,
@@ -69,5 +70,5 @@ export function QuizTimer({ seconds, onTick }: QuizTimerProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  text: { marginLeft: 10, fontSize: 16, ...nunito('700') },
+  text: { marginLeft: gap.small, fontSize: 16, ...nunito('700') },
 });

@@ -2,9 +2,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { nunito } from '../../../themes/fonts';
 import { useAppTheme } from '../../../themes/themes';
-import { colorGrey, withOpacity } from '../../../values/colors';
+import { colorGrey, colorGreyFill } from '../../../values/colors';
+import { gap, radius } from '../../../values/dimens';
+import { nunito } from '../../../values/fonts';
 
 export interface QuizCardProps {
   title: string;
@@ -28,12 +29,12 @@ const styles = StyleSheet.create({
   card: {
     height: 75,
     justifyContent: 'center',
-    paddingHorizontal: 15,
-    marginBottom: 10,
-    borderRadius: 10,
+    paddingHorizontal: gap.medium,
+    marginBottom: gap.small,
+    borderRadius: radius.card,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colorGrey,
-    backgroundColor: withOpacity(colorGrey, 0.2),
+    backgroundColor: colorGreyFill,
   },
   title: { fontSize: 15, ...nunito('700') },
   subtitle: { fontSize: 12, marginTop: 4, ...nunito('400') },

@@ -3,6 +3,7 @@ import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../../../themes/themes';
+import { gap, pageInset } from '../../../../values/dimens';
 import { titleTextStyle } from '../../../../values/styles';
 import { buildAppbar } from '../../../../widget/appbar';
 
@@ -28,7 +29,7 @@ export function PasswordPage({ inputs, action }: { inputs: ReactNode[]; action: 
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { paddingHorizontal: 20, paddingBottom: 20, alignItems: 'stretch' },
-  input: { marginTop: 20 },
-  action: { marginTop: 30, alignItems: 'flex-end' },
+  column: { paddingHorizontal: pageInset, paddingBottom: gap.large, alignItems: 'stretch' },
+  input: { marginTop: gap.large },
+  action: { marginTop: gap.xLarge, alignItems: 'flex-end' },
 });
