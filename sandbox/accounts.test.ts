@@ -261,3 +261,35 @@ describe('leaderboard and opponent search', () => {
     expect((await search('')).json).toHaveLength(20);
   });
 });
+
+describe('the ranking scenarios', () => {
+  it.each([
+    ['ranking-100', 100],
+    ['ranking-10000', 10_000],
+  ])(
+    '%s ranks all %i students, each rank agreeing with what signing in reports',
+    async (scenario, size) => {
+      await service.reset({ scenario });
+      const people = (await service.get('api/leaderboard')).json as {
+        id: number;
+        veltora_id: string;
+        rank: number;
+        points: number;
+      }[];
+      expect(people).toHaveLength(size);
+      expect(new Set(people.map((p) => p.id)).size).toBe(size);
+      // A rank is one more than the number of students with more points.
+      const points = people.map((p) => p.points);
+      expect(points).toEqual([...points].sort((a, b) => b - a));
+      people.forEach((p) => expect(p.rank).toBe(points.findIndex((q) => q === p.points) + 1));
+      expect(new Set(points).size).toBeGreaterThan(5);
+
+      for (const person of [people[0], people[Math.floor(size / 2)], people[size - 1]]) {
+        const signedIn = (await login(person.veltora_id, DEMO_PASSWORD)).json;
+        expect(signedIn.info).toMatchObject({ rank: person.rank, practice_points: person.points });
+      }
+      // The default world is all there.
+      expect(people.map((p) => p.id)).toEqual(expect.arrayContaining([DEMO_STUDENT.id, 1012]));
+    },
+  );
+});

@@ -2,7 +2,6 @@
 // opponent search.
 
 import {
-  LIST_LIMIT,
   type OperationInput,
   personJson,
   requireStudent,
@@ -165,9 +164,18 @@ export function subscribeDevice(ctx: ServiceContext, { body }: OperationInput): 
 /** All students by points (ties by quizzes taken, then name), with competition ranks. */
 export function getLeaderboard(ctx: ServiceContext): unknown {
   const rows = ctx.db
-    .prepare('SELECT * FROM students ORDER BY points DESC, quizzes_taken DESC, name, id LIMIT ?')
-    .all(LIST_LIMIT) as StudentRow[];
-  return rows.map((s) => personJson(s, globalRank(ctx.db, s.points)));
+    .prepare('SELECT * FROM students ORDER BY points DESC, quizzes_taken DESC, name, id')
+    .all() as StudentRow[];
+  // Sorted by points, a student's rank is one more than the position of the first with as many.
+  let rank = 0;
+  let previous: number | null = null;
+  return rows.map((s, i) => {
+    if (s.points !== previous) {
+      rank = i + 1;
+      previous = s.points;
+    }
+    return personJson(s, rank);
+  });
 }
 
 /** Other students whose Veltora ID starts with, or whose name contains, the text; classmates first. */

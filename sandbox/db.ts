@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE classes (
@@ -33,6 +33,7 @@ CREATE TABLE students (
   quizzes_taken INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX students_by_points ON students (points);
 CREATE TABLE teachers (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,

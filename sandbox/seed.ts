@@ -14,9 +14,22 @@ import {
   questionsWhere,
   type SubjectName,
 } from './question_bank';
-import { DAY, hashPasswordSync, type ServiceContext } from './service_core';
+import {
+  DAY,
+  hash32,
+  hashPasswordSync,
+  POINTS_PER_CORRECT,
+  type ServiceContext,
+} from './service_core';
 
-export const SCENARIOS = ['default', 'empty', 'no-event', 'event-last-day'] as const;
+export const SCENARIOS = [
+  'default',
+  'empty',
+  'no-event',
+  'event-last-day',
+  'ranking-100',
+  'ranking-10000',
+] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
 /** The password of every seeded account: the one the platform gives new accounts. */
@@ -63,6 +76,12 @@ export const DEMO_LOGINS: readonly DemoLogin[] = [DEMO_STUDENT, DEMO_CLASSMATE, 
 export const DEMO_TEACHER = { id: 1, title: 'Mrs', name: 'Grace Adeyemi' };
 export const PROMOTED_SCHOOL_ID = 12;
 
+/** The ranking scenarios: the default world plus generated students up to this many in all. */
+export const RANKING_SIZES: Partial<Record<Scenario, number>> = {
+  'ranking-100': 100,
+  'ranking-10000': 10_000,
+};
+
 /** Identifiers the tests and browser scenarios refer to. */
 export const SEED = {
   classId: 2,
@@ -74,6 +93,9 @@ export const SEED = {
   tournaments: { rapid: 1, quiz: 2, practice: 3, league: 4, finished: 5, promoted: 6 },
   notes: { video: 501, pdf: 502, plain: 503, noComments: 504, otherClass: 505 },
   eventSubjects: [31, 32, 33],
+  /** The platform challenge every generated student of a ranking scenario has taken once. */
+  crowdQuizId: 900,
+  firstCrowdStudentId: 2001,
 } as const;
 
 const hashes = new Map<string, string>();
@@ -860,6 +882,118 @@ function replayHistory(db: Db, now: number, password: string) {
   duel(1002, 1001, 'Basic Science', 'Easy');
 }
 
+const CROWD_FIRST = [
+  'Abena',
+  'Bola',
+  'Chidi',
+  'Dayo',
+  'Emeka',
+  'Funke',
+  'Gbenga',
+  'Halima',
+  'Ike',
+  'Jumoke',
+  'Kemi',
+  'Lanre',
+  'Mariam',
+  'Nnamdi',
+  'Ola',
+  'Pelumi',
+  'Rasheed',
+  'Sade',
+  'Tobi',
+  'Uche',
+  'Victor',
+  'Wale',
+  'Yemi',
+  'Zara',
+];
+const CROWD_LAST = [
+  'Adebayo',
+  'Balogun',
+  'Chukwu',
+  'Danjuma',
+  'Ekwueme',
+  'Fashola',
+  'Garba',
+  'Hassan',
+  'Idowu',
+  'Jaja',
+  'Kalu',
+  'Lawal',
+  'Mohammed',
+  'Nwankwo',
+  'Ogunleye',
+  'Popoola',
+  'Quadri',
+  'Salami',
+  'Taiwo',
+  'Usman',
+  'Vaughan',
+  'Williams',
+  'Yakubu',
+  'Zubairu',
+];
+const CROWD_SCHOOLS = [
+  'Brookfield College',
+  'Harbourview Academy',
+  'Riverside Grammar School',
+  null,
+];
+
+/**
+ * Generated students up to `total` in all, each having taken the platform challenge once with a
+ * score of its own, so that the ranking is long, full of ties, and agrees with the attempts.
+ */
+function insertCrowd(db: Db, now: number, password: string, total: number) {
+  const { count } = db.prepare('SELECT COUNT(*) AS count FROM students').get() as { count: number };
+  const questions = maths.slice(0, 20);
+  insertQuiz(db, now, {
+    id: SEED.crowdQuizId,
+    type: 'test',
+    subject: 'Mathematics',
+    questions,
+    duration: 20,
+    instruction: 'The platform challenge: twenty quick sums.',
+  });
+  const student = db.prepare(
+    `INSERT INTO students (id, veltora_id, registration_number, name, gender, date_of_birth, class_id, school_name,
+       about, passport, password_hash, points, quizzes_taken, created_at)
+     VALUES (?, ?, ?, ?, ?, '01-01-2010', ?, ?, ?, ?, ?, ?, 1, ?)`,
+  );
+  const attempt = db.prepare(
+    `INSERT INTO attempts (quiz_id, student_id, submitted_at, right_answers, wrong_answers, points, counted)
+     VALUES (?, ?, ?, ?, ?, ?, 1)`,
+  );
+  const hash = seededHash(password);
+  for (let i = 0; i < total - count; i++) {
+    const id = SEED.firstCrowdStudentId + i;
+    const first = CROWD_FIRST[i % CROWD_FIRST.length];
+    const last = CROWD_LAST[Math.floor(i / CROWD_FIRST.length) % CROWD_LAST.length];
+    const right = hash32(`crowd-${id}`) % (questions.length + 1);
+    const points = right * POINTS_PER_CORRECT;
+    const slug = `${first}-${last}-${id}`.toLowerCase();
+    const passport =
+      i % 7 === 0 ? '' : i % 5 === 0 ? `${HTTPS_PICTURE}${slug}.png` : `avatars/${slug}.png`;
+    const school = CROWD_SCHOOLS[i % CROWD_SCHOOLS.length];
+    student.run(
+      id,
+      `VL-${id}`,
+      `BRK/2025/${id}`,
+      `${first} ${last}`,
+      i % 2 === 0 ? 'Female' : 'Male',
+      CLASSES[i % CLASSES.length][0],
+      school,
+      school === null ? 'Studies at home.' : null,
+      passport,
+      hash,
+      points,
+      now - 100 * DAY,
+    );
+    attempt.run(SEED.crowdQuizId, id, now - 20 * DAY, right, questions.length - right, points);
+  }
+}
+
 export interface SeedOptions {
   scenario?: Scenario;
   /** Seconds since the Unix epoch: the moment the world is seeded at. */
@@ -892,6 +1026,8 @@ export function seedWorld(
           );
         }
         replayHistory(db, now, initialPassword);
+        const size = RANKING_SIZES[scenario];
+        if (size) insertCrowd(db, now, initialPassword, size);
       }
       const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
       meta.run('scenario', scenario);
