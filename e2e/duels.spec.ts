@@ -1,0 +1,173 @@
+// Duels in the browser against the local service, as two classmates in two browser contexts.
+import type { Browser, Page } from '@playwright/test';
+
+import { DEMO_CLASSMATE, DEMO_STUDENT } from '../sandbox/seed';
+
+import { expect, test, watchPage, type PageFaults } from './fixtures';
+import { armFault, callService, signIn } from './student';
+
+interface WireQuestion {
+  id: number;
+  answer?: string | null;
+  options?: { id: number; is_answer: boolean; option: string }[];
+}
+interface WireQuiz {
+  id: number;
+  subject: string;
+  questions: WireQuestion[];
+}
+interface WireDuel {
+  id: number;
+  quiz: number;
+  challenger_id: number;
+  is_accepted: boolean;
+}
+
+type Login = typeof DEMO_STUDENT;
+
+async function studentId(base: string, who: Login): Promise<number> {
+  const login = await callService(base, 'POST', 'api/login', {
+    registration_number: who.veltoraId,
+    password: who.password,
+  });
+  return login.user.id;
+}
+
+/** The duel quiz as the service hands it to a player, to know the right options. */
+async function quizAsServed(base: string, who: Login, quizId: number): Promise<WireQuiz> {
+  return callService(base, 'POST', 'api/quiz', {
+    student_id: await studentId(base, who),
+    quiz_id: quizId,
+  });
+}
+
+async function invitesOf(base: string, who: Login): Promise<WireDuel[]> {
+  const id = await studentId(base, who);
+  const duels = await callService(base, 'GET', `api/duel?student_id=${id}`);
+  return duels.invites;
+}
+
+/** A second student in a browser context of their own, phone-sized like the first. */
+async function classmatePage(browser: Browser, baseURL: string, faults: PageFaults) {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await watchPage(page, faults);
+  return page;
+}
+
+async function openDuels(page: Page) {
+  await page.getByRole('button', { name: /^Duels/ }).click();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+}
+
+const duelCard = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
+
+/** Plays the duel quiz from its detail page: every option right, or nothing answered at all. */
+async function playDuel(page: Page, quiz: WireQuiz, answerRight: boolean) {
+  await expect(page.getByText('Quiz Details')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  const count = quiz.questions.length;
+  for (const [index, question] of quiz.questions.entries()) {
+    await expect(page.getByText(`Questions ${index + 1}/${count}`, { exact: true })).toBeVisible();
+    const right = question.options?.find((option) => option.is_answer);
+    if (answerRight && question.answer == null && right) {
+      await page.getByRole('radio', { name: right.option, exact: true }).click();
+    }
+    await page.getByRole('button', { name: index + 1 < count ? 'Next' : 'Submit' }).click();
+  }
+}
+
+/** What the service makes of playDuel's answers: typed answers are left empty, so wrong. */
+function figuresOf(quiz: WireQuiz, answerRight: boolean): Figures {
+  const objective = quiz.questions.filter(
+    (q) => q.answer == null && q.options?.some((o) => o.is_answer),
+  );
+  const correct = answerRight ? objective.length : 0;
+  return { correct, wrong: quiz.questions.length - correct, points: String(correct * 2.5) };
+}
+
+interface Figures {
+  correct: number | string;
+  wrong: number | string;
+  points: string;
+}
+
+/** Figures not known yet, as the summary writes them. */
+const NOT_PLAYED: Figures = { correct: 'null', wrong: 'null', points: 'null' };
+
+/** The three result rows: the challenger's figures, then the opponent's. */
+function expectFigures(page: Page, names: [string, string], figures: [Figures, Figures]) {
+  const [left, right] = figures;
+  return Promise.all([
+    expect(
+      page.getByLabel(`Correct: ${names[0]} ${left.correct}, ${names[1]} ${right.correct}`),
+    ).toBeVisible(),
+    expect(
+      page.getByLabel(`Wrong: ${names[0]} ${left.wrong}, ${names[1]} ${right.wrong}`),
+    ).toBeVisible(),
+    expect(
+      page.getByLabel(`Points: ${names[0]} ${left.points}, ${names[1]} ${right.points}`),
+    ).toBeVisible(),
+  ]);
+}
+
+test('two classmates: one accepts an invitation and plays, the other plays, both see who won', async ({
+  page,
+  browser,
+  sandbox,
+  pageFaults,
+}, testInfo) => {
+  const [pending] = (await invitesOf(sandbox.url, DEMO_STUDENT)).filter(
+    (duel) => !duel.is_accepted && duel.challenger_id !== DEMO_STUDENT.id,
+  );
+  const quiz = await quizAsServed(sandbox.url, DEMO_STUDENT, pending.quiz);
+  const winner = figuresOf(quiz, true);
+  const loser = figuresOf(quiz, false);
+  expect(winner.correct).toBeGreaterThan(0);
+
+  // Ada answers Tunde's invitation and plays first, every option right.
+  await signIn(page, DEMO_STUDENT.veltoraId, DEMO_STUDENT.password);
+  await openDuels(page);
+  await expect(page.getByText('Duels', { exact: true }).filter({ visible: true })).toBeVisible();
+  const invitation = duelCard(page, 'Tunde Bello Challenged You, pending');
+  await expect(invitation).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('duel-list.png') });
+  await invitation.click();
+  await expect(page.getByText('Has challenged you to a duel on the subject')).toBeVisible();
+  await expect(page.getByText(quiz.subject, { exact: true })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('duel-invitation.png') });
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await playDuel(page, quiz, true);
+  await expect(page.getByText('Waiting for your opponent')).toBeVisible();
+  await expectFigures(page, ['Tunde Bello', 'Ada Obi'], [NOT_PLAYED, winner]);
+
+  // Tunde plays his own duel without answering anything.
+  const tunde = await classmatePage(browser, sandbox.url, pageFaults);
+  await signIn(tunde, DEMO_CLASSMATE.veltoraId, DEMO_CLASSMATE.password);
+  await openDuels(tunde);
+  await duelCard(tunde, 'You Challenged Ada Obi, Waiting for challenger').click();
+  await playDuel(tunde, quiz, false);
+  await expect(tunde.getByText('You Lost!')).toBeVisible();
+  await expect(tunde.getByLabel('Ada Obi, winner')).toBeVisible();
+  await expectFigures(tunde, ['Tunde Bello', 'Ada Obi'], [loser, winner]);
+
+  // Back on her list Ada finds the duel among the finished ones.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Duel History' }).click();
+  await duelCard(page, 'Tunde Bello Challenged You, You won').click();
+  await expect(page.getByText('You Won!')).toBeVisible();
+  await expect(page.getByLabel('Ada Obi, winner')).toBeVisible();
+  await expectFigures(page, ['Tunde Bello', 'Ada Obi'], [loser, winner]);
+  await page.screenshot({ path: testInfo.outputPath('duel-summary.png') });
+  await tunde.context().close();
+});
+
+test('a duel list that cannot be loaded closes with its message', async ({ page, sandbox }) => {
+  await signIn(page);
+  await armFault(sandbox.url, { operation: 'getDuels', status: 500 });
+  await page.getByRole('button', { name: /^Duels/ }).click();
+  await expect(page.getByText('Oops!, something went wrong -> HttpStatusError')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Duels/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeHidden();
+});
