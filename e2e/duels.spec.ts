@@ -163,6 +163,23 @@ test('two classmates: one accepts an invitation and plays, the other plays, both
   await tunde.context().close();
 });
 
+test('a declined invitation returns to the list, which no longer shows it', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page);
+  await openDuels(page);
+  await duelCard(page, 'Tunde Bello Challenged You, pending').click();
+  await page.getByRole('button', { name: 'Delete request' }).click();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await expect(duelCard(page, 'You Challenged Chioma Eze, pending')).toBeVisible();
+  await expect(duelCard(page, 'Tunde Bello Challenged You, pending')).toBeHidden();
+  const answers = await callService(sandbox.url, 'GET', '__sandbox/requests?operation=acceptDuel');
+  expect(answers.requests.map((r: { body: unknown }) => r.body)).toEqual([
+    { duel_id: expect.any(Number), student_id: DEMO_STUDENT.id, is_accepted: false },
+  ]);
+});
+
 test('a duel list that cannot be loaded closes with its message', async ({ page, sandbox }) => {
   await signIn(page);
   await armFault(sandbox.url, { operation: 'getDuels', status: 500 });
