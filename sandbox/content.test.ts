@@ -149,7 +149,8 @@ describe('the promoted school', () => {
   });
 
   it('has three subjects of one to three lessons, and a note for each lesson', async () => {
-    const subjects = (await world.service.get(`api/get-promoted-courses/${PROMOTED_SCHOOL_ID}`)).json;
+    const subjects = (await world.service.get(`api/get-promoted-courses/${PROMOTED_SCHOOL_ID}`))
+      .json;
     expect(subjects).toEqual([
       { id: 31, subject_name: 'Marine Biology' },
       { id: 32, subject_name: 'Coastal Geography' },

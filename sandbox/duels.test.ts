@@ -27,7 +27,8 @@ const START = 1_800_000_000;
 
 const world = serviceOnTestClock(START);
 
-const duels = async (student: number) => (await world.service.get(`api/duel?student_id=${student}`)).json;
+const duels = async (student: number) =>
+  (await world.service.get(`api/duel?student_id=${student}`)).json;
 const result = (student: number, duel: number) =>
   world.service.get(`api/duel?student_id=${student}&duel_id=${duel}`);
 const answer = (duel_id: number, student_id: number, is_accepted: boolean) =>
@@ -50,7 +51,8 @@ const challenge = (
 
 /** Plays the duel quiz with the first `right` questions answered correctly. */
 async function play(student: number, quizId: number, right: number) {
-  const quiz = (await world.service.post('api/quiz', { student_id: student, quiz_id: quizId })).json;
+  const quiz = (await world.service.post('api/quiz', { student_id: student, quiz_id: quizId }))
+    .json;
   const questions = (quiz.questions as WireQuestion[]).map((q, i) => {
     if ('answer' in q) {
       return {
@@ -143,12 +145,13 @@ describe('a duel from challenge to result', () => {
     const duel = await newDuel(ada, chioma);
     expect(duel).toMatchObject({ challenger_id: ada, opponent_id: chioma, is_accepted: false });
     expect((await duels(chioma)).invites[0].id).toBe(duel.id);
-    const quiz = (await world.service.post('api/quiz', { student_id: chioma, quiz_id: duel.quiz })).json;
+    const quiz = (await world.service.post('api/quiz', { student_id: chioma, quiz_id: duel.quiz }))
+      .json;
     expect(quiz).toMatchObject({ quiz_type: 'duel', subject: 'Mathematics' });
     expect(quiz.questions).toHaveLength(5);
-    expect((await world.service.post('api/quiz', { student_id: tunde, quiz_id: duel.quiz })).status).toBe(
-      403,
-    );
+    expect(
+      (await world.service.post('api/quiz', { student_id: tunde, quiz_id: duel.quiz })).status,
+    ).toBe(403);
 
     expect((await play(ada, duel.quiz, 3)).status).toBe(409);
     expect((await answer(duel.id, ada, true)).status).toBe(403);

@@ -97,7 +97,10 @@ export async function startTestService(options: ServerOptions = {}): Promise<Tes
  * One service for the whole test file, on a clock the tests may move; before each test the world
  * is reseeded and the clock set back to `start`.
  */
-export function serviceOnTestClock(start: number): { readonly service: TestService; clock: number } {
+export function serviceOnTestClock(start: number): {
+  readonly service: TestService;
+  clock: number;
+} {
   let service: TestService | undefined;
   const world = {
     clock: start,

@@ -26,7 +26,8 @@ const join = (tournament_id: number, veltora_id = DEMO_STUDENT.veltoraId) =>
 const play = (body: Record<string, unknown>) => world.service.post('api/play-tournament', body);
 
 async function submitAllRight(quizId: number, student = ada) {
-  const quiz = (await world.service.post('api/quiz', { student_id: student, quiz_id: quizId })).json;
+  const quiz = (await world.service.post('api/quiz', { student_id: student, quiz_id: quizId }))
+    .json;
   const questions = (quiz.questions as WireQuestion[]).map((q) =>
     'answer' in q
       ? { question_id: q.id, answer: QUESTIONS.find((b) => b.id === q.id)!.answers![0] }
@@ -206,6 +207,8 @@ describe('playing by kind', () => {
     expect(
       (await world.service.post('api/quiz', { student_id: DEMO_THIRD.id, quiz_id: 103 })).status,
     ).toBe(403);
-    expect((await world.service.post('api/quiz', { student_id: ada, quiz_id: 103 })).status).toBe(200);
+    expect((await world.service.post('api/quiz', { student_id: ada, quiz_id: 103 })).status).toBe(
+      200,
+    );
   });
 });
