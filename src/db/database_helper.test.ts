@@ -201,6 +201,13 @@ describe('the password at rest', () => {
     ['a cut-off value', (v: string) => v.slice(0, SEAL_TAG.length + 12)],
     ['broken base64', (v: string) => `${v}!`],
     ['an empty body', () => SEAL_TAG],
+    ['a damaged tag', (v: string) => v.replace(SEAL_TAG, 'sealed.v1;')],
+    ['the tag without its colon', (v: string) => v.replace(SEAL_TAG, 'sealed.v1')],
+    ['the tag of another version', (v: string) => v.replace(SEAL_TAG, 'sealed.v2:')],
+    ['the tag in capitals', (v: string) => v.replace(SEAL_TAG, SEAL_TAG.toUpperCase())],
+    ['a value cut inside the tag', (v: string) => v.slice(0, 'sealed.v'.length)],
+    ['a line break inside', (v: string) => `${v.slice(0, 20)}\n${v.slice(20)}`],
+    ['a space after it', (v: string) => `${v} `],
   ])('reads a sealed value with %s as no saved login', async (_, alter) => {
     const db = helper();
     await db.saveLoginCredentials(new User({ veltora_id: 'VL-4', password: secret }));
@@ -223,6 +230,25 @@ describe('the password at rest', () => {
     expect(log.lines).toEqual(['Unseal -> no key']);
     await relaunched.saveLoginCredentials(new User({ veltora_id: 'VL-5', password: 'fresh' }));
     expect((await relaunched.getLoginCredentials())?.password).toBe('fresh');
+  });
+
+  it('replaces a stored key it cannot use, so logins can be saved and read again', async () => {
+    // The slot holds a key that seals but cannot open what it sealed, in this launch and the next.
+    const unusable = await createMemoryKeyStore().createKey();
+    const store = createMemoryKeyStore();
+    const loadKey = jest.spyOn(store, 'loadKey').mockResolvedValue({
+      seal: (plain) => unusable.seal(plain),
+      open: () => Promise.reject(new Error('key not usable for decryption')),
+    });
+    const createKey = jest.spyOn(store, 'createKey').mockImplementation(async () => {
+      loadKey.mockRestore();
+      createKey.mockRestore();
+      return store.createKey();
+    });
+    await helper(store).saveLoginCredentials(new User({ veltora_id: 'VL-7', password: secret }));
+
+    const relaunched = helper(store);
+    expect((await relaunched.getLoginCredentials())?.password).toBe(secret);
   });
 
   it('cannot be opened with the key of another installation', async () => {

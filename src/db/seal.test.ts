@@ -2,6 +2,7 @@ import { assert, integer, property, string, uint8Array } from 'fast-check';
 
 import { captureDebugLog } from '../platform/log';
 import { createMemoryKeyStore } from '../platform/secure_key_store.node';
+import type { SealingKey } from '../platform/secure_key_store_types';
 
 import { PasswordSeal, SEAL_TAG } from './seal';
 import { fromBase64, toBase64, utf8Decode, utf8Encode } from './seal_codec';
@@ -23,6 +24,51 @@ describe('PasswordSeal', () => {
     jest.spyOn(store, 'loadKey').mockRejectedValueOnce(new Error('keychain entry unreadable'));
     const seal = new PasswordSeal(store);
     expect(await seal.open(await seal.seal('pw'))).toBe('pw');
+  });
+
+  it.each<[string, (key: SealingKey) => SealingKey]>([
+    [
+      'cannot seal',
+      () => ({
+        seal: () => Promise.reject(new TypeError('not a key')),
+        open: () => Promise.reject(new TypeError('not a key')),
+      }),
+    ],
+    [
+      'cannot open what it sealed',
+      (other) => ({
+        seal: (p) => other.seal(p),
+        open: () => Promise.reject(new Error('wrong usage')),
+      }),
+    ],
+  ])('replaces a stored key that %s, once, for every seal waiting on it', async (_, unusable) => {
+    const store = createMemoryKeyStore();
+    const bad = unusable(await createMemoryKeyStore().createKey());
+    let replaced = false;
+    const real = { loadKey: store.loadKey, createKey: store.createKey };
+    jest
+      .spyOn(store, 'loadKey')
+      .mockImplementation(() => (replaced ? real.loadKey() : Promise.resolve(bad)));
+    const createKey = jest.spyOn(store, 'createKey').mockImplementation(() => {
+      replaced = true;
+      return real.createKey();
+    });
+    const seal = new PasswordSeal(store);
+    const log = captureDebugLog();
+    const sealed = await Promise.all(['a', 'b'].map((p) => seal.seal(p))).finally(log.restore);
+    expect(createKey).toHaveBeenCalledTimes(1);
+    expect(log.lines[0]).toMatch(/^Seal -> stored key unusable \(\w+\), replaced$/);
+    const later = new PasswordSeal(store);
+    expect(await Promise.all(sealed.map((s) => later.open(s)))).toEqual(['a', 'b']);
+  });
+
+  it('fails a seal when even a fresh key cannot seal', async () => {
+    const store = createMemoryKeyStore();
+    jest.spyOn(store, 'createKey').mockResolvedValue({
+      seal: () => Promise.reject(new Error('keystore unavailable')),
+      open: () => Promise.reject(new Error('keystore unavailable')),
+    });
+    await expect(new PasswordSeal(store).seal('pw')).rejects.toThrow('keystore unavailable');
   });
 
   it('passes values without the seal tag through, and opens none without a key', async () => {
@@ -55,9 +101,12 @@ describe('seal codec', () => {
     assert(property(string({ unit: units }), (text) => utf8Decode(utf8Encode(text)) === text));
   });
 
-  it.each(['abc', 'ab=c', '====', 'a$==', 'QQ==QQ=='])('rejects the base64 text %p', (text) => {
-    expect(() => fromBase64(text)).toThrow();
-  });
+  it.each(['abc', 'ab=c', '====', 'a$==', 'QQ==QQ==', 'QR==', 'QUJ=', 'QQ', ' QQ=', 'QQ=\n'])(
+    'rejects the base64 text %p',
+    (text) => {
+      expect(() => fromBase64(text)).toThrow();
+    },
+  );
 
   it.each([
     ['a lone continuation byte', [0x80]],

@@ -1,6 +1,7 @@
 // Passwords at rest: AES-256-GCM under the key that the platform's secure key store keeps.
-// A sealed value is SEAL_TAG followed by base64(nonce || ciphertext || tag); a value without the
-// tag was written before sealing existed and is passed through as it is.
+// A sealed value is SEAL_TAG followed by base64(nonce || ciphertext || tag). Only a value that does
+// not begin like one at all was written before sealing existed, and is passed through as it is;
+// anything else that cannot be opened is no password.
 import { debugLog } from '../platform/log';
 import type { SealingKey, SecureKeyStore } from '../platform/secure_key_store_types';
 
@@ -8,19 +9,61 @@ import { fromBase64, toBase64, utf8Decode, utf8Encode } from './seal_codec';
 
 export const SEAL_TAG = 'sealed.v1:';
 
+/** How every sealed value begins, whatever became of the rest of its tag. */
+const SEALED_LOOK = /^sealed/i;
+
+/** A value written before sealing existed: nothing in it looks like a seal. */
+export function isLegacyPlain(stored: string): boolean {
+  return !SEALED_LOOK.test(stored);
+}
+
+interface HeldKey {
+  key: SealingKey;
+  /** Made by this process rather than found in the store. */
+  fresh: boolean;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
+}
+
+/** Seals and opens again: a key that cannot give back what it sealed is of no use. */
+async function sealChecked(key: SealingKey, plain: Uint8Array): Promise<Uint8Array> {
+  const sealed = await key.seal(plain);
+  if (!sameBytes(await key.open(sealed), plain))
+    throw new Error('The key did not open its own seal');
+  return sealed;
+}
+
 export class PasswordSeal {
-  private key: Promise<SealingKey> | null = null;
+  private key: Promise<HeldKey> | null = null;
 
   constructor(private readonly store: SecureKeyStore) {}
 
   async seal(plain: string): Promise<string> {
-    const key = await this.keyForSealing();
-    return SEAL_TAG + toBase64(await key.seal(utf8Encode(plain)));
+    const bytes = utf8Encode(plain);
+    const held = this.keyForSealing();
+    const { key, fresh } = await held;
+    let sealed: Uint8Array;
+    try {
+      sealed = await sealChecked(key, bytes);
+    } catch (e) {
+      if (fresh) throw e;
+      // The stored key is unusable (the slot may hold anything): a new one takes its place. Rows
+      // it sealed are lost, but reads only ever use the newest, which this save is about to be.
+      debugLog(`Seal -> stored key unusable (${e instanceof Error ? e.name : 'Error'}), replaced`);
+      sealed = await sealChecked((await this.replaceKey(held)).key, bytes);
+    }
+    return SEAL_TAG + toBase64(sealed);
   }
 
   /** The plain value, or null when a sealed value can no longer be opened. */
   async open(stored: string): Promise<string | null> {
-    if (!stored.startsWith(SEAL_TAG)) return stored;
+    if (isLegacyPlain(stored)) return stored;
+    if (!stored.startsWith(SEAL_TAG)) {
+      debugLog('Unseal -> unknown seal tag');
+      return null;
+    }
     try {
       const key = await this.keyForOpening();
       if (!key) {
@@ -35,26 +78,41 @@ export class PasswordSeal {
   }
 
   // One key per process: concurrent first seals must not each create (and overwrite) a key.
-  private keyForSealing(): Promise<SealingKey> {
+  private keyForSealing(): Promise<HeldKey> {
     if (!this.key) {
-      const pending = this.store
-        .loadKey()
-        // An unreadable stored key is useless; a fresh one only costs the older rows, and reads
-        // only ever use the newest.
-        .catch(() => null)
-        .then((key) => key ?? this.store.createKey());
-      pending.catch(() => {
-        if (this.key === pending) this.key = null;
-      });
-      this.key = pending;
+      this.hold(
+        this.store
+          .loadKey()
+          // An unreadable stored key is useless; a fresh one only costs the older rows, and reads
+          // only ever use the newest.
+          .catch(() => null)
+          .then(async (key) =>
+            key ? { key, fresh: false } : { key: await this.store.createKey(), fresh: true },
+          ),
+      );
     }
-    return this.key;
+    return this.key!;
+  }
+
+  /** One replacement for every seal that failed with the same stored key. */
+  private replaceKey(failed: Promise<HeldKey>): Promise<HeldKey> {
+    if (this.key === failed) {
+      this.hold(this.store.createKey().then((key) => ({ key, fresh: true })));
+    }
+    return this.key ?? this.keyForSealing();
+  }
+
+  private hold(pending: Promise<HeldKey>): void {
+    pending.catch(() => {
+      if (this.key === pending) this.key = null;
+    });
+    this.key = pending;
   }
 
   private async keyForOpening(): Promise<SealingKey | null> {
-    if (this.key) return this.key;
+    if (this.key) return (await this.key).key;
     const key = await this.store.loadKey();
-    if (key && !this.key) this.key = Promise.resolve(key);
+    if (key && !this.key) this.key = Promise.resolve({ key, fresh: false });
     return key;
   }
 }

@@ -13,7 +13,7 @@ export function toBase64(bytes: Uint8Array): string {
   return out;
 }
 
-/** Strict: anything but canonical padded base64 throws. */
+/** Strict: anything but canonical padded base64 (RFC 4648, no white space) throws. */
 export function fromBase64(text: string): Uint8Array {
   if (text.length % 4 !== 0) throw new Error('Bad base64 length');
   const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
@@ -27,6 +27,10 @@ export function fromBase64(text: string): Uint8Array {
       const v = isPad ? 0 : LOOKUP.get(ch);
       if (v === undefined) throw new Error('Bad base64 character');
       n = (n << 6) | v;
+    }
+    // The bits under the padding must be zero: "QR==" is not another spelling of "QQ==".
+    if (i + 4 === text.length && (n & ((1 << (8 * pad)) - 1)) !== 0) {
+      throw new Error('Bad base64 padding bits');
     }
     if (o < out.length) out[o++] = (n >> 16) & 255;
     if (o < out.length) out[o++] = (n >> 8) & 255;
