@@ -1,14 +1,12 @@
 // The timed quiz: one question at a time, answers recorded on the quiz's own Question objects,
 // and one submission of every answer when the student submits or the time runs out.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Question } from '../../api/models/entity/question';
-import type { Quiz } from '../../api/models/entity/quiz';
-import { client } from '../../api/veltora_learn_api_client';
-import { pop, replace } from '../../navigation/navigation';
+import { pop } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppTheme, type AppTheme } from '../../themes/themes';
 import { colorGreyLine, colorGreySecondary } from '../../values/colors';
@@ -17,124 +15,20 @@ import { nunito } from '../../values/fonts';
 import { ButtonPrimary } from '../../widget/button';
 import { HtmlView, htmlFontSizes } from '../../widget/html';
 import { LoadingScreen } from '../../widget/loader';
-import { showSnack } from '../../widget/snackbar';
 import { Textfield } from '../../widget/textfield';
-import { silent, useServiceCall, type CallRules } from '../shared/service_call';
-import { useStoredProfile } from '../shared/stored_profile';
 
-import { buildSubmission, isSubjective, quizSeconds } from './components/answer_model';
+import { isSubjective } from './components/answer_model';
 import { OptionItem } from './components/option_item';
 import { QuizTimer } from './components/quiz_timer';
+import { useQuizState } from './quiz_state';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'QuizScreen'>;
-
-const NO_BACK_MESSAGE = 'Cannot go back once test is in progress!';
-
-function useQuizState(quiz: Quiz, isDuel: boolean, duelId: number | undefined) {
-  const { call } = useServiceCall();
-  const readProfile = useStoredProfile();
-  const questions = quiz.questions ?? [];
-  const [currentIndex, setCurrentIndex] = useState(0);
-  const [answerText, setAnswerText] = useState(questions[0]?.selectedSubjectiveAnswer ?? '');
-  const [isSubmitting, setSubmitting] = useState(false);
-  // Where the timer starts whenever it is shown anew.
-  const [timerStart, setTimerStart] = useState(() => quizSeconds(quiz));
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  // The remaining seconds as last reported by the timer.
-  const seconds = useRef(timerStart);
-  const submitting = useRef(false);
-  // Set just before the screen hands over to its summary, which the back guard must let through.
-  const finished = useRef(false);
-  const submitQuiz = useCallback(async () => {
-    // The last "Submit" and the expiring timer can come close together: one submission only.
-    if (submitting.current) return;
-    submitting.current = true;
-    // No message: the quiz shows again as it was, its timer from the last remaining time.
-    const rules: CallRules = {
-      tag: 'SubmitQuizErr -> ',
-      failure: silent,
-      onFailure: () => {
-        submitting.current = false;
-        setTimerStart(seconds.current);
-        setSubmitting(false);
-      },
-    };
-    const request = await call(async () => buildSubmission(await readProfile(), quiz), rules);
-    if (!request) return;
-    setSubmitting(true);
-    const sent = await call(() => client.submitQuiz(request.value), rules);
-    if (!sent) return;
-    finished.current = true;
-    // A duel's quiz without its duel (never offered by the duel screens) still gets a summary.
-    if (isDuel && duelId !== undefined) replace('DuelSummaryScreen', { duelId });
-    else replace('QuizSummary', { quiz });
-  }, [call, readProfile, quiz, isDuel, duelId]);
-
-  const onTick = useCallback(
-    (remaining: number) => {
-      seconds.current = remaining;
-      if (remaining < 1) void submitQuiz();
-    },
-    [submitQuiz],
-  );
-
-  const show = (index: number) => {
-    setCurrentIndex(index);
-    setAnswerText(questions[index].selectedSubjectiveAnswer ?? '');
-  };
-
-  return {
-    questions,
-    currentIndex,
-    answerText,
-    isSubmitting,
-    finished,
-    timerStart,
-    onTick,
-    selectOption(question: Question, index: number) {
-      question.selectedQuestionIndex = index;
-      redraw();
-    },
-    changeAnswer(question: Question, text: string) {
-      question.selectedSubjectiveAnswer = text;
-      setAnswerText(text);
-    },
-    next() {
-      if (currentIndex + 1 >= questions.length) void submitQuiz();
-      else show(currentIndex + 1);
-    },
-    previous() {
-      if (currentIndex > 0) show(currentIndex - 1);
-    },
-  };
-}
 
 export function QuizScreen({ route, navigation }: Props) {
   const { quiz, isDuel, duelId } = route.params;
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const state = useQuizState(quiz, isDuel, duelId);
-  const inProgress = state.questions.length > 0 && !state.isSubmitting;
-
-  // The answer can arrive before "Submitting" has been drawn: the move to the summary, marked by
-  // `finished`, is never refused.
-  const { finished } = state;
-  useEffect(() => {
-    if (!inProgress) return;
-    return navigation.addListener('beforeRemove', (event) => {
-      if (finished.current) return;
-      event.preventDefault();
-      showSnack(null, NO_BACK_MESSAGE);
-    });
-  }, [navigation, inProgress, finished]);
-  useEffect(() => {
-    if (!inProgress) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      showSnack(null, NO_BACK_MESSAGE);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [inProgress]);
+  const state = useQuizState(quiz, isDuel, duelId, navigation);
 
   if (state.isSubmitting) return <LoadingScreen message="Submitting quiz..." />;
 

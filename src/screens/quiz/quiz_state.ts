@@ -1,0 +1,122 @@
+// The quiz's state and operations: the question shown, the answers recorded on the quiz's own
+// Question objects, the one submission, and the guard that keeps the student in a running quiz.
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { BackHandler } from 'react-native';
+
+import type { Question } from '../../api/models/entity/question';
+import type { Quiz } from '../../api/models/entity/quiz';
+import { client } from '../../api/veltora_learn_api_client';
+import { replace } from '../../navigation/navigation';
+import type { RootStackParamList } from '../../navigation/routes';
+import { showSnack } from '../../widget/snackbar';
+import { silent, useServiceCall, type CallRules } from '../shared/service_call';
+import { useStoredProfile } from '../shared/stored_profile';
+
+import { buildSubmission, quizSeconds } from './components/answer_model';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList, 'QuizScreen'>;
+
+const NO_BACK_MESSAGE = 'Cannot go back once test is in progress!';
+
+export function useQuizState(
+  quiz: Quiz,
+  isDuel: boolean,
+  duelId: number | undefined,
+  navigation: Navigation,
+) {
+  const { call } = useServiceCall();
+  const readProfile = useStoredProfile();
+  const questions = quiz.questions ?? [];
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [answerText, setAnswerText] = useState(questions[0]?.selectedSubjectiveAnswer ?? '');
+  const [isSubmitting, setSubmitting] = useState(false);
+  // Where the timer starts whenever it is shown anew.
+  const [timerStart, setTimerStart] = useState(() => quizSeconds(quiz));
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  // The remaining seconds as last reported by the timer.
+  const seconds = useRef(timerStart);
+  const submitting = useRef(false);
+  // Set just before the screen hands over to its summary, which the back guard must let through.
+  const finished = useRef(false);
+  async function submitQuiz() {
+    // The last "Submit" and the expiring timer can come close together: one submission only.
+    if (submitting.current) return;
+    submitting.current = true;
+    // No message: the quiz shows again as it was, its timer from the last remaining time.
+    const rules: CallRules = {
+      tag: 'SubmitQuizErr -> ',
+      failure: silent,
+      onFailure: () => {
+        submitting.current = false;
+        setTimerStart(seconds.current);
+        setSubmitting(false);
+      },
+    };
+    const request = await call(async () => buildSubmission(await readProfile(), quiz), rules);
+    if (!request) return;
+    setSubmitting(true);
+    const sent = await call(() => client.submitQuiz(request.value), rules);
+    if (!sent) return;
+    finished.current = true;
+    // A duel's quiz without its duel (never offered by the duel screens) still gets a summary.
+    if (isDuel && duelId !== undefined) replace('DuelSummaryScreen', { duelId });
+    else replace('QuizSummary', { quiz });
+  }
+
+  function onTick(remaining: number) {
+    seconds.current = remaining;
+    if (remaining < 1) void submitQuiz();
+  }
+
+  const show = (index: number) => {
+    setCurrentIndex(index);
+    setAnswerText(questions[index].selectedSubjectiveAnswer ?? '');
+  };
+
+  const inProgress = questions.length > 0 && !isSubmitting;
+  // The answer can arrive before "Submitting" has been drawn: the move to the summary, marked by
+  // `finished`, is never refused.
+  useEffect(() => {
+    if (!inProgress) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (finished.current) return;
+      event.preventDefault();
+      showSnack(null, NO_BACK_MESSAGE);
+    });
+  }, [navigation, inProgress, finished]);
+  useEffect(() => {
+    if (!inProgress) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      showSnack(null, NO_BACK_MESSAGE);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [inProgress]);
+
+  return {
+    questions,
+    currentIndex,
+    answerText,
+    isSubmitting,
+    timerStart,
+    onTick,
+    selectOption(question: Question, index: number) {
+      question.selectedQuestionIndex = index;
+      redraw();
+    },
+    changeAnswer(question: Question, text: string) {
+      question.selectedSubjectiveAnswer = text;
+      setAnswerText(text);
+    },
+    next() {
+      if (currentIndex + 1 >= questions.length) void submitQuiz();
+      else show(currentIndex + 1);
+    },
+    previous() {
+      if (currentIndex > 0) show(currentIndex - 1);
+    },
+  };
+}
+
+export type QuizState = ReturnType<typeof useQuizState>;
