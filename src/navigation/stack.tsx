@@ -9,7 +9,10 @@ import { SignupScreen } from '../screens/auth/signup/signup_screen';
 import { DuelInviteScreen } from '../screens/duel/duel_invite_screen';
 import { DuelSummaryScreen } from '../screens/duel/duel_summary_screen';
 import { DuelsScreen } from '../screens/duel/duels_screen';
+import { SearchUserScreen } from '../screens/duel/search_user_screen';
 import { HomeScreen } from '../screens/home/home_screen';
+import { NewPracticeScreen } from '../screens/practice/new_practice_screen';
+import { PracticeScreen } from '../screens/practice/practice_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
 import { QuizDetailScreen } from '../screens/quiz/quiz_detail_screen';
 import { QuizScreen } from '../screens/quiz/quiz_screen';
@@ -43,6 +46,9 @@ export function AppStack() {
       <Stack.Screen name="DuelsScreen" component={DuelsScreen} />
       <Stack.Screen name="DuelInviteScreen" component={DuelInviteScreen} />
       <Stack.Screen name="DuelSummaryScreen" component={DuelSummaryScreen} />
+      <Stack.Screen name="PracticeScreen" component={PracticeScreen} />
+      <Stack.Screen name="NewPracticeScreen" component={NewPracticeScreen} />
+      <Stack.Screen name="SearchUserScreen" component={SearchUserScreen} />
     </Stack.Navigator>
   );
 }

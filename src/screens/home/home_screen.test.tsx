@@ -54,10 +54,19 @@ beforeEach(async () => {
 
 const ProfileScreen = () => <Text>Profile page</Text>;
 const QuizzesScreen = () => <Text>Quizzes page</Text>;
+const PracticeScreen = () => <Text>Practice page</Text>;
+const DuelsScreen = () => <Text>Duels page</Text>;
 
 function openHome(showWelcome = false) {
   renderStack({
-    screens: { HomeScreen, NewPasswordScreen, ProfileScreen, QuizzesScreen },
+    screens: {
+      HomeScreen,
+      NewPasswordScreen,
+      ProfileScreen,
+      QuizzesScreen,
+      PracticeScreen,
+      DuelsScreen,
+    },
     initialRouteName: 'HomeScreen',
     initialParams: { showWelcome },
   });
@@ -115,7 +124,7 @@ describe('HomeScreen header and figures', () => {
 });
 
 describe('HomeScreen navigation', () => {
-  it('opens the profile from the avatar and the quiz list from its tile; the others wait', async () => {
+  it('opens the profile from the avatar and the quiz, practice and duel lists from their tiles; the others wait', async () => {
     openHome();
     await ready();
     fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
@@ -124,7 +133,15 @@ describe('HomeScreen navigation', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Quizzes' }));
     expect(await screen.findByText('Quizzes page')).toBeOnTheScreen();
     act(() => navigationRef.goBack());
-    for (const title of ['Notes', 'Leaderboard', 'Duels', 'Tournaments', 'Practice']) {
+    for (const [tile, page] of [
+      ['Practice', 'Practice page'],
+      ['Duels', 'Duels page'],
+    ]) {
+      fireEvent.press(screen.getByRole('button', { name: tile }));
+      expect(await screen.findByText(page)).toBeOnTheScreen();
+      act(() => navigationRef.goBack());
+    }
+    for (const title of ['Notes', 'Leaderboard', 'Tournaments']) {
       fireEvent.press(screen.getByRole('button', { name: title }));
     }
     expect(routeNames()).toEqual(['HomeScreen']);

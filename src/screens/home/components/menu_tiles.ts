@@ -26,5 +26,10 @@ export const MENU_TILES: readonly MenuTile[] = [
   { title: 'Leaderboard', color: colorBlue, icon: LeaderboardIcon, open: notYet },
   { title: 'Duels', color: colorRed, icon: DuelIcon, open: () => push('DuelsScreen') },
   { title: 'Tournaments', color: colorGreen, icon: TournamentIcon, open: notYet },
-  { title: 'Practice', color: colorYellow, icon: PracticeIcon, open: notYet },
+  {
+    title: 'Practice',
+    color: colorYellow,
+    icon: PracticeIcon,
+    open: () => push('PracticeScreen'),
+  },
 ];

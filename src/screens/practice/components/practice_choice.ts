@@ -1,10 +1,7 @@
 // The four choices of a new practice quiz (or duel) and the request maps built from them.
 import type { Data } from '../../../api/models/entity/data';
 import type { SubjectEntity } from '../../../api/models/entity/subject_entity';
-import type {
-  GenerateDuelRequest,
-  GenerateQuizRequest,
-} from '../../../api/veltora_learn_api_client';
+import type { GenerateDuelRequest, GenerateQuizRequest, Maybe } from '../../../api/requests';
 
 /** The fixed sizes offered, as the drop-down shows them. */
 export const QUESTION_COUNTS = ['5', '10', '15', '20'] as const;
@@ -65,7 +62,10 @@ export function chooseSubject(
 }
 
 /** The `generateQuiz` body, keys in the service's order; the count goes as an integer. */
-export function practiceRequest(studentId: number, choice: PracticeChoice): GenerateQuizRequest {
+export function practiceRequest(
+  studentId: Maybe<number>,
+  choice: PracticeChoice,
+): GenerateQuizRequest {
   return {
     student_id: studentId,
     subject: choice.subjectName,
@@ -78,7 +78,7 @@ export function practiceRequest(studentId: number, choice: PracticeChoice): Gene
 
 /** The `generateDuel` body: the practice request followed by the opponent's id. */
 export function duelRequest(
-  studentId: number,
+  studentId: Maybe<number>,
   choice: PracticeChoice,
   opponentId: number,
 ): GenerateDuelRequest {

@@ -1,0 +1,149 @@
+// Finds another student to challenge. Every change of the text (and every search press) sends its
+// own lookup; the first goes out on opening with the empty text. A tapped student is handed back
+// to the opener; going back, or a failed lookup, hands back nothing.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PersonUser } from '../../api/models/entity/person_user';
+import { client } from '../../api/veltora_learn_api_client';
+import { finishWithResult, settleResult } from '../../navigation/navigation';
+import type { RootStackParamList, SearchUserResult } from '../../navigation/routes';
+import { useAppTheme } from '../../themes/themes';
+import { gap, pageInset } from '../../values/dimens';
+import { nunito } from '../../values/fonts';
+import { titleTextStyle } from '../../values/styles';
+import { buildAppbar } from '../../widget/appbar';
+import { TextController } from '../../widget/text_controller';
+import { silent, useServiceCall } from '../shared/service_call';
+import { useStoredProfile } from '../shared/stored_profile';
+import { useOnOpen } from '../shared/use_on_open';
+
+import { LatestAnswer } from './components/latest_answer';
+import { PersonCard } from './components/person_card';
+import { SearchBox } from './components/search_box';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SearchUserScreen'>;
+
+export function useSearchUserState(resultId: string | undefined, navigation: Props['navigation']) {
+  const { call } = useServiceCall();
+  const readProfile = useStoredProfile();
+  const [textHolder] = useState(() => new TextController());
+  const [order] = useState(() => new LatestAnswer());
+  const [results, setResults] = useState<readonly PersonUser[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  // Set once the screen is on its way out, so a second failure or a late tap cannot close the
+  // screen below it.
+  const leaving = useRef(false);
+
+  useEffect(() => () => settleResult(resultId, undefined), [resultId]);
+  // Leaving by the back button counts too: the screen stays mounted while it slides away.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        leaving.current = true;
+      }),
+    [navigation],
+  );
+
+  const finish = useCallback(
+    (person: SearchUserResult | undefined) => {
+      if (leaving.current) return;
+      leaving.current = true;
+      finishWithResult(resultId, person);
+    },
+    [resultId],
+  );
+
+  const fetchStudents = useCallback(async () => {
+    const searchText = textHolder.text.trim();
+    const ticket = order.take();
+    const answer = await call(
+      async () =>
+        client.getOpponents({
+          student_id: (await readProfile()).id as number,
+          veltora_id: searchText,
+        }),
+      {
+        tag: '',
+        failure: silent,
+        onFailure: () => {
+          setLoading(false);
+          finish(undefined);
+        },
+      },
+    );
+    if (!answer || leaving.current || !order.accept(ticket)) return;
+    setResults(answer.value);
+    setLoading(false);
+  }, [call, finish, order, readProfile, textHolder]);
+
+  useOnOpen(fetchStudents);
+
+  return { textHolder, results, isLoading, fetchStudents, choose: finish };
+}
+
+type SearchState = ReturnType<typeof useSearchUserState>;
+
+export function SearchUserScreen({ route, navigation }: Props) {
+  const theme = useAppTheme();
+  const state = useSearchUserState(route.params?.resultId, navigation);
+  const { results, isLoading, choose } = state;
+  const textColor = theme.app.textColors.bodyLarge;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      {buildAppbar()}
+      <FlatList
+        data={isLoading ? [] : results}
+        keyExtractor={(person, index) => `${person.id}-${index}`}
+        ListHeaderComponent={buildSearchSection(state, textColor)}
+        ListEmptyComponent={buildEmptyResults(isLoading, textColor)}
+        renderItem={({ item }) => buildPersonItem(item, () => choose(item))}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+function buildSearchSection({ textHolder, fetchStudents }: SearchState, color: string) {
+  const lookup = () => void fetchStudents();
+  return (
+    <View>
+      <Text style={[titleTextStyle, styles.title, { color }]}>Challenge a friend</Text>
+      <SearchBox textController={textHolder} onChanged={lookup} onSearch={lookup} />
+    </View>
+  );
+}
+
+function buildEmptyResults(isLoading: boolean, color: string) {
+  return (
+    <View style={styles.empty}>
+      {isLoading ? (
+        <ActivityIndicator accessibilityLabel="Loading" />
+      ) : (
+        <Text style={[styles.emptyText, { color }]}>Could not find students</Text>
+      )}
+    </View>
+  );
+}
+
+function buildPersonItem(person: PersonUser, onTap: () => void) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${person.name}, Rank ${person.rank}`}
+      onPress={onTap}
+    >
+      <PersonCard avatar={person.avatar} name={person.name} rank={person.rank} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: pageInset, paddingTop: 0 },
+  title: { marginBottom: gap.large },
+  empty: { alignItems: 'center', marginTop: gap.xLarge },
+  emptyText: { fontSize: 15, ...nunito('600') },
+});

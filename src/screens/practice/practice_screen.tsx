@@ -1,0 +1,118 @@
+// The practice quizzes the student has generated, newest as the service orders them. A tap opens
+// one in the quiz detail; the floating menu opens the form for a new one. Loaded once: the list
+// does not reload when the form or a detail closes.
+import React, { useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Quiz } from '../../api/models/entity/quiz';
+import { client } from '../../api/veltora_learn_api_client';
+import { push } from '../../navigation/navigation';
+import { useAppTheme } from '../../themes/themes';
+import { colorGreen, colorListRed } from '../../values/colors';
+import { gap, pageInset } from '../../values/dimens';
+import { titleTextStyle } from '../../values/styles';
+import { buildAppbar } from '../../widget/appbar';
+import { SpeedDial } from '../../widget/speed_dial';
+import { closeScreen, useServiceCall } from '../shared/service_call';
+import { useStoredProfile } from '../shared/stored_profile';
+import { useOnOpen } from '../shared/use_on_open';
+
+import { PracticeCard } from './components/practice_card';
+
+/** Shown for a listed quiz that came without a subject. */
+const NO_SUBJECT = 'Untitled quiz';
+
+const LIST_FAILED = closeScreen('Unexpected error. Contact us if problem persists', {
+  snackColor: colorListRed,
+});
+
+export function usePracticeState() {
+  const { call } = useServiceCall();
+  const readProfile = useStoredProfile();
+  const [isLoading, setLoading] = useState(true);
+  const [quizzes, setQuizzes] = useState<readonly Quiz[]>([]);
+
+  const fetchPracticeQuizzes = async () => {
+    const answer = await call(
+      async () => client.getPractices({ student_id: (await readProfile()).id as number }),
+      { tag: 'wee - ', failure: LIST_FAILED },
+    );
+    if (!answer) return;
+    setQuizzes(answer.value.quizzes);
+    setLoading(false);
+  };
+  useOnOpen(fetchPracticeQuizzes);
+
+  return { isLoading, quizzes };
+}
+
+export function PracticeScreen() {
+  const theme = useAppTheme();
+  const { isLoading, quizzes } = usePracticeState();
+
+  if (isLoading) {
+    return (
+      <View style={[styles.centred, { backgroundColor: theme.app.pageBackground }]}>
+        <ActivityIndicator color={colorGreen} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      {buildAppbar()}
+      <FlatList
+        data={quizzes}
+        keyExtractor={(quiz, index) => `${quiz.id ?? 'quiz'}-${index}`}
+        ListHeaderComponent={buildTitleSection(theme.app.textColors.bodyLarge)}
+        renderItem={({ item }) => buildPracticeItem(item)}
+        contentContainerStyle={styles.content}
+      />
+      {buildSpeedDial()}
+    </View>
+  );
+}
+
+function buildSpeedDial() {
+  return (
+    <SpeedDial
+      color={colorGreen}
+      actions={[
+        {
+          label: 'Create new practice quiz',
+          icon: 'fiber-new',
+          onPress: () => push('NewPracticeScreen', { isDuel: false }),
+        },
+      ]}
+    />
+  );
+}
+
+function buildTitleSection(color: string) {
+  return <Text style={[titleTextStyle, styles.title, { color }]}>Practice Quiz</Text>;
+}
+
+function buildPracticeItem(quiz: Quiz) {
+  const subject = quiz.subject ?? NO_SUBJECT;
+  const quizId = quiz.id;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={subject}
+      disabled={quizId === undefined}
+      onPress={() => {
+        if (quizId === undefined) return;
+        push('QuizDetailScreen', { quizId, isAccepted: false, hasTaken: false });
+      }}
+    >
+      <PracticeCard subject={subject} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Room below the last card for the floating menu's button.
+  content: { paddingHorizontal: pageInset, paddingBottom: 90 },
+  title: { marginBottom: gap.large },
+});
