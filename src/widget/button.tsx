@@ -77,7 +77,6 @@ export function ButtonPrimary({
     <AnimatedPressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy: isLoading }}
       aria-busy={isLoading}
       android_ripple={isLoading ? undefined : { color: PRESSED_COLOR }}
       onPressIn={() => setPressed(true)}

@@ -40,7 +40,7 @@ export function DropDown({ label, items, value, hint, onChanged }: DropDownProps
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${label}, ${shown}`}
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       onPress={openMenu}
       style={styles.field}
     >

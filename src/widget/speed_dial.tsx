@@ -11,7 +11,6 @@ import {
   View,
   type ColorValue,
 } from 'react-native';
-import { FAB } from 'react-native-paper';
 
 import { useAppTheme } from '../themes/themes';
 import { colorGreen, colorWhite, withOpacity } from '../values/colors';
@@ -104,18 +103,16 @@ interface MainButtonProps {
 }
 
 function MainButton({ label, icon, color, open, onPress }: MainButtonProps) {
-  const theme = useAppTheme();
   return (
-    <FAB
+    <Pressable
+      accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ expanded: open }}
-      icon={({ size }) => <Icon name={icon} size={size} color={colorWhite} />}
-      color={colorWhite}
-      rippleColor={theme.app.rippleColor}
-      customSize={SPEED_DIAL_SIZE}
-      style={[styles.main, { backgroundColor: color }]}
+      aria-expanded={open}
       onPress={onPress}
-    />
+      style={[styles.main, { backgroundColor: color }]}
+    >
+      <Icon name={icon} size={iconSize.standard} color={colorWhite} />
+    </Pressable>
   );
 }
 
@@ -202,7 +199,14 @@ const styles = StyleSheet.create({
     bottom: gap.medium,
     alignItems: 'flex-end',
   },
-  main: { borderRadius: SPEED_DIAL_SIZE / 2 },
+  main: {
+    width: SPEED_DIAL_SIZE,
+    height: SPEED_DIAL_SIZE,
+    borderRadius: SPEED_DIAL_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.25)',
+  },
   entries: { alignItems: 'flex-end', marginBottom: gap.medium },
   entry: {
     flexDirection: 'row',
