@@ -123,10 +123,12 @@ export async function settle(ms = 1000): Promise<void> {
  * role queries skip it: it is found by its name and checked for the modal dialog role.
  */
 export function getDialog(name: string) {
-  const dialog = screen.getByLabelText(name);
-  expect(dialog.props.role).toBe('dialog');
-  expect(dialog.props['aria-modal']).toBe(true);
-  return dialog;
+  const dialogs = screen
+    .getAllByLabelText(name)
+    .filter((element) => element.props.role === 'dialog');
+  expect(dialogs).toHaveLength(1);
+  expect(dialogs[0].props['aria-modal']).toBe(true);
+  return dialogs[0];
 }
 
 /** Whether a modal dialog named `name` is open. */

@@ -1,10 +1,11 @@
 // The student's round picture: a spinner until the profile has been read.
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { imageUrl } from '../helpers/image_url';
 import { colorWhite, colorYellow } from '../values/colors';
+
+import { Spinner } from './loader';
 
 export interface AvatarProps {
   radius: number;
@@ -19,7 +20,7 @@ export function Avatar({ radius, isLoading, passport }: AvatarProps) {
   return (
     <View style={[styles.circle, { width: size, height: size, borderRadius: radius }]}>
       {isLoading ? (
-        <ActivityIndicator color={colorYellow} size={radius} accessibilityLabel="Loading picture" />
+        <Spinner color={colorYellow} size={radius} label="Loading picture" />
       ) : uri ? (
         <Image
           testID="avatar-picture"

@@ -15,7 +15,7 @@ export function LoadingScreen({ message }: LoadingScreenProps) {
   const theme = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <ActivityIndicator color={theme.colors.primary} accessibilityLabel={message ?? 'Loading'} />
+      <Spinner color={theme.colors.primary} label={message ?? 'Loading'} />
       {message != null ? (
         <Text style={[styles.message, { color: theme.app.textColors.bodyMedium }]}>{message}</Text>
       ) : null}
@@ -23,9 +23,16 @@ export function LoadingScreen({ message }: LoadingScreenProps) {
   );
 }
 
-/** A spinner in place of controls while their request runs. */
-export function Spinner({ color, label }: { color: string; label: string }) {
-  return <ActivityIndicator color={color} accessibilityLabel={label} />;
+export interface SpinnerProps {
+  color: string;
+  /** What is being waited for, for screen readers. */
+  label: string;
+  size?: number | 'small' | 'large';
+}
+
+/** A named, busy spinner: in place of controls while their request runs, or of a whole page. */
+export function Spinner({ color, label, size }: SpinnerProps) {
+  return <ActivityIndicator color={color} size={size} accessibilityLabel={label} aria-busy />;
 }
 
 const styles = StyleSheet.create({

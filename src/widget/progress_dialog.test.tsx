@@ -10,6 +10,7 @@ describe('ProgressDialog', () => {
     renderWithProviders(<ProgressDialog visible text="Logging you in.." onDismiss={() => {}} />);
     expect(getDialog('Logging you in..')).toBeOnTheScreen();
     expect(screen.getByText('Logging you in..')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Logging you in..' })).toBeBusy();
   });
 
   it('draws nothing while hidden', () => {

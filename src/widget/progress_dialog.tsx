@@ -2,7 +2,7 @@
 // a tap outside dismisses it.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../themes/themes';
 import { colorGreySecondary, colorTransparent } from '../values/colors';
@@ -10,6 +10,7 @@ import { gap, radius } from '../values/dimens';
 import { nunito } from '../values/fonts';
 
 import { DialogScope } from './dialog_scope';
+import { Spinner } from './loader';
 
 export interface ProgressDialogProps {
   visible: boolean;
@@ -29,7 +30,7 @@ export function ProgressDialog({ visible, text, onDismiss }: ProgressDialogProps
           testID="progress-box"
           style={[styles.box, { backgroundColor: theme.app.pageBackground }]}
         >
-          <ActivityIndicator size={30} color={theme.colors.primary} />
+          <Spinner size={30} color={theme.colors.primary} label={text} />
           <View style={styles.gap} />
           <Text style={styles.text}>{text}</Text>
         </DialogScope>

@@ -9,11 +9,11 @@ import type {
   PointerEvent,
 } from 'react-native';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '../themes/themes';
 import { gap } from '../values/dimens';
 
+import { Spinner } from './loader';
 import type { RefreshableScrollViewProps } from './refreshable_scroll_types';
 
 export type { RefreshableScrollViewProps };
@@ -94,7 +94,7 @@ export function RefreshableScrollView({
     >
       {refreshing ? (
         <View style={styles.spinnerRow}>
-          <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Refreshing" />
+          <Spinner color={theme.colors.primary} label="Refreshing" />
         </View>
       ) : null}
       {children}

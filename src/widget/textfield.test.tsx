@@ -47,6 +47,24 @@ describe('Textfield', () => {
     expect(screen.getByLabelText('Veltora ID')).toHaveDisplayValue('');
   });
 
+  it.each<[InputKind, number]>([
+    ['visiblePassword', 1],
+    ['text', 1],
+    ['multiline', 0],
+  ])('submits on Enter in a %s field: %i time(s)', (kind, submits) => {
+    const onSubmit = jest.fn();
+    renderWithProviders(
+      <Textfield
+        label="Password"
+        inputKind={kind}
+        textController={new TextController('kite')}
+        onSubmit={onSubmit}
+      />,
+    );
+    fireEvent(input(), 'submitEditing');
+    expect(onSubmit).toHaveBeenCalledTimes(submits);
+  });
+
   it('starts hidden for the password kind built obscured; the eye button flips it', () => {
     renderWithProviders(<PasswordScreen controller={new TextController('secret')} />);
     expect(input().props.secureTextEntry).toBe(true);

@@ -26,6 +26,11 @@ export type TextfieldProps = TextSource & {
   inputKind?: InputKind;
   /** Hide the typed characters (initially, for the visible-password kind). */
   obscured?: boolean;
+  /**
+   * Run by Enter (and the keyboard's return key on phones) in a one-line field: the last field of
+   * a form submits it.
+   */
+  onSubmit?: () => void;
 };
 
 const noController = () => () => {};
@@ -102,6 +107,8 @@ export function Textfield(props: TextfieldProps) {
       value={text}
       onChangeText={setText}
       secureTextEntry={obscured && !multiline}
+      onSubmitEditing={multiline ? undefined : props.onSubmit}
+      returnKeyType={props.onSubmit && !multiline ? 'done' : undefined}
       {...keyboardProps(inputKind, obscured)}
       outlineColor={input.outlineColor}
       activeOutlineColor={input.focusedOutlineColor}

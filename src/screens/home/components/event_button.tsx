@@ -3,8 +3,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import PracticeIcon from '../../../../assets/svgs/practice.svg';
-import { nunito } from '../../../themes/fonts';
 import { colorRed, colorWhite } from '../../../values/colors';
+import { nunito } from '../../../values/fonts';
 
 import { endsInText } from './event_rule';
 import { MenuCard } from './menu_card';

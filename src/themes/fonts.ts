@@ -1,2 +1,0 @@
-// The typeface lives with the values; screens still importing it from here keep working.
-export * from '../values/fonts';
