@@ -7,7 +7,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Crown from '../../../assets/svgs/crown.svg';
 import type { Contestant } from '../../api/models/entity/contestant';
 import { client } from '../../api/veltora_learn_api_client';
-import { fetchUserData } from '../../helpers/shared_prefs';
 import { push, resetTo } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
 import { debugLog } from '../../platform/log';
@@ -20,6 +19,7 @@ import { Avatar } from '../../widget/avatar';
 import { Icon } from '../../widget/icon';
 import { LoadingScreen } from '../../widget/loader';
 import { closeScreen, useServiceCall } from '../shared/service_call';
+import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
 
 import {
@@ -42,12 +42,13 @@ interface Loaded {
 
 function useDuelSummaryState(duelId: number) {
   const { call } = useServiceCall();
+  const readProfile = useStoredProfile();
   const [loaded, setLoaded] = useState<Loaded | null>(null);
 
   async function fetchDuelResult() {
     const answer = await call(
       async () => {
-        const studentId = (await fetchUserData()).id as number;
+        const studentId = (await readProfile()).id as number;
         const { data } = await client.getDuelResult({ student_id: studentId, duel_id: duelId });
         return { studentId, result: readDuelResult(data) };
       },

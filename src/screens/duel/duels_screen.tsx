@@ -8,7 +8,6 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { Duel } from '../../api/models/entity/duel';
 import type { UserEntity } from '../../api/models/entity/user_entity';
 import { client } from '../../api/veltora_learn_api_client';
-import { fetchUserData } from '../../helpers/shared_prefs';
 import { pop, push, pushForResult } from '../../navigation/navigation';
 import type { SearchUserResult } from '../../navigation/routes';
 import { useAppTheme } from '../../themes/themes';
@@ -19,6 +18,7 @@ import { buildAppbar } from '../../widget/appbar';
 import { LoadingScreen } from '../../widget/loader';
 import { SpeedDial, type SpeedDialAction } from '../../widget/speed_dial';
 import { closeScreen, useServiceCall } from '../shared/service_call';
+import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
 
 import { DuelCard } from './components/duel_card';
@@ -32,6 +32,7 @@ type Page = 0 | 1;
 
 function useDuelsState() {
   const { call, isOpen } = useServiceCall();
+  const readProfile = useStoredProfile();
   const [userEntity, setUserEntity] = useState<UserEntity | undefined>(undefined);
   const studentId = userEntity?.id;
   const [invites, setInvites] = useState<Duel[]>([]);
@@ -45,7 +46,7 @@ function useDuelsState() {
     const answer = await call(
       async () => {
         // Read again at every load: the names rewritten to "You" follow the stored profile.
-        const user = await fetchUserData();
+        const user = await readProfile({ again: true });
         // A profile without its id fails here, as a failed load.
         return { user, duels: await client.getDuels({ student_id: user.id as number }) };
       },
@@ -57,7 +58,7 @@ function useDuelsState() {
     setInvites(showYou(duels.invites, user.name));
     setHistory(showYou(duels.history, user.name));
     setLoaded(true);
-  }, [call]);
+  }, [call, readProfile]);
 
   useOnOpen(fetchDuels);
   useFocusEffect(
