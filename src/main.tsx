@@ -6,7 +6,7 @@ import { DefaultFirebaseOptions } from './config/firebase_options';
 import { settings, type PushOptions } from './config/settings';
 import { MyApp } from './my_app';
 import { CustomHttpOverride, HttpOverrides } from './platform/http';
-import { debugLog } from './platform/log';
+import { debugLog, failureKind } from './platform/log';
 import { push } from './platform/push';
 import type { PushMessaging } from './platform/push/push';
 import { _initFirebase } from './push_handlers';
@@ -84,7 +84,7 @@ async function startUp(layers: StartupLayers): Promise<void> {
   // delivered while the rest of start-up is still waiting, and must find its handler.
   layers
     .initFirebase()
-    .catch((error: unknown) => debugLog(`Push handlers -> ${(error as Error)?.name}`));
+    .catch((error: unknown) => debugLog(`Push handlers -> ${failureKind(error)}`));
   await layers.push.initializeApp(PUSH_APP_NAME, options);
   // The answer is not read: a refusal only means notifications are not presented.
   layers.push
@@ -97,7 +97,7 @@ async function startUp(layers: StartupLayers): Promise<void> {
       provisional: false,
       sound: true,
     })
-    .catch((error: unknown) => debugLog(`Notification permission -> ${(error as Error)?.name}`));
+    .catch((error: unknown) => debugLog(`Notification permission -> ${failureKind(error)}`));
   await layers.push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
   layers.runApp();
 }
