@@ -110,6 +110,44 @@ describe('Textfield', () => {
     expect(Boolean(input().props.multiline)).toBe(multiline);
   });
 
+  it.each([
+    [
+      'the identifier kind',
+      { inputKind: 'identifier' } as const,
+      {
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        spellCheck: false,
+        autoComplete: 'username',
+      },
+    ],
+    [
+      'a current password',
+      { inputKind: 'visiblePassword', autofill: 'current-password' } as const,
+      {
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        spellCheck: false,
+        autoComplete: 'current-password',
+      },
+    ],
+    [
+      'a new password',
+      { inputKind: 'visiblePassword', autofill: 'new-password' } as const,
+      {
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        spellCheck: false,
+        autoComplete: 'new-password',
+      },
+    ],
+  ])('hands the keyboard and autofill hints of %s to the input', (_case, props, expected) => {
+    renderWithProviders(
+      <Textfield label="Password" textController={new TextController()} {...props} />,
+    );
+    expect(input().props).toMatchObject(expected);
+  });
+
   it('outlines in light grey, and in 1-wide yellow with radius 5 while focused', () => {
     renderWithProviders(<Textfield label="Password" textController={new TextController()} />);
     // Paper draws the outline as its own view under this test id.

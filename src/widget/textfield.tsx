@@ -11,7 +11,10 @@ import { nunito } from '../values/fonts';
 import { Icon } from './icon';
 import type { TextController } from './text_controller';
 
-export type InputKind = 'text' | 'name' | 'multiline' | 'visiblePassword';
+export type InputKind = 'text' | 'name' | 'identifier' | 'multiline' | 'visiblePassword';
+
+/** What a password manager may offer or save in a password field. */
+export type PasswordAutofill = 'current-password' | 'new-password';
 
 /** Where the text lives: a controller, or the screen's own state. */
 export type TextSource =
@@ -26,6 +29,8 @@ export type TextfieldProps = TextSource & {
   inputKind?: InputKind;
   /** Hide the typed characters (initially, for the visible-password kind). */
   obscured?: boolean;
+  /** For a password field: whether it takes the password the student has or a new one. */
+  autofill?: PasswordAutofill;
   /**
    * Run by Enter (and the keyboard's return key on phones) in a one-line field: the last field of
    * a form submits it.
@@ -46,6 +51,7 @@ type KeyboardProps = Pick<
   | 'autoCorrect'
   | 'keyboardType'
   | 'multiline'
+  | 'spellCheck'
   | 'textContentType'
 >;
 
@@ -53,12 +59,22 @@ function keyboardProps(kind: InputKind, obscured: boolean): KeyboardProps {
   switch (kind) {
     case 'name':
       return { autoCapitalize: 'words', autoComplete: 'name', textContentType: 'name' };
+    case 'identifier':
+      // An account identifier: typed exactly, and paired with the password by password managers.
+      return {
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        spellCheck: false,
+        autoComplete: 'username',
+        textContentType: 'username',
+      };
     case 'multiline':
       return { multiline: true };
     case 'visiblePassword':
       return {
         autoCapitalize: 'none',
         autoCorrect: false,
+        spellCheck: false,
         // Android's visible-password keyboard conflicts with hidden characters.
         keyboardType: Platform.OS === 'android' && !obscured ? 'visible-password' : 'default',
       };
@@ -67,8 +83,15 @@ function keyboardProps(kind: InputKind, obscured: boolean): KeyboardProps {
   }
 }
 
+function passwordAutofillProps(autofill: PasswordAutofill): KeyboardProps {
+  return {
+    autoComplete: autofill,
+    textContentType: autofill === 'new-password' ? 'newPassword' : 'password',
+  };
+}
+
 export function Textfield(props: TextfieldProps) {
-  const { label, placeholder, inputKind = 'text', textController } = props;
+  const { label, placeholder, inputKind = 'text', textController, autofill } = props;
   const obscuredInput = props.obscured ?? false;
   const theme = useAppTheme();
   const input = theme.app.input;
@@ -110,6 +133,7 @@ export function Textfield(props: TextfieldProps) {
       onSubmitEditing={multiline ? undefined : props.onSubmit}
       returnKeyType={props.onSubmit && !multiline ? 'done' : undefined}
       {...keyboardProps(inputKind, obscured)}
+      {...(autofill ? passwordAutofillProps(autofill) : null)}
       outlineColor={input.outlineColor}
       activeOutlineColor={input.focusedOutlineColor}
       textColor={theme.app.textColors.bodyMedium}
