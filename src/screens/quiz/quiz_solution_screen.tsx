@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Tick from '../../../assets/svgs/tick.svg';
 import Wrong from '../../../assets/svgs/wrong.svg';
 import type { Question } from '../../api/models/entity/question';
+import type { Quiz } from '../../api/models/entity/quiz';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppTheme, type AppTheme } from '../../themes/themes';
 import { colorGreen, colorGreyLine, colorGreySecondary, colorRed } from '../../values/colors';
@@ -21,12 +22,23 @@ import { isCorrect } from './components/scoring';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'QuizSolutionScreen'>;
 
-export function QuizSolutionScreen({ route }: Props) {
-  const { quiz } = route.params;
-  const theme = useAppTheme();
+function useQuizSolutionState(quiz: Quiz) {
   const questions = quiz.questions ?? [];
   const [currentIndex, setCurrentIndex] = useState(0);
-  const question = questions[currentIndex];
+  return {
+    questions,
+    currentIndex,
+    question: questions[currentIndex] as Question | undefined,
+    previous: () => setCurrentIndex(currentIndex - 1),
+    next: () => setCurrentIndex(currentIndex + 1),
+  };
+}
+
+export function QuizSolutionScreen({ route }: Props) {
+  const theme = useAppTheme();
+  const { questions, currentIndex, question, previous, next } = useQuizSolutionState(
+    route.params.quiz,
+  );
   const textColor = theme.app.textColors.bodyLarge;
 
   return (
@@ -42,20 +54,12 @@ export function QuizSolutionScreen({ route }: Props) {
         {question ? buildSolution(question, theme) : null}
         <View style={styles.navigation}>
           {currentIndex >= 1 ? (
-            <ButtonPrimary
-              label="Previous"
-              width={130}
-              onPressed={() => setCurrentIndex(currentIndex - 1)}
-            />
+            <ButtonPrimary label="Previous" width={130} onPressed={previous} />
           ) : (
             <View />
           )}
           {currentIndex + 1 < questions.length ? (
-            <ButtonPrimary
-              label="Next"
-              width={130}
-              onPressed={() => setCurrentIndex(currentIndex + 1)}
-            />
+            <ButtonPrimary label="Next" width={130} onPressed={next} />
           ) : null}
         </View>
       </ScrollView>

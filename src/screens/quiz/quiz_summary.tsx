@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { Quiz } from '../../api/models/entity/quiz';
 import { push, resetTo } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppTheme, type AppTheme } from '../../themes/themes';
@@ -18,12 +19,16 @@ import { countCorrect, isPassing, scorePercent, scoreShare } from './components/
 
 type Props = NativeStackScreenProps<RootStackParamList, 'QuizSummary'>;
 
+function useQuizSummaryState(quiz: Quiz) {
+  // fetchCorrectAnswers: counted once, before the first drawing.
+  const [correct] = useState(() => countCorrect(quiz.questions));
+  return { correct, total: quiz.questions?.length ?? 0 };
+}
+
 export function QuizSummary({ route }: Props) {
   const { quiz } = route.params;
   const theme = useAppTheme();
-  // fetchCorrectAnswers: counted once, before the first drawing.
-  const [correct] = useState(() => countCorrect(quiz.questions));
-  const total = quiz.questions?.length ?? 0;
+  const { correct, total } = useQuizSummaryState(quiz);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
