@@ -28,7 +28,11 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            { name: 'react-native', importNames: ['Linking', 'Alert'], message: 'Use src/platform.' },
+            {
+              name: 'react-native',
+              importNames: ['Linking', 'Alert'],
+              message: 'Use src/platform.',
+            },
             { name: 'react-native-paper', message: 'Use the controls of src/widget.' },
             { name: 'expo-clipboard', message: 'Use src/platform/clipboard.' },
             { name: 'expo-sqlite', message: 'Use src/db.' },
