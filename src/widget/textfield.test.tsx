@@ -158,4 +158,27 @@ describe('Textfield', () => {
     expect(outline()).toMatchObject({ borderColor: '#FEC000', borderWidth: 1, borderRadius: 5 });
     expect(outline().backgroundColor).toBe('#F5F5F5');
   });
+
+  it('in the controlled mode shows the value it is given and reports what is typed', () => {
+    function AnswerBox() {
+      const [answer, setAnswer] = useState('');
+      return (
+        <>
+          <Textfield
+            label="Enter answer"
+            placeholder="Enter answer"
+            value={answer}
+            onChangeText={setAnswer}
+          />
+          <Text>{`Kept: ${answer}`}</Text>
+        </>
+      );
+    }
+    renderWithProviders(<AnswerBox />);
+    const box = screen.getByLabelText('Enter answer');
+    expect(box.props.placeholder).toBe('Enter answer');
+    fireEvent.changeText(box, 'mitochondria');
+    expect(screen.getByText('Kept: mitochondria')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Enter answer')).toHaveDisplayValue('mitochondria');
+  });
 });
