@@ -111,55 +111,76 @@ function expectFigures(page: Page, names: [string, string], figures: [Figures, F
   ]);
 }
 
-test('two classmates: one accepts an invitation and plays, the other plays, both see who won', async ({
+test('two classmates: one challenges, the other accepts and plays, the first plays, both see who won', async ({
   page,
   browser,
   sandbox,
   pageFaults,
 }, testInfo) => {
-  const [pending] = (await invitesOf(sandbox.url, DEMO_STUDENT)).filter(
-    (duel) => !duel.is_accepted && duel.challenger_id !== DEMO_STUDENT.id,
+  // Ada challenges Tunde from her duel list, with the form's first choices.
+  await signIn(page, DEMO_STUDENT.veltoraId, DEMO_STUDENT.password);
+  await openDuels(page);
+  await expect(page.getByText('Duels', { exact: true }).filter({ visible: true })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('duel-list.png') });
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Challenge Someone' }).click();
+  await page.getByRole('textbox', { name: 'Search for student' }).fill('Tunde');
+  await page.getByRole('button', { name: /^Tunde Bello, Rank/ }).click();
+  await expect(page.getByRole('button', { name: 'Opponent, Tunde Bello' })).toBeVisible();
+  await page.getByRole('button', { name: 'Send Invite' }).click();
+  const sent = duelCard(page, 'You Challenged Tunde Bello, pending');
+  await expect(sent).toBeVisible();
+
+  const [challenge] = (await invitesOf(sandbox.url, DEMO_STUDENT)).filter(
+    (duel) => !duel.is_accepted && duel.challenger_id === DEMO_STUDENT.id,
   );
-  const quiz = await quizAsServed(sandbox.url, DEMO_STUDENT, pending.quiz);
+  const quiz = await quizAsServed(sandbox.url, DEMO_CLASSMATE, challenge.quiz);
   const winner = figuresOf(quiz, true);
   const loser = figuresOf(quiz, false);
   expect(winner.correct).toBeGreaterThan(0);
 
-  // Ada answers Tunde's invitation and plays first, every option right.
-  await signIn(page, DEMO_STUDENT.veltoraId, DEMO_STUDENT.password);
-  await openDuels(page);
-  await expect(page.getByText('Duels', { exact: true }).filter({ visible: true })).toBeVisible();
-  const invitation = duelCard(page, 'Tunde Bello Challenged You, pending');
-  await expect(invitation).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('duel-list.png') });
-  await invitation.click();
-  await expect(page.getByText('Has challenged you to a duel on the subject')).toBeVisible();
-  await expect(page.getByText(quiz.subject, { exact: true })).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('duel-invitation.png') });
-  await page.getByRole('button', { name: 'Accept' }).click();
-  await playDuel(page, quiz, true);
-  await expect(page.getByText('Waiting for your opponent')).toBeVisible();
-  await expectFigures(page, ['Tunde Bello', 'Ada Obi'], [NOT_PLAYED, winner]);
+  // Until Tunde answers, Ada's duel waits for him.
+  await sent.click();
+  await expect(page.getByRole('button', { name: 'Waiting for opponent to accept' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeHidden();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
-  // Tunde plays his own duel without answering anything.
+  // Tunde accepts the invitation and plays first, leaving every question unanswered.
   const tunde = await classmatePage(browser, sandbox.url, pageFaults);
   await signIn(tunde, DEMO_CLASSMATE.veltoraId, DEMO_CLASSMATE.password);
   await openDuels(tunde);
-  await duelCard(tunde, 'You Challenged Ada Obi, Waiting for challenger').click();
+  await duelCard(tunde, 'Ada Obi Challenged You, pending').click();
+  await expect(tunde.getByText('Has challenged you to a duel on the subject')).toBeVisible();
+  await expect(tunde.getByText(quiz.subject, { exact: true })).toBeVisible();
+  await tunde.screenshot({ path: testInfo.outputPath('duel-invitation.png') });
+  await tunde.getByRole('button', { name: 'Accept' }).click();
   await playDuel(tunde, quiz, false);
-  await expect(tunde.getByText('You Lost!')).toBeVisible();
-  await expect(tunde.getByLabel('Ada Obi, winner')).toBeVisible();
-  await expectFigures(tunde, ['Tunde Bello', 'Ada Obi'], [loser, winner]);
+  await expect(tunde.getByText('Waiting for your opponent')).toBeVisible();
+  await expectFigures(tunde, ['Ada Obi', 'Tunde Bello'], [NOT_PLAYED, loser]);
 
-  // Back on her list Ada finds the duel among the finished ones.
+  // Ada's list, loaded again, lets her play: every option right.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Duel History' }).click();
-  await duelCard(page, 'Tunde Bello Challenged You, You won').click();
+  await page.getByRole('button', { name: /^Duels/ }).click();
+  // The seed has an older duel in the same state; the list is newest first.
+  await duelCard(page, 'You Challenged Tunde Bello, Waiting for challenger').first().click();
+  await playDuel(page, quiz, true);
   await expect(page.getByText('You Won!')).toBeVisible();
   await expect(page.getByLabel('Ada Obi, winner')).toBeVisible();
-  await expectFigures(page, ['Tunde Bello', 'Ada Obi'], [loser, winner]);
+  await expectFigures(page, ['Ada Obi', 'Tunde Bello'], [winner, loser]);
   await page.screenshot({ path: testInfo.outputPath('duel-summary.png') });
+
+  // Tunde finds the finished duel in his history.
+  await tunde.getByRole('button', { name: 'Back', exact: true }).click();
+  await tunde.getByRole('button', { name: 'Open menu' }).click();
+  await tunde.getByRole('button', { name: 'Duel History' }).click();
+  await duelCard(tunde, 'Ada Obi Challenged You, You lost').click();
+  await expect(tunde.getByText('You Lost!')).toBeVisible();
+  await expect(tunde.getByLabel('Ada Obi, winner')).toBeVisible();
+  await expectFigures(tunde, ['Ada Obi', 'Tunde Bello'], [winner, loser]);
+
+  // A rematch opens the challenge form against the other player.
+  await tunde.getByRole('button', { name: /^Rematch/ }).click();
+  await expect(tunde.getByRole('button', { name: 'Opponent, Ada Obi' })).toBeVisible();
   await tunde.context().close();
 });
 
