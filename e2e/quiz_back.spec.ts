@@ -13,5 +13,5 @@ test('the back button cannot leave a quiz in progress', async ({ page }) => {
   await page.goBack();
   await expect(page.getByText('Cannot go back once test is in progress!')).toBeVisible();
   await expect(firstQuestion).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Homework' })).toBeHidden();
+  await expect(page.getByRole('tab', { name: 'Homework' })).toBeHidden();
 });

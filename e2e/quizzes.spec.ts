@@ -45,7 +45,7 @@ async function signInAndOpenQuizzes(page: Page) {
   await signIn(page);
   await page.getByRole('button', { name: /^Quizzes/ }).click();
   // Screens below the top one stay in the page, hidden: look for what only the list shows.
-  await expect(page.getByRole('button', { name: 'Homework' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Homework' })).toBeVisible();
   await expect(page.getByText('Quizzes', { exact: true }).filter({ visible: true })).toBeVisible();
 }
 
@@ -71,12 +71,12 @@ test('a student answers a homework, sees a score that matches the answers and st
   }
   await expect(page.getByText('Assignment').first()).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('quiz-list.png') });
-  await page.getByRole('button', { name: 'Test', exact: true }).click();
+  await page.getByRole('tab', { name: 'Test', exact: true }).click();
   await expect(page.getByRole('button', { name: /^Chemistry/ })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Biology/ })).toBeVisible();
   await expect(page.getByText('Quiz', { exact: true }).first()).toBeVisible();
   await expect(page.getByRole('button', { name: /^Basic Science/ })).toBeHidden();
-  await page.getByRole('button', { name: 'Homework' }).click();
+  await page.getByRole('tab', { name: 'Homework' }).click();
 
   await page.getByRole('button', { name: /^Mathematics/ }).click();
   await expect(page.getByText('Quiz Details')).toBeVisible();

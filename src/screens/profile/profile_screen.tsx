@@ -1,6 +1,5 @@
 // The stored profile: picture, name and the values the platform knows the student by; the way to
 // the password change, and sign-out.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -17,6 +16,7 @@ import { logoutTextStyle, titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 import { Avatar } from '../../widget/avatar';
 import { ConfirmDialog } from '../../widget/confirm_dialog';
+import { Icon } from '../../widget/icon';
 import { buildListTile } from '../../widget/list_tile';
 import { showSnack } from '../../widget/snackbar';
 import { silent, useServiceCall } from '../shared/service_call';
@@ -155,7 +155,7 @@ function buildLogoutButton({ confirmLogOut }: ProfileState) {
       style={[styles.inset, styles.logoutRow]}
     >
       <Text style={[logoutTextStyle, styles.logoutText]}>Log out</Text>
-      <MaterialIcons name="power-settings-new" size={24} color={colorRed} />
+      <Icon name="power-settings-new" size={24} color={colorRed} />
     </Pressable>
   );
 }

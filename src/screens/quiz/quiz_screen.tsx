@@ -13,7 +13,8 @@ import { colorGreyLine, colorGreySecondary } from '../../values/colors';
 import { gap, pageInset } from '../../values/dimens';
 import { nunito } from '../../values/fonts';
 import { ButtonPrimary } from '../../widget/button';
-import { HtmlView, htmlFontSizes } from '../../widget/html';
+import { RadioGroup } from '../../widget/choices';
+import { bareText, HtmlView, htmlFontSizes } from '../../widget/html';
 import { LoadingScreen } from '../../widget/loader';
 import { Textfield } from '../../widget/textfield';
 
@@ -101,14 +102,17 @@ function buildOptions(question: Question, theme: AppTheme, select: (index: numbe
       </Text>
     );
   }
-  return options.map((option, index) => (
-    <OptionItem
-      key={`${option.id}-${index}`}
-      text={option.option}
-      selected={index === question.selectedQuestionIndex}
-      onTap={() => select(index)}
+  const selected = question.selectedQuestionIndex;
+  return (
+    <RadioGroup
+      label={bareText(question.question) || 'Options'}
+      options={options}
+      selected={selected != null && selected >= 0 ? selected : null}
+      onSelect={select}
+      optionLabel={(option) => option.option}
+      renderOption={(option, checked) => <OptionItem text={option.option} selected={checked} />}
     />
-  ));
+  );
 }
 
 function buildAnswerBox(text: string, onChange: (text: string) => void) {

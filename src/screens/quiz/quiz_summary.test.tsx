@@ -80,8 +80,12 @@ describe('QuizSummary', () => {
     // Only the row that leads on to the solutions carries the arrow.
     const solutions = screen.getByRole('button', { name: /View solutions for the quiz/ });
     const home = screen.getByRole('button', { name: /Go back to home page/ });
-    expect(within(solutions).queryByTestId('row-arrow')).toBeOnTheScreen();
-    expect(within(home).queryByTestId('row-arrow')).not.toBeOnTheScreen();
+    expect(
+      within(solutions).queryByTestId('row-arrow', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(
+      within(home).queryByTestId('row-arrow', { includeHiddenElements: true }),
+    ).not.toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: /View solutions for the quiz/ }));
     expect(screen.getByText('Your answer')).toBeOnTheScreen();
     act(() => navigationRef.goBack());

@@ -1,5 +1,4 @@
 // The score of a submitted quiz, worked out on the device from the recorded answers.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -13,6 +12,7 @@ import { gap, pageInset } from '../../values/dimens';
 import { nunito } from '../../values/fonts';
 import { listSubtitleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
+import { Icon } from '../../widget/icon';
 
 import { ProgressRing } from './components/progress_ring';
 import { countCorrect, isPassing, scorePercent, scoreShare } from './components/scoring';
@@ -94,7 +94,7 @@ function buildRow(
         <Text style={[listSubtitleTextStyle, styles.rowSubtitle]}>{subtitle}</Text>
       </View>
       {withArrow ? (
-        <MaterialIcons
+        <Icon
           testID="row-arrow"
           name="arrow-forward-ios"
           size={16}

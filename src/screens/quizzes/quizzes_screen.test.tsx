@@ -59,13 +59,13 @@ describe('QuizzesScreen', () => {
     expect(screen.getAllByText('Assignment')).toHaveLength(2);
     expect(screen.queryByText('Physics')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Test' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Test' }));
     expect(screen.getByText('Physics')).toBeOnTheScreen();
     expect(screen.getByText('Quiz')).toBeOnTheScreen();
     expect(screen.queryByText('Biology')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Test' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Test' })).toBeSelected();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Homework' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Homework' }));
     expect(screen.getByText('Biology')).toBeOnTheScreen();
     expect(service.requests).toHaveLength(2);
   });
@@ -74,8 +74,8 @@ describe('QuizzesScreen', () => {
     service.on('POST', 'api/quiz', { body: [] });
     openQuizzes();
     expect(await screen.findByText('Quizzes')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Homework' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Test' })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Homework' })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Test' })).toBeOnTheScreen();
     expect(screen.queryByText('Assignment')).toBeNull();
   });
 

@@ -1,7 +1,7 @@
 // The class's quizzes in two groups, homework and tests. Both lists are fetched one after the
 // other before the page is drawn; a failure of either closes the screen.
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Quiz } from '../../api/models/entity/quiz';
 import { client } from '../../api/veltora_learn_api_client';
@@ -12,6 +12,7 @@ import { gap, pageInset, radius } from '../../values/dimens';
 import { nunito } from '../../values/fonts';
 import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
+import { Tabs } from '../../widget/choices';
 import { LoadingScreen } from '../../widget/loader';
 import { closeScreen, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
@@ -100,23 +101,22 @@ export function QuizzesScreen() {
 
 function buildFilterSection(selected: number, select: (index: number) => void) {
   return (
-    <View style={styles.filters}>
-      {PILLS.map((text, index) => buildPill(text, index === selected, () => select(index)))}
-    </View>
+    <Tabs
+      label="Quizzes"
+      tabs={PILLS}
+      selected={selected}
+      onSelect={select}
+      renderTab={buildPill}
+      style={styles.filters}
+    />
   );
 }
 
-function buildPill(text: string, isSelected: boolean, onTap: () => void) {
+function buildPill(text: string, isSelected: boolean) {
   return (
-    <Pressable
-      key={text}
-      role="button"
-      aria-selected={isSelected}
-      onPress={onTap}
-      style={[styles.pill, { backgroundColor: isSelected ? colorYellow : colorGreyLine }]}
-    >
+    <View style={[styles.pill, { backgroundColor: isSelected ? colorYellow : colorGreyLine }]}>
       <Text style={[styles.pillText, { color: isSelected ? colorWhite : colorBlack }]}>{text}</Text>
-    </Pressable>
+    </View>
   );
 }
 

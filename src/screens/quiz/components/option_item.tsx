@@ -1,29 +1,24 @@
-// One choice of an objective question: a rounded box with the text and a circle mark, green when
-// chosen.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+// The look of one choice of an objective question: a rounded box with the text and a circle mark,
+// green when chosen. The radio group around it makes it a choice.
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../../themes/themes';
 import { colorGreen, colorGreyFaint, colorGreyLine, withOpacity } from '../../../values/colors';
 import { gap, radius } from '../../../values/dimens';
 import { nunito } from '../../../values/fonts';
+import { Icon } from '../../../widget/icon';
 
 export interface OptionItemProps {
   text: string;
   selected: boolean;
-  onTap: () => void;
 }
 
-export function OptionItem({ text, selected, onTap }: OptionItemProps) {
+export function OptionItem({ text, selected }: OptionItemProps) {
   const theme = useAppTheme();
   const mark = selected ? colorGreen : colorGreyLine;
   return (
-    <Pressable
-      role="radio"
-      aria-checked={selected}
-      accessibilityLabel={text}
-      onPress={onTap}
+    <View
       style={[
         styles.box,
         {
@@ -33,8 +28,8 @@ export function OptionItem({ text, selected, onTap }: OptionItemProps) {
       ]}
     >
       <Text style={[styles.text, { color: theme.app.textColors.bodyLarge }]}>{text}</Text>
-      <MaterialIcons name="circle" size={20} color={mark} />
-    </Pressable>
+      <Icon name="circle" size={20} color={mark} />
+    </View>
   );
 }
 

@@ -1,6 +1,5 @@
 // The countdown at the top of the quiz. It starts when first shown and stops for good when it
 // leaves the screen; a later `seconds` from the owner does not restart it.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { useAppTheme } from '../../../themes/themes';
 import { colorGreen, colorRed } from '../../../values/colors';
 import { gap } from '../../../values/dimens';
 import { nunito } from '../../../values/fonts';
+import { Icon } from '../../../widget/icon';
 
 import {
   isRunningOut,
@@ -60,7 +60,7 @@ export function QuizTimer({ seconds, onTick }: QuizTimerProps) {
   const color = isRunningOut(remaining) ? colorRed : theme.app.textColors.bodyMedium;
   return (
     <View style={styles.row}>
-      <MaterialCommunityIcons name="timer-outline" size={24} color={colorGreen} />
+      <Icon community name="timer-outline" size={24} color={colorGreen} />
       <Text accessibilityRole="timer" style={[styles.text, { color }]}>
         {TimeFormarter.toTimer(remaining)}
       </Text>

@@ -1,5 +1,6 @@
-// Dialogs and the floating menu by keyboard: focus moves in when they open, stays inside while
-// they are open, Escape closes them, and focus returns to the control that opened them.
+// The shared controls by keyboard. Dialogs and the floating menu: focus moves in when they open,
+// stays inside while they are open, Escape closes them, and focus returns to the control that
+// opened them. Tabs and a question's options: arrow keys move, Space chooses.
 import type { Page } from '@playwright/test';
 
 import { DEMO_STUDENT } from '../sandbox/seed';
@@ -76,4 +77,40 @@ test('the floating menu opens from its named button, keeps the focus and closes 
   await page.keyboard.press('Escape');
   await expect(challenge).toHaveCount(0);
   await expect(open).toBeFocused();
+});
+
+test("the quiz list pills are tabs and a question's options a radio group, both by keyboard", async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole('button', { name: /^Quizzes/ }).click();
+  const homework = page.getByRole('tab', { name: 'Homework' });
+  const tests = page.getByRole('tab', { name: 'Test', exact: true });
+  await expect(homework).toHaveAttribute('aria-selected', 'true');
+  await homework.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(tests).toBeFocused();
+  await expect(tests).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: /^Chemistry/ })).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  await expect(homework).toHaveAttribute('aria-selected', 'true');
+
+  await page.getByRole('button', { name: /^Mathematics/ }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  const group = page.getByRole('radiogroup').filter({ visible: true });
+  for (let i = 0; i < 5 && !(await group.isVisible()); i++) {
+    await page.getByRole('button', { name: 'Next' }).click();
+  }
+  const radios = group.getByRole('radio');
+  await expect(radios.first()).toBeVisible();
+  await radios.first().focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(radios.nth(1)).toBeFocused();
+  await expect(radios.nth(1)).not.toBeChecked();
+  await page.keyboard.press('Space');
+  await expect(radios.nth(1)).toBeChecked();
+  await expect(radios.first()).not.toBeChecked();
+  // Only the chosen option is a Tab stop.
+  await expect(radios.nth(1)).toHaveAttribute('tabindex', '0');
+  await expect(radios.first()).toHaveAttribute('tabindex', '-1');
 });
