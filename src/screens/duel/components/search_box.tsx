@@ -1,10 +1,10 @@
 // The opponent search's bar: a borderless one-line field and a search button. The field writes
 // into the screen's text holder and reports every change.
-import React, { useCallback, useSyncExternalStore } from 'react';
+import React, { useCallback, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '../../../themes/themes';
-import { colorGrey, withOpacity } from '../../../values/colors';
+import { colorGrey, colorTransparent, withOpacity } from '../../../values/colors';
 import { gap, radius } from '../../../values/dimens';
 import { nunito } from '../../../values/fonts';
 import { Icon } from '../../../widget/icon';
@@ -30,9 +30,16 @@ export function SearchBox({ textController, onSearch, onChanged }: SearchBoxProp
     () => textController.text,
     () => textController.text,
   );
+  const [focused, setFocused] = useState(false);
   const color = theme.app.textColors.bodyLarge;
   return (
-    <View style={styles.bar}>
+    // The bar, not the borderless field, shows where the keyboard is: in the app's focus colour.
+    <View
+      style={[
+        styles.bar,
+        { borderColor: focused ? theme.app.input.focusedOutlineColor : colorTransparent },
+      ]}
+    >
       <TextInput
         accessibilityLabel="Search for student"
         placeholder="Search for student"
@@ -45,6 +52,8 @@ export function SearchBox({ textController, onSearch, onChanged }: SearchBoxProp
         // The keyboard's search key does what the button does.
         returnKeyType="search"
         onSubmitEditing={onSearch}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         autoCapitalize="none"
         autoCorrect={false}
         style={[styles.field, { color }]}
@@ -70,9 +79,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: gap.small,
     borderRadius: radius.input,
+    borderWidth: 1,
     backgroundColor: withOpacity(colorGrey, 0.3),
   },
   // No outline of its own: the bar is the field's frame.
-  field: { flex: 1, height: '100%', fontSize: 16, borderWidth: 0, ...nunito('400') },
+  field: {
+    flex: 1,
+    height: '100%',
+    fontSize: 16,
+    borderWidth: 0,
+    outlineWidth: 0,
+    ...nunito('400'),
+  },
   button: { padding: gap.tiny },
 });
