@@ -202,6 +202,12 @@ describe('NewPracticeScreen in duel mode', () => {
     ],
     ['"Success" is not success', { body: { status: 'Success' } }, 'Success', []],
     [
+      'an answer without a status shows the general text',
+      { body: {} },
+      'Unexpected error. try again',
+      [],
+    ],
+    [
       'a failure shows the general text',
       { status: 500, body: {} },
       'Unexpected error. try again',

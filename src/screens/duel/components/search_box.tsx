@@ -89,6 +89,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     borderWidth: 0,
     outlineWidth: 0,
+    outlineStyle: 'solid',
     ...nunito('400'),
   },
   button: { padding: gap.tiny },
