@@ -31,3 +31,19 @@ export async function refuseLoginSaves(): Promise<() => void> {
     again.close();
   };
 }
+
+/**
+ * Makes every read of the saved login fail inside SQLite (the table is out of reach) until the
+ * returned function is called.
+ */
+export async function refuseLoginReads(): Promise<() => void> {
+  await new UserProvider().getLoginCredentials();
+  const side = new Database(databaseFile());
+  side.exec('ALTER TABLE user RENAME TO user_out_of_reach');
+  side.close();
+  return () => {
+    const again = new Database(databaseFile());
+    again.exec('ALTER TABLE user_out_of_reach RENAME TO user');
+    again.close();
+  };
+}

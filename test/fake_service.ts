@@ -23,6 +23,8 @@ export interface Reply {
   status?: number;
   /** A text is sent as it is; anything else as JSON. */
   body?: unknown;
+  /** The connection is cut once the request has arrived: no answer at all. */
+  cut?: boolean;
 }
 
 export type Responder = (request: ReceivedRequest) => Reply | Promise<Reply>;
@@ -103,6 +105,10 @@ export class FakeService {
       // A body that is not JSON, or a responder that failed: the test sees it, no request hangs.
       const message = error instanceof Error ? error.message : String(error);
       reply = { status: 500, body: { message: `fake service: ${message}` } };
+    }
+    if (reply.cut) {
+      response.socket?.destroy();
+      return;
     }
     response.statusCode = reply.status ?? 200;
     response.setHeader('Content-Type', 'application/json');

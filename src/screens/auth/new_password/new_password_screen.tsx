@@ -2,7 +2,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
 
-import { MalformedJsonError } from '../../../api/errors';
+import { MalformedJsonError, TimeoutError, TransportError } from '../../../api/errors';
 import type { UserEntity } from '../../../api/models/entity/user_entity';
 import { client } from '../../../api/veltora_learn_api_client';
 import { User } from '../../../db/models/user';
@@ -10,6 +10,7 @@ import { UserProvider } from '../../../db/providers/user_provider';
 import { resetTo } from '../../../navigation/navigation';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { debugLog, failureKind } from '../../../platform/log';
+import { signIn } from '../../../session/sign_in';
 import { AlertDialog, type AlertContent } from '../../../widget/alert_dialog';
 import { ButtonPrimary } from '../../../widget/button';
 import { showSnack } from '../../../widget/snackbar';
@@ -43,6 +44,33 @@ async function saveNewLogin(profile: UserEntity, password: string): Promise<bool
   }
 }
 
+/**
+ * Sends the change; rejects with its failure unless the service now holds the new password. With
+ * no answer in time or a broken connection the change may have been made all the same: signing
+ * in with the new password tells.
+ */
+async function changePassword(profile: UserEntity, oldPassword: string, newPassword: string) {
+  try {
+    await client.changePassword({
+      student_id: profile.id,
+      old_password: oldPassword,
+      new_password: newPassword,
+    });
+  } catch (error) {
+    // Any 2xx answer is a success; its body is not needed, so one that is not JSON is fine.
+    if (error instanceof MalformedJsonError) return;
+    const unknown = error instanceof TimeoutError || error instanceof TransportError;
+    if (!unknown || profile.veltora_id == null) throw error;
+    debugLog(`Change password -> ${failureKind(error)}; signing in with the new password`);
+    try {
+      await signIn(profile.veltora_id, newPassword);
+    } catch (signInFailure) {
+      debugLog(`Sign in with the new password -> ${failureKind(signInFailure)}`);
+      throw error;
+    }
+  }
+}
+
 function useNewPasswordState(currentPassword: string) {
   const { call, isOpen } = useServiceCall();
   const readProfile = useStoredProfile();
@@ -73,16 +101,7 @@ function useNewPasswordState(currentPassword: string) {
     setIsLoading(true);
     const saved = await call(
       async () => {
-        try {
-          await client.changePassword({
-            student_id: user.id,
-            old_password: currentPassword,
-            new_password: newPassword,
-          });
-        } catch (error) {
-          // Any 2xx answer is a success; its body is not needed, so one that is not JSON is fine.
-          if (!(error instanceof MalformedJsonError)) throw error;
-        }
+        await changePassword(user, currentPassword, newPassword);
         if (isOpen()) setIsLoading(false);
         // The service holds the new password now, so the login is saved even when the student
         // has already left this screen: otherwise the next launch could not sign in.
@@ -127,6 +146,7 @@ export function NewPasswordScreen({ route }: Props) {
             label="New password"
             inputKind="visiblePassword"
             obscured
+            autofill="new-password"
             textController={newController}
           />,
           <Textfield
@@ -134,7 +154,9 @@ export function NewPasswordScreen({ route }: Props) {
             label="Re-type password"
             inputKind="visiblePassword"
             obscured
+            autofill="new-password"
             textController={repeatController}
+            onSubmit={() => void state.createNewPassword()}
           />,
         ]}
         action={

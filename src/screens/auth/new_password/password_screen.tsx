@@ -1,4 +1,5 @@
 // Confirms the current password against the saved login before a new one may be chosen.
+import { useNavigation } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 
 import type { User } from '../../../db/models/user';
@@ -18,14 +19,35 @@ const INCORRECT: AlertContent = {
   button: 'Ok',
 };
 
+/** Without a saved login there is nothing to compare with; signing in again saves one. */
+export const NO_SAVED_LOGIN: AlertContent = {
+  title: 'Cannot check password',
+  text: 'Your saved login could not be read. Log out and sign in again to change your password.',
+  button: 'OK',
+};
+
 function usePasswordState() {
-  const { call } = useServiceCall();
+  const { call, isOpen } = useServiceCall();
+  const navigation = useNavigation();
   const [passwordController] = useState(() => new TextController());
   // Read on the first "Proceed" and kept for later presses.
   const savedLogin = useRef<User | null>(null);
+  const checking = useRef(false);
   const [alert, setAlert] = useState<AlertContent | null>(null);
 
   async function checkPassword() {
+    // One press, one screen: a press while the saved login is being read, or once the new
+    // password screen is on top, does nothing.
+    if (checking.current || !navigation.isFocused()) return;
+    checking.current = true;
+    try {
+      await compareWithSavedLogin();
+    } finally {
+      checking.current = false;
+    }
+  }
+
+  async function compareWithSavedLogin() {
     // Compared exactly as typed: a stray space is part of the password.
     const typed = passwordController.text;
     if (!savedLogin.current) {
@@ -33,11 +55,12 @@ function usePasswordState() {
         tag: 'Read login -> ',
         failure: silent,
       });
+      if (!isOpen()) return;
       savedLogin.current = read?.value ?? null;
     }
     const saved = savedLogin.current;
-    if (!saved) return;
-    if (typed === saved.password) push('NewPasswordScreen', { currentPassword: typed });
+    if (!saved) setAlert(NO_SAVED_LOGIN);
+    else if (typed === saved.password) push('NewPasswordScreen', { currentPassword: typed });
     else setAlert(INCORRECT);
   }
 
@@ -56,7 +79,9 @@ export function PasswordScreen() {
             label="Enter your password"
             inputKind="visiblePassword"
             obscured
+            autofill="current-password"
             textController={passwordController}
+            onSubmit={() => void checkPassword()}
           />,
         ]}
         action={
