@@ -11,7 +11,11 @@ let failed = 0;
 
 function run(title, command, env = {}) {
   console.log(`\n=== ${title}: ${command}`);
-  const result = spawnSync(command, { shell: true, stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(command, {
+    shell: true,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   return result.status === 0;
 }
 
@@ -36,7 +40,9 @@ function suite(title, command, report, count, env) {
   const counts = count(JSON.parse(readFileSync(report, 'utf8')));
   passed += counts.passed;
   failed += counts.failed + (ok || counts.failed > 0 ? 0 : 1);
-  console.log(`=== ${title}: ${counts.passed} passed, ${counts.failed} failed${ok ? '' : ' (runner failed)'}`);
+  console.log(
+    `=== ${title}: ${counts.passed} passed, ${counts.failed} failed${ok ? '' : ' (runner failed)'}`,
+  );
 }
 
 step('types', 'npx tsc --noEmit -p .');
@@ -50,12 +56,10 @@ suite(
 );
 const built = step('web build', 'npx expo export -p web --output-dir dist');
 if (built) {
-  suite(
-    'browser tests',
-    'npx playwright test',
-    'test-results/e2e.json',
-    (r) => ({ passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected }),
-  );
+  suite('browser tests', 'npx playwright test', 'test-results/e2e.json', (r) => ({
+    passed: r.stats.expected + r.stats.flaky,
+    failed: r.stats.unexpected,
+  }));
 } else {
   failed += 1;
   console.log('=== browser tests: not run, the web build failed');
