@@ -176,3 +176,35 @@ test('the search finds a classmate by name or Veltora ID, and the duel form chal
     opponent_id: DEMO_THIRD.id,
   });
 });
+
+test('by keyboard: the menu opens the form, and the search is typed into and a student chosen with Enter', async ({
+  page,
+}) => {
+  await openPractice(page);
+  const menu = page.getByRole('button', { name: 'Open menu' });
+  await menu.focus();
+  await page.keyboard.press('Enter');
+  const entry = page.getByRole('button', { name: 'Create new practice quiz' });
+  await entry.focus();
+  await page.keyboard.press('Enter');
+  await expect(visibleText(page, 'Create Practice Quiz')).toBeVisible();
+
+  await page.goBack();
+  await page.goBack();
+  await expect(homeMenu(page)).toBeVisible();
+  await page.getByRole('button', { name: /^Duels/ }).click();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Challenge Someone' }).click();
+  const box = page.getByRole('textbox', { name: 'Search for student' });
+  await box.focus();
+  await page.keyboard.type('chioma');
+  const card = page.getByRole('button', { name: new RegExp(`^${DEMO_THIRD.name}, Rank`) });
+  await expect(card).toBeVisible();
+  // From the field: the search button, then the first result.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Search' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(card).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: `Opponent, ${DEMO_THIRD.name}` })).toBeVisible();
+});
