@@ -19,6 +19,29 @@ function focused(page: Page) {
   });
 }
 
+test('a screen opened by keyboard takes the focus into its main region', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByText(DEMO_STUDENT.name)).toBeVisible();
+  await page.getByRole('button', { name: 'Profile' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Registration number')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const main = document.activeElement?.closest('[role="main"]') as HTMLElement | null;
+        return main != null && main.innerText.includes('Registration number');
+      }),
+    )
+    .toBe(true);
+  // From there Tab goes on through the profile, not through the Home hidden under it.
+  await page.keyboard.press('Tab');
+  const inProfile = await page.evaluate(() => {
+    const main = document.activeElement?.closest('[role="main"]') as HTMLElement | null;
+    return main?.innerText.includes('Registration number') ?? false;
+  });
+  expect(inProfile).toBe(true);
+});
+
 test('the log-out confirmation takes the focus, keeps it, closes on Escape and gives it back', async ({
   page,
 }) => {

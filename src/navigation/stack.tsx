@@ -21,6 +21,7 @@ import { QuizSummary } from '../screens/quiz/quiz_summary';
 import { QuizzesScreen } from '../screens/quizzes/quizzes_screen';
 import { OnboardingScreen } from '../screens/screen_onboarding';
 import { SplashScreen } from '../screens/screen_splash';
+import { ScreenLayout } from '../widget/screen_layout';
 
 import type { RootStackParamList } from './routes';
 
@@ -28,7 +29,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function AppStack() {
   return (
-    <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="SplashScreen"
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ children }) => <ScreenLayout>{children}</ScreenLayout>}
+    >
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
       <Stack.Screen name="OnboardingScreen" component={OnboardingScreen} />
       <Stack.Screen name="LoginScreen" component={LoginScreen} />

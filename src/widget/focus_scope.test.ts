@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { openFocusScope } from './focus_scope';
+import { focusScreenStart, openFocusScope } from './focus_scope';
 
 function page(html: string) {
   document.body.innerHTML = html;
@@ -54,10 +54,11 @@ describe('openFocusScope', () => {
     const el = page(`<button id="opener">Create account</button>
       <div id="busy" role="dialog" aria-label="Logging you in.."><p>Logging you in..</p></div>`);
     el('opener').focus();
-    openFocusScope(el('busy'));
+    const close = openFocusScope(el('busy'));
     expect(active()).toBe('busy');
     press('Tab');
     expect(active()).toBe('busy');
+    close();
   });
 
   it('closes on Escape only when the dialog asks for it', () => {
@@ -100,10 +101,41 @@ describe('openFocusScope', () => {
       <div id="sheet"><button id="subject">Subjects</button></div>
       <div id="popup"><div role="menuitem" tabindex="0" id="maths">Maths</div></div>`);
     const onEscape = jest.fn();
-    openFocusScope(el('sheet'), { onEscape });
+    const close = openFocusScope(el('sheet'), { onEscape });
     el('maths').focus();
     expect(press('Escape').defaultPrevented).toBe(false);
     expect(press('Tab').defaultPrevented).toBe(false);
     expect(onEscape).not.toHaveBeenCalled();
+    close();
+  });
+});
+
+describe('focusScreenStart', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it("focuses the new screen's heading, else the screen itself", () => {
+    const el = page(`<div id="home"><button id="tile">Profile</button></div>
+      <div id="profile"><div role="heading" id="title">Profile</div><button>Log out</button></div>
+      <div id="bare"><p>Nothing to read first</p></div>`);
+    el('tile').focus();
+    focusScreenStart(el('profile'));
+    expect(active()).toBe('title');
+    focusScreenStart(el('bare'));
+    expect(active()).toBe('bare');
+  });
+
+  it('leaves the focus where a dialog or the screen itself put it', () => {
+    const el = page(`<div id="home"><h1 id="title">Home</h1><input id="field"></div>
+      <div id="welcome"><button id="dismiss">Dismiss</button></div>`);
+    el('field').focus();
+    focusScreenStart(el('home'));
+    expect(active()).toBe('field');
+
+    const close = openFocusScope(el('welcome'));
+    focusScreenStart(el('home'));
+    expect(active()).toBe('dismiss');
+    close();
   });
 });

@@ -107,3 +107,18 @@ export function openFocusScope(container: HTMLElement, options: FocusScopeOption
     }
   };
 }
+
+/**
+ * Puts the focus at the start of a screen that has just opened: on its first heading, else on the
+ * screen itself. Left alone while a dialog holds the focus or the screen already has it.
+ */
+export function focusScreenStart(screen: HTMLElement) {
+  if (scopes.some((scope) => scope.container.isConnected)) return;
+  const doc = screen.ownerDocument;
+  const active = doc.activeElement;
+  if (active && active !== doc.body && screen.contains(active)) return;
+  const heading = screen.querySelector<HTMLElement>('[role="heading"], h1, h2, h3');
+  const target = heading && isShown(heading) ? heading : screen;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+}
