@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { getDialog, queryDialog, renderWithProviders } from '../../test/render';
@@ -19,5 +19,25 @@ describe('ProgressDialog', () => {
     );
     expect(queryDialog('Logging you in..')).toBeNull();
     expect(screen.queryByText('Logging you in..')).toBeNull();
+  });
+
+  it.each([
+    ['closes', true],
+    ['stays', false],
+  ])('%s on a tap outside or Escape as the screen says', (_case, dismissable) => {
+    const onDismiss = jest.fn();
+    renderWithProviders(
+      <ProgressDialog
+        visible
+        text="Logging you in.."
+        onDismiss={dismissable ? onDismiss : undefined}
+      />,
+    );
+    const outside = screen.getByLabelText('Close modal');
+    if (dismissable) expect(outside).toBeEnabled();
+    else expect(outside).toBeDisabled();
+    fireEvent.press(outside);
+    fireEvent(getDialog('Logging you in..'), 'accessibilityEscape');
+    expect(onDismiss).toHaveBeenCalledTimes(dismissable ? 2 : 0);
   });
 });

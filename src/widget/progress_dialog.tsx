@@ -1,5 +1,5 @@
 // A small modal with a spinner and one line, shown while the app works on the student's behalf;
-// a tap outside dismisses it.
+// a tap outside (or Escape) dismisses it when the screen lets it.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
@@ -16,14 +16,20 @@ export interface ProgressDialogProps {
   visible: boolean;
   /** The line under the spinner; also the dialog's name for screen readers. */
   text: string;
-  onDismiss: () => void;
+  /** Absent: the dialog stays until the screen hides it, as work that must not be left does. */
+  onDismiss?: () => void;
 }
 
 export function ProgressDialog({ visible, text, onDismiss }: ProgressDialogProps) {
   const theme = useAppTheme();
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} dismissable style={styles.dialog}>
+      <Dialog
+        visible={visible}
+        onDismiss={onDismiss}
+        dismissable={onDismiss !== undefined}
+        style={styles.dialog}
+      >
         <DialogScope
           label={text}
           onEscape={onDismiss}

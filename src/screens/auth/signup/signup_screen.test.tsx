@@ -5,7 +5,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { fakeServiceForFile, held, type Reply } from '../../../../test/fake_service';
-import { renderStack, settle } from '../../../../test/render';
+import { getDialog, renderStack, settle } from '../../../../test/render';
 import { cleanScreenStateEachTest } from '../../../../test/screen_state';
 import { loginAnswer } from '../../../../test/students';
 import { UserProvider } from '../../../db/providers/user_provider';
@@ -18,6 +18,7 @@ import { colorGrey, colorRed } from '../../../values/colors';
 import { pendingSnacks } from '../../../widget/snackbar';
 
 import { SignupScreen } from './signup_screen';
+import { CLASSES_FAILED_MESSAGE, NO_CLASSES_MESSAGE } from './signup_state';
 
 const pushDouble = push as unknown as PushDouble;
 
@@ -101,15 +102,18 @@ describe('SignupScreen form', () => {
   });
 
   it.each([
-    ['a failure', { status: 500, body: 'down' }],
-    ['an empty list', { body: [] }],
-  ])('keeps the spinner after %s', async (_case, reply) => {
+    ['the classes cannot be loaded', { status: 500, body: 'down' }, CLASSES_FAILED_MESSAGE],
+    ['there are no classes', { body: [] }, NO_CLASSES_MESSAGE],
+  ])('says so and closes when %s', async (_case, reply, message) => {
     service.on('GET', 'api/signup', reply);
-    renderStack({ screens: { SignupScreen }, initialRouteName: 'SignupScreen' });
-    await waitFor(() => expect(service.requestsTo('api/signup')).toHaveLength(1));
-    await settle(2000);
-    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('First Name *')).toBeNull();
+    renderStack({
+      screens: { LoginScreen: LoginProbe, SignupScreen },
+      initialRouteName: 'LoginScreen',
+    });
+    act(() => navigationRef.navigate('SignupScreen'));
+    await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
+    expect(snacks()).toEqual([{ text: message, durationMs: 1000, color: colorGrey }]);
+    expect(screen.getByText('Login page')).toBeOnTheScreen();
   });
 
   it('sends the untouched choices as gender "Male" and class 0, the name joined with two spaces', async () => {
@@ -277,5 +281,40 @@ describe('SignupScreen automatic sign-in', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await settle();
     expect(routeNames()).toEqual(['LoginScreen']);
+  });
+
+  it('creates one account per press: the sign-in dialog stays and the button stays busy', async () => {
+    const login = held({ body: NEW_STUDENT });
+    service.on('POST', 'api/login', login.responder);
+    await renderSignup();
+    fillForm('Ada', '', 'Obi', 'Hill School');
+    // A double tap, then Enter in the last field, while the first signup is on its way.
+    createAccount();
+    createAccount();
+    fireEvent(screen.getByLabelText('Name of your school'), 'submitEditing');
+    await waitFor(() => expect(service.requestsTo('api/login')).toHaveLength(1));
+    await settle();
+
+    // Neither a tap outside nor Escape closes the dialog while the new student is signed in.
+    expect(getDialog('Logging you in..')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    fireEvent(getDialog('Logging you in..'), 'accessibilityEscape');
+    await settle();
+    expect(getDialog('Logging you in..')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Create account' })).toBeBusy();
+    createAccount();
+    fireEvent(screen.getByLabelText('Name of your school'), 'submitEditing');
+
+    login.release();
+    expect(await screen.findByText('Home, welcome true')).toBeOnTheScreen();
+    expect(signups()).toHaveLength(1);
+  });
+
+  it('signs up on Enter in the last field', async () => {
+    await renderSignup();
+    fillForm('Ada', '', 'Obi', 'Hill School');
+    fireEvent(screen.getByLabelText('Name of your school'), 'submitEditing');
+    expect(await screen.findByText('Home, welcome true')).toBeOnTheScreen();
+    expect(signups()).toHaveLength(1);
   });
 });

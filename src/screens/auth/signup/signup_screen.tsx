@@ -54,11 +54,8 @@ export function SignupScreen() {
           onPressed={() => void state.performSignup()}
         />
       </ScrollView>
-      <ProgressDialog
-        visible={state.signingIn}
-        text="Logging you in.."
-        onDismiss={state.dismissSigningIn}
-      />
+      {/* Not dismissable: it closes itself when the sign-in ends, either way. */}
+      <ProgressDialog visible={state.signingIn} text="Logging you in.." />
       <AlertDialog alert={state.createdButNotSignedIn} onClose={state.closeCreatedAlert} />
     </>
   );
@@ -78,7 +75,12 @@ function buildForm(state: SignupState) {
         value={state.gender}
         onChanged={state.setGender}
       />
-      <Textfield label="Name of your school" inputKind="name" textController={fields.school} />
+      <Textfield
+        label="Name of your school"
+        inputKind="name"
+        textController={fields.school}
+        onSubmit={() => void state.performSignup()}
+      />
       <DropDown
         label="Select Class"
         hint="Please select your class"

@@ -1,6 +1,6 @@
 // Signup's state and operations: the classes, the form's values, the new account and its first
 // sign-in.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import type { ClassEntity } from '../../../api/models/entity/class_entity';
 import { client } from '../../../api/veltora_learn_api_client';
@@ -14,7 +14,7 @@ import { signIn, storeLoginAnswer } from '../../../session/sign_in';
 import type { AlertContent } from '../../../widget/alert_dialog';
 import { showSnack } from '../../../widget/snackbar';
 import { TextController } from '../../../widget/text_controller';
-import { silent, useServiceCall, type CallRules } from '../../shared/service_call';
+import { closeScreen, silent, useServiceCall, type CallRules } from '../../shared/service_call';
 import { useStoredProfile } from '../../shared/stored_profile';
 import { useOnOpen } from '../../shared/use_on_open';
 import { SAVE_FAILED, SIGN_IN_FAILED } from '../components/sign_in_failures';
@@ -31,6 +31,9 @@ export function createdAccountAlert(veltoraId: string, password: string): AlertC
     button: 'OK',
   };
 }
+
+export const CLASSES_FAILED_MESSAGE = 'Classes could not be loaded, try again';
+export const NO_CLASSES_MESSAGE = 'There are no classes to sign up to yet, try again later';
 
 /** The push topics a new device is registered for, one request each. */
 export const PUSH_TOPICS = ['note', 'quiz', 'tournament', 'duel'] as const;
@@ -51,14 +54,22 @@ export function useSignupState() {
   const [classId, setClassId] = useState<number | undefined>();
   const [signingIn, setSigningIn] = useState(false);
   const [createdButNotSignedIn, setCreatedButNotSignedIn] = useState<AlertContent | null>(null);
+  // From the press until the form may be sent again: one account per press.
+  const inFlight = useRef(false);
 
   async function fetchClasses() {
-    // Without classes the spinner page stays: there is nothing to sign up into.
+    // Without classes there is nothing to sign up to: say so and go back, never wait for ever.
     const list = await call(() => client.fetchClasses(), {
       tag: 'Fetch classes -> ',
-      failure: silent,
+      failure: closeScreen(CLASSES_FAILED_MESSAGE),
     });
-    if (list) setClasses(list.value);
+    if (!list) return;
+    if (list.value.length === 0) {
+      showSnack(null, NO_CLASSES_MESSAGE);
+      pop();
+      return;
+    }
+    setClasses(list.value);
   }
 
   useOnOpen(fetchClasses);
@@ -113,6 +124,8 @@ export function useSignupState() {
   }
 
   async function performSignup() {
+    if (inFlight.current) return;
+    inFlight.current = true;
     const request = signupRequest({
       firstName: fields.first.text,
       middleName: fields.middle.text,
@@ -125,12 +138,21 @@ export function useSignupState() {
     const outcome = await call(async () => readSignupAnswer(await client.signup(request)), {
       tag: 'Signup -> ',
       failure: SIGN_IN_FAILED,
-      onFailure: () => setIsLoading(false),
+      onFailure: () => {
+        inFlight.current = false;
+        setIsLoading(false);
+      },
     });
     if (!outcome) return;
+    if (outcome.value.kind === 'created') {
+      // The account exists: the button stays busy until the new student is signed in, or the
+      // screen closes after telling the new ID.
+      void performLogin(outcome.value.veltoraId);
+      return;
+    }
+    inFlight.current = false;
     setIsLoading(false);
-    if (outcome.value.kind === 'created') void performLogin(outcome.value.veltoraId);
-    else showSnack(undefined, outcome.value.message);
+    showSnack(undefined, outcome.value.message);
   }
 
   const classNames = classes.map((entry) => entry.class_name);
@@ -147,7 +169,6 @@ export function useSignupState() {
     isLoading,
     performSignup,
     signingIn,
-    dismissSigningIn: () => setSigningIn(false),
     createdButNotSignedIn,
     closeCreatedAlert() {
       setCreatedButNotSignedIn(null);
