@@ -66,20 +66,22 @@ export function DropDown({ label, items, value, hint, onChanged }: DropDownProps
           }}
           anchor={field}
         >
-          {items.map((item, index) => (
-            <Menu.Item
-              // Items are plain texts; a repeated text still needs its own row.
-              key={`${index}:${item}`}
-              title={item}
-              rippleColor={theme.app.rippleColor}
-              titleStyle={[styles.item, { color: textColor }]}
-              accessibilityState={{ selected: item === value }}
-              onPress={() => {
-                setOpen(false);
-                onChanged(item);
-              }}
-            />
-          ))}
+          <View role="menu" aria-label={label}>
+            {items.map((item, index) => (
+              <Menu.Item
+                // Items are plain texts; a repeated text still needs its own row.
+                key={`${index}:${item}`}
+                title={item}
+                rippleColor={theme.app.rippleColor}
+                titleStyle={[styles.item, { color: textColor }]}
+                accessibilityState={{ selected: item === value }}
+                onPress={() => {
+                  setOpen(false);
+                  onChanged(item);
+                }}
+              />
+            ))}
+          </View>
         </Menu>
       ) : (
         // Same wrapper as the menu's own around its anchor, so the field does not move.

@@ -44,8 +44,11 @@ export function WelcomeDialog(props: WelcomeDialogProps) {
   const smallColor = theme.app.textColors.bodySmall;
   return (
     <View style={styles.layer}>
+      {/* A tap outside closes; keyboards use Escape, so the scrim takes no focus. */}
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Close"
+        focusable={false}
         onPress={onDismiss}
         style={[StyleSheet.absoluteFill, styles.scrim]}
       />
