@@ -27,6 +27,25 @@ describe('readSettings', () => {
     );
   });
 
+  it.each([
+    [' https://a.example/api \n', 'https://a.example/api/'],
+    ['\thttp://127.0.0.1:9000', 'http://127.0.0.1:9000/'],
+    ['   ', 'http://127.0.0.1:8080/'],
+  ])('checks and uses the service URL %j trimmed: %s', (value, expected) => {
+    const s = readSettings({ apiBaseUrl: value, imageBaseUrl: ` ${expected}uploads/ ` } as never);
+    expect(s.apiBaseUrl).toBe(expected);
+    expect(s.imageBaseUrl).toBe(`${expected}uploads/`);
+  });
+
+  it.each([' http://a.example/ ', '\nhttp://10.0.0.5/'])(
+    'refuses the plain-http remote service %j with spaces around it',
+    (value) => {
+      expect(() => readSettings({ apiBaseUrl: value } as never)).toThrow(
+        /EXPO_PUBLIC_VELTORA_API_BASE_URL must be an https URL/,
+      );
+    },
+  );
+
   it('refuses a plain-http remote service at start with the setting named', () => {
     expect(() => readSettings({ apiBaseUrl: 'http://a.example/' } as never)).toThrow(
       /EXPO_PUBLIC_VELTORA_API_BASE_URL must be an https URL/,

@@ -49,15 +49,20 @@ export function parsePushOptions(name: string, text: string | undefined): PushOp
   return record as unknown as PushOptions;
 }
 
-/** The service must be reached over https; plain http is allowed only on this machine. */
-export function checkServiceUrl(name: string, url: string): string {
+/**
+ * The service must be reached over https; plain http is allowed only on this machine. The value
+ * is trimmed first, and the trimmed text is what is checked and used.
+ */
+export function checkServiceUrl(name: string, value: string): string {
+  const url = value.trim();
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
     throw new Error(`${name} is not a URL: "${url}"`);
   }
-  const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(parsed.hostname) ||
+  const loopback =
+    ['localhost', '127.0.0.1', '[::1]'].includes(parsed.hostname) ||
     /^127\.\d+\.\d+\.\d+$/.test(parsed.hostname);
   if (parsed.protocol !== 'https:' && !(parsed.protocol === 'http:' && loopback)) {
     throw new Error(`${name} must be an https URL (plain http only on loopback): "${url}"`);
@@ -79,13 +84,21 @@ export interface Settings {
   push: { android: PushOptions | null; ios: PushOptions | null; web: PushOptions | null };
 }
 
-export function readSettings(source: typeof env = env, fallbackUrl = defaultServiceUrl()): Settings {
+/** A setting made only of white space is not set. */
+function given(value: string | undefined): string | undefined {
+  return value?.trim() || undefined;
+}
+
+export function readSettings(
+  source: typeof env = env,
+  fallbackUrl = defaultServiceUrl(),
+): Settings {
   const apiBaseUrl = withSlash(
-    checkServiceUrl('EXPO_PUBLIC_VELTORA_API_BASE_URL', source.apiBaseUrl || fallbackUrl),
+    checkServiceUrl('EXPO_PUBLIC_VELTORA_API_BASE_URL', given(source.apiBaseUrl) ?? fallbackUrl),
   );
   const imageBaseUrl = checkServiceUrl(
     'EXPO_PUBLIC_VELTORA_IMAGE_BASE_URL',
-    source.imageBaseUrl || `${fallbackUrl}uploads/`,
+    given(source.imageBaseUrl) ?? `${fallbackUrl}uploads/`,
   );
   return {
     apiBaseUrl,

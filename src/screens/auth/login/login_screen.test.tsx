@@ -154,6 +154,33 @@ describe('LoginScreen', () => {
     expect(service.requests).toHaveLength(1);
   });
 
+  it('signs in on Enter in the password field, once for a quick double Enter', async () => {
+    const reply = held({ body: loginAnswer() });
+    service.on('POST', 'api/login', reply.responder);
+    renderLogin();
+    fireEvent.changeText(screen.getByLabelText('Veltora ID'), 'VL-1001');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'kite');
+    const password = screen.getByLabelText('Password');
+    fireEvent(password, 'submitEditing');
+    fireEvent(password, 'submitEditing');
+    await waitFor(() => expect(service.requests).toHaveLength(1));
+    fireEvent(password, 'submitEditing');
+    reply.release();
+
+    expect(await screen.findByText('Home, welcome false')).toBeOnTheScreen();
+    expect(service.requests).toHaveLength(1);
+  });
+
+  it('types the Veltora ID as it is and offers the saved password to password managers', () => {
+    renderLogin();
+    expect(screen.getByLabelText('Veltora ID').props).toMatchObject({
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      spellCheck: false,
+    });
+    expect(screen.getByLabelText('Password').props.autoComplete).toBe('current-password');
+  });
+
   it('opens Home all the same when the login cannot be saved, with its message', async () => {
     service.on('POST', 'api/login', { body: loginAnswer() });
     const allowSaves = await refuseLoginSaves();

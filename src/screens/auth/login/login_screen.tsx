@@ -1,6 +1,6 @@
 // Signing an existing student in: the answer goes to the profile preferences, the login to the
 // credential store, and Home becomes the only screen.
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -40,17 +40,24 @@ function useLoginState() {
   const [isLoading, setIsLoading] = useState(false);
   const [identifierText] = useState(() => new TextController());
   const [passwordText] = useState(() => new TextController());
+  // Enter reaches doApiCall without the button, so the running sign-in is remembered here too.
+  const busy = useRef(false);
 
   async function doApiCall() {
+    if (busy.current) return;
     const identifier = identifierText.text.trim();
     const password = passwordText.text.trim();
     if (fieldsAreNotValid(identifier, password)) return;
 
+    busy.current = true;
     setIsLoading(true);
     const rules: CallRules = {
       tag: 'Login -> ',
       failure: SIGN_IN_FAILED,
-      onFailure: () => setIsLoading(false),
+      onFailure: () => {
+        busy.current = false;
+        setIsLoading(false);
+      },
     };
     const answer = await call(() => signIn(identifier, password), rules);
     if (!answer) return;
@@ -88,7 +95,11 @@ export function LoginScreen() {
       <View style={{ height: height / 8 }} />
       <Text style={[titleTextStyle, { color: textColor }]}>{'Hey,\nLogin now.'}</Text>
       <View style={styles.field}>
-        <Textfield label="Veltora ID" inputKind="text" textController={state.identifierText} />
+        <Textfield
+          label="Veltora ID"
+          inputKind="identifier"
+          textController={state.identifierText}
+        />
       </View>
       <View style={styles.field}>
         <Textfield
@@ -96,6 +107,8 @@ export function LoginScreen() {
           inputKind="visiblePassword"
           textController={state.passwordText}
           obscured
+          autofill="current-password"
+          onSubmit={() => void state.doApiCall()}
         />
       </View>
       <ButtonPrimary
