@@ -1,5 +1,9 @@
 // The one navigation helper: every screen change goes through these functions.
-import { createNavigationContainerRef, StackActions, CommonActions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  CommonActions,
+} from '@react-navigation/native';
 
 import type { RootStackParamList } from './routes';
 
@@ -7,7 +11,8 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 type Screen = keyof RootStackParamList;
 type ParamsOf<S extends Screen> = RootStackParamList[S];
-type Args<S extends Screen> = undefined extends ParamsOf<S> ? [params?: ParamsOf<S>] : [params: ParamsOf<S>];
+type Args<S extends Screen> =
+  undefined extends ParamsOf<S> ? [params?: ParamsOf<S>] : [params: ParamsOf<S>];
 
 const resultWaiters = new Map<string, (value: unknown) => void>();
 let nextResultId = 1;
@@ -29,19 +34,47 @@ export function replace<S extends Screen>(screen: S, ...[params]: Args<S>): void
 
 /** Makes the screen the only one on the stack. */
 export function resetTo<S extends Screen>(screen: S, ...[params]: Args<S>): void {
-  dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen, params: params as object | undefined }] }));
+  dispatch(
+    CommonActions.reset({
+      index: 0,
+      routes: [{ name: screen, params: params as object | undefined }],
+    }),
+  );
 }
 
 /** Closes the topmost screen. */
 export function pop(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+  if (navigationRef.isReady() && navigationRef.canGoBack())
+    navigationRef.dispatch(StackActions.pop());
+}
+
+/**
+ * Closes the screen whose route has this key, wherever it is on the stack. A screen that has
+ * already left (it may still be drawn while it slides away) closes nothing else in its place.
+ */
+export function close(routeKey: string): void {
+  const stack = openStack();
+  if (!stack?.routes.some((route) => route.key === routeKey)) return;
+  navigationRef.dispatch({ ...StackActions.pop(), source: routeKey, target: stack.key });
+}
+
+/** Whether the screen with this route key is still on the stack (not closed or replaced). */
+export function isOnStack(routeKey: string): boolean {
+  return openStack()?.routes.some((route) => route.key === routeKey) ?? false;
+}
+
+function openStack() {
+  return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
 }
 
 /**
  * Opens a screen and resolves with what it hands back through `finishWithResult`, or with
  * `undefined` when it is closed another way.
  */
-export function pushForResult<S extends Screen, R>(screen: S, ...[params]: Args<S>): Promise<R | undefined> {
+export function pushForResult<S extends Screen, R>(
+  screen: S,
+  ...[params]: Args<S>
+): Promise<R | undefined> {
   const resultId = `result-${nextResultId++}`;
   return new Promise<R | undefined>((resolve) => {
     resultWaiters.set(resultId, resolve as (value: unknown) => void);

@@ -48,9 +48,11 @@ function ClassesScreen() {
 
 const HomeStub = () => <Text>Home page</Text>;
 
+const LoginStub = () => <Text>Login page</Text>;
+
 function openClasses() {
   renderStack({
-    screens: { SplashScreen: HomeStub, SignupScreen: ClassesScreen },
+    screens: { SplashScreen: HomeStub, SignupScreen: ClassesScreen, LoginScreen: LoginStub },
     initialRouteName: 'SplashScreen',
   });
   act(() => push('SignupScreen'));
@@ -115,5 +117,18 @@ describe('useServiceCall', () => {
     expect(pendingSnacks()).toHaveLength(0);
     expect(routes()).toEqual(['SplashScreen']);
     expect(screen.getByText('Home page')).toBeOnTheScreen();
+  });
+
+  it('closes its own screen, not the one the student has opened above it', async () => {
+    policy = closeScreen('Gone');
+    const answer = held(DOWN);
+    service.on('GET', 'api/signup', answer.responder);
+    openClasses();
+    fetch();
+    await waitFor(() => expect(service.requestsTo('api/signup')).toHaveLength(1));
+    act(() => push('LoginScreen'));
+    answer.release();
+    await waitFor(() => expect(routes()).toEqual(['SplashScreen', 'LoginScreen']));
+    expect(screen.getByText('Login page')).toBeOnTheScreen();
   });
 });

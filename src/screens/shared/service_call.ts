@@ -1,9 +1,10 @@
 // Every screen calls the service (and the stores) the same way: the call is started and never
 // cancelled, its answer is used only while the screen is still open (so the last answer to
 // arrive wins), and a failure writes its debug line and then does what the screen's rules say.
-import { useCallback } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext } from 'react';
 
-import { pop } from '../../navigation/navigation';
+import { close, isOnStack, pop } from '../../navigation/navigation';
 import { debugLog, failureKind } from '../../platform/log';
 import { showSnack, type SnackOptions } from '../../widget/snackbar';
 
@@ -48,30 +49,43 @@ export type Call = <T>(request: () => Promise<T>, rules: CallRules) => Promise<A
 
 export function useServiceCall(): { call: Call; isOpen: () => boolean } {
   const mounted = useMountedRef();
-  const isOpen = useCallback(() => mounted.current, [mounted]);
+  // The screen's own route, so a late failure closes this screen and never the one above it.
+  const routeKey = useContext(NavigationRouteContext)?.key;
+  // A screen that has left the stack may still be drawn while it slides away: it is not open.
+  const isOpen = useCallback(
+    () => mounted.current && (routeKey === undefined || isOnStack(routeKey)),
+    [mounted, routeKey],
+  );
   const call = useCallback<Call>(
     async (request, rules) => {
       try {
         const value = await request();
-        return mounted.current ? { value } : null;
+        return isOpen() ? { value } : null;
       } catch (error) {
         debugLog(`${rules.tag}${(rules.describe ?? failureKind)(error)}`);
-        if (!mounted.current) return null;
+        if (!isOpen()) return null;
         rules.onFailure?.(error);
-        applyFailurePolicy(rules.failure, error);
+        applyFailurePolicy(rules.failure, error, routeKey);
         return null;
       }
     },
-    [mounted],
+    [isOpen, routeKey],
   );
   return { call, isOpen };
 }
 
-function applyFailurePolicy(policy: FailurePolicy, error: unknown): void {
+function applyFailurePolicy(
+  policy: FailurePolicy,
+  error: unknown,
+  routeKey: string | undefined,
+): void {
   if (policy.kind === 'silent') return;
   if (policy.text !== undefined) {
     const text = typeof policy.text === 'string' ? policy.text : policy.text(failureKind(error));
     showSnack(null, text, policy.snack);
   }
-  if (policy.kind === 'close') pop();
+  if (policy.kind === 'close') {
+    if (routeKey) close(routeKey);
+    else pop();
+  }
 }
