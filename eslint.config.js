@@ -38,6 +38,12 @@ module.exports = defineConfig([
             { name: 'expo-sqlite', message: 'Use src/db.' },
             { name: '@react-native-async-storage/async-storage', message: 'Use shared_prefs.' },
           ],
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Use Icon of src/widget/icon, which screen readers skip.',
+            },
+          ],
         },
       ],
     },
