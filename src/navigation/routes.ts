@@ -1,4 +1,5 @@
 // Typed routes, named after the screens. Each later screen adds its params here.
+import type { Note } from '../api/models/entity/note';
 import type { PersonUser } from '../api/models/entity/person_user';
 import type { Quiz } from '../api/models/entity/quiz';
 
@@ -21,6 +22,12 @@ export type NewPracticeResult = 'success';
 
 /** The opponent search hands back the tapped student, or nothing when left another way. */
 export type SearchUserResult = PersonUser;
+
+/** The note reader; event lessons leave the comments out. */
+export interface NoteScreenParams {
+  note: Note;
+  hideComments: boolean;
+}
 
 export type RootStackParamList = {
   SplashScreen: undefined;
@@ -47,4 +54,8 @@ export type RootStackParamList = {
   SearchUserScreen: ResultParams | undefined;
   DuelsScreen: undefined;
   DuelInviteScreen: { duelId: number; quizId: number; challengerName: string };
+  NotesScreen: undefined;
+  NoteScreen: NoteScreenParams;
+  /** `pdfUrl`: the note's `pdf` value, shown as it is. */
+  PdfReaderScreen: { pdfUrl: string };
 };
