@@ -1,6 +1,7 @@
 // Turns the parsed tree into plain blocks of styled text runs, pictures and lists. Only the
-// markup we can draw safely survives: links keep an http(s) target only, pictures an http(s) or
-// inline raster source only, and every other attribute (event handlers, styles, ids) is dropped.
+// markup we can draw safely survives: links keep an http(s) target only, pictures an https (or
+// loopback http) or inline raster source only, and every other attribute (event handlers, styles, ids) is dropped.
+import { isAllowedPictureUrl } from '../../helpers/image_url';
 import { openableLink } from '../../platform/links';
 
 import { parseHtml, type HtmlElement, type HtmlNode } from './html_parser';
@@ -35,11 +36,15 @@ export type Block =
   | { kind: 'quote'; blocks: Block[] }
   | { kind: 'table'; rows: Block[][][] };
 
-/** Remote pictures over http(s), or inline raster data; never scripts or vector documents. */
+/**
+ * Remote pictures over https (plain http only from this machine), or inline raster data; never
+ * scripts or vector documents.
+ */
 export function safeImageSource(src: string | undefined): string | undefined {
   if (!src) return undefined;
   const trimmed = src.trim();
-  if (/^https?:\/\/[^\s]+$/i.test(trimmed)) return trimmed;
+  if (/^https?:\/\/[^\s]+$/i.test(trimmed))
+    return isAllowedPictureUrl(trimmed) ? trimmed : undefined;
   if (/^data:image\/(png|jpe?g|gif|webp);base64,[A-Za-z0-9+/=\s]+$/i.test(trimmed)) return trimmed;
   return undefined;
 }

@@ -81,6 +81,26 @@ describe('HtmlView formatting', () => {
   });
 });
 
+describe('HtmlView pictures', () => {
+  it.each([
+    ['https', 'https://img.example/a.png', true],
+    ['loopback http', 'http://127.0.0.1:8080/uploads/a.png', true],
+    ['localhost http', 'http://localhost/a.png', true],
+    ['plain http off this machine', 'http://img.example/a.png', false],
+    ['http carrying https in its query', 'http://img.example/a.png?via=https://', false],
+    ['http to a host that starts like localhost', 'http://localhost.evil.example/a.png', false],
+    ['inline png', 'data:image/png;base64,iVBORw0KGgo=', true],
+  ])('%s: drawn %p', (_name, src, drawn) => {
+    render(<HtmlView html={`<img src="${src}" alt="Figure" width="20" height="10">`} />);
+    const picture = screen.queryByRole('image', { name: 'Figure' });
+    if (drawn) expect(picture?.props.source).toEqual({ uri: src });
+    else {
+      expect(picture).toBeNull();
+      expect(screen.getByText('Figure')).toBeOnTheScreen();
+    }
+  });
+});
+
 describe('HtmlView links', () => {
   it('opens an https link when it is pressed', () => {
     render(<HtmlView html='Read <a href="https://veltora.example/notes">the <b>notes</b></a>.' />);
