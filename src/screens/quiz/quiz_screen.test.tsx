@@ -68,6 +68,22 @@ function objective(id: number, text: string, optionIds: number[]) {
   };
 }
 
+/** Real time passes while the fake timers stand still: the service's answers can arrive. */
+function actualWait(ms: number) {
+  const { setTimeout: actualSetTimeout } = jest.requireActual<typeof import('timers')>('timers');
+  return act(() => new Promise<void>((resolve) => actualSetTimeout(resolve, ms)));
+}
+
+/** Waits, without moving the fake timers, for the `count`th submission to fail back to the quiz. */
+async function failed(count: number) {
+  for (let i = 0; i < 200; i++) {
+    if (submissions().length >= count && !screen.queryByText('Submitting quiz...')) break;
+    await actualWait(5);
+  }
+  expect(submissions()).toHaveLength(count);
+  expect(screen.getByText(/^Questions \d/)).toBeOnTheScreen();
+}
+
 describe('QuizScreen answers', () => {
   it('sends one map per question in order: option 0 when unanswered, the empty text when cleared', async () => {
     const reply = held({ body: { status: 'success' } });
@@ -209,6 +225,7 @@ describe('QuizScreen submission', () => {
       expect(await screen.findByText('Questions 3/3')).toBeOnTheScreen();
       expect(submissions()).toHaveLength(1);
       expect(pendingSnacks()).toEqual([]);
+      expect(screen.queryByText(/Time is up/)).toBeNull();
       press('Previous');
       expect(answerBox()).toHaveDisplayValue('chlorophyll');
       press('Next');
@@ -296,6 +313,53 @@ describe('QuizScreen submission', () => {
     expect(submissions()).toHaveLength(1);
   });
 
+  it('once the time is up, sends again after 1, 2, 4 … up to 30 s, says the answers are kept, and "Submit" sends at once', async () => {
+    jest.useFakeTimers();
+    service.on('POST', 'api/submit-quiz', { status: 503, body: {} });
+    const log = captureDebugLog();
+    try {
+      play(quizJson({ duration: 0 }));
+      fireEvent.press(screen.getByRole('radio', { name: 'Heart' }));
+      expect(screen.queryByText(/Time is up/)).toBeNull();
+      // The tick at 1 s reports 0.
+      act(() => jest.advanceTimersByTime(1_000));
+      await failed(1);
+      expect(
+        screen.getByText(
+          'Time is up. Your answers are kept and will be sent as soon as the service takes them. ' +
+            'Press "Submit" to send them now.',
+        ),
+      ).toBeOnTheScreen();
+
+      for (const [count, wait] of [
+        [2, 1],
+        [3, 2],
+        [4, 4],
+        [5, 8],
+        [6, 16],
+        [7, 30],
+        [8, 30],
+      ]) {
+        act(() => jest.advanceTimersByTime(wait * 1_000 - 1));
+        await actualWait(20);
+        expect(submissions()).toHaveLength(count - 1);
+        act(() => jest.advanceTimersByTime(1));
+        await failed(count);
+      }
+
+      // On question 1 of 3 the notice carries the one "Submit"; it does not wait for the 30 s.
+      service.on('POST', 'api/submit-quiz', { body: { status: 'success' } });
+      expect(screen.getAllByRole('button', { name: 'Submit' })).toHaveLength(1);
+      press('Submit');
+      expect(await screen.findByText('Analysis')).toBeOnTheScreen();
+    } finally {
+      log.restore();
+    }
+    expect(submissions()).toHaveLength(9);
+    expect(new Set(submissions().map((request) => request.bodyText)).size).toBe(1);
+    expect(submitted(8)).toContain('{"question_id":101,"option_id":2}');
+  });
+
   it('shows the timer anew from the last reported time after a failure', async () => {
     jest.useFakeTimers();
     service.on('POST', 'api/submit-quiz', { status: 503, body: {} });
@@ -316,6 +380,36 @@ describe('QuizScreen submission', () => {
 });
 
 describe('QuizScreen back action', () => {
+  it.each([
+    ['succeeds: the score shows', { body: { status: 'success' } }, 'Analysis'],
+    ['fails: the quiz shows again', { status: 500, body: {} }, 'Questions 3/3'],
+  ])('refuses to leave while the submission runs; when it %s', async (_name, reply, after) => {
+    const answer = held(reply);
+    service.on('POST', 'api/submit-quiz', answer.responder);
+    const log = captureDebugLog();
+    try {
+      play();
+      fireEvent.press(screen.getByRole('radio', { name: 'Heart' }));
+      press('Next');
+      press('Next');
+      press('Submit');
+      await waitFor(() => expect(submissions()).toHaveLength(1));
+      expect(screen.getByText('Submitting quiz...')).toBeOnTheScreen();
+      act(() => pop());
+      expect(screen.getByText('Cannot go back once test is in progress!')).toBeOnTheScreen();
+      expect(navigationRef.getCurrentRoute()?.name).toBe('QuizScreen');
+      answer.release();
+      expect(await screen.findByText(after)).toBeOnTheScreen();
+    } finally {
+      log.restore();
+    }
+    if (after !== 'Analysis') {
+      press('Previous');
+      press('Previous');
+      expect(screen.getByRole('radio', { name: 'Heart' })).toBeChecked();
+    }
+  });
+
   it('refuses to leave while the quiz is in progress', () => {
     play();
     act(() => pop());

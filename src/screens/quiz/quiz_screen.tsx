@@ -25,6 +25,10 @@ import { useQuizState } from './quiz_state';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'QuizScreen'>;
 
+const RESEND_NOTICE =
+  'Time is up. Your answers are kept and will be sent as soon as the service takes them. ' +
+  'Press "Submit" to send them now.';
+
 export function QuizScreen({ route, navigation }: Props) {
   const { quiz, isDuel, duelId } = route.params;
   const theme = useAppTheme();
@@ -54,6 +58,7 @@ export function QuizScreen({ route, navigation }: Props) {
         <QuizTimer seconds={state.timerStart} onTick={state.onTick} />,
       )}
       <View style={styles.divider} />
+      {state.isWaitingToResend ? buildResendNotice(theme, isLast, state.submitNow) : null}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <HtmlView
           html={question.question}
@@ -89,6 +94,22 @@ function buildHeader(index: number, count: number, theme: AppTheme, timer: React
         <Text style={styles.count}>{count}</Text>
       </Text>
       {timer}
+    </View>
+  );
+}
+
+// The time is up and the service did not take the answers: they stay here and go again by
+// themselves; "Submit" does not wait.
+function buildResendNotice(theme: AppTheme, isLast: boolean, submitNow: () => void) {
+  return (
+    <View style={[styles.notice, { backgroundColor: theme.app.card.color }]}>
+      <Text
+        aria-live="polite"
+        style={[styles.noticeText, { color: theme.app.textColors.bodyLarge }]}
+      >
+        {RESEND_NOTICE}
+      </Text>
+      {isLast ? null : <ButtonPrimary label="Submit" width={130} onPressed={submitNow} />}
     </View>
   );
 }
@@ -160,6 +181,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: pageInset,
     paddingVertical: gap.medium,
   },
+  notice: {
+    margin: pageInset,
+    marginBottom: 0,
+    padding: gap.medium,
+    borderRadius: 10,
+    alignItems: 'flex-start',
+  },
+  noticeText: { fontSize: 15, marginBottom: gap.small, ...nunito('600') },
   note: { fontSize: 16, marginBottom: gap.large, ...nunito('600') },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: pageInset },
 });

@@ -19,6 +19,9 @@ type Navigation = NativeStackNavigationProp<RootStackParamList, 'QuizScreen'>;
 
 const NO_BACK_MESSAGE = 'Cannot go back once test is in progress!';
 
+/** The longest wait between two automatic resends, in seconds. */
+export const MAX_RESEND_DELAY_S = 30;
+
 export function useQuizState(
   quiz: Quiz,
   isDuel: boolean,
@@ -39,11 +42,35 @@ export function useQuizState(
   const submitting = useRef(false);
   // Set just before the screen hands over to its summary, which the back guard must let through.
   const finished = useRef(false);
+  // Once the time is up a failed submission is sent again on its own, each wait twice the last.
+  const resend = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const failuresAfterTime = useRef(0);
+  const [isWaitingToResend, setWaitingToResend] = useState(false);
+
+  function cancelResend() {
+    if (resend.current !== null) clearTimeout(resend.current);
+    resend.current = null;
+  }
+  useEffect(() => cancelResend, []);
+
+  function resendLater() {
+    const delay = Math.min(MAX_RESEND_DELAY_S, 2 ** failuresAfterTime.current);
+    failuresAfterTime.current += 1;
+    resend.current = setTimeout(() => {
+      resend.current = null;
+      void submitQuiz();
+    }, delay * 1000);
+    setWaitingToResend(true);
+  }
+
   async function submitQuiz() {
     // The last "Submit" and the expiring timer can come close together: one submission only.
     if (submitting.current) return;
     submitting.current = true;
-    // No message: the quiz shows again as it was, its timer from the last remaining time.
+    // "Submit" while a resend waits sends at once.
+    cancelResend();
+    // No message while time remains: the quiz shows again as it was, its timer from the last
+    // remaining time.
     const rules: CallRules = {
       tag: 'SubmitQuizErr -> ',
       failure: silent,
@@ -51,6 +78,7 @@ export function useQuizState(
         submitting.current = false;
         setTimerStart(seconds.current);
         setSubmitting(false);
+        if (seconds.current < 1) resendLater();
       },
     };
     const request = await call(async () => buildSubmission(await readProfile(), quiz), rules);
@@ -66,7 +94,8 @@ export function useQuizState(
 
   function onTick(remaining: number) {
     seconds.current = remaining;
-    if (remaining < 1) void submitQuiz();
+    // A timer shown anew after the time ran out reports 0 again; the waiting resend sends instead.
+    if (remaining < 1 && resend.current === null) void submitQuiz();
   }
 
   const show = (index: number) => {
@@ -74,9 +103,9 @@ export function useQuizState(
     setAnswerText(questions[index].selectedSubjectiveAnswer ?? '');
   };
 
-  const inProgress = questions.length > 0 && !isSubmitting;
-  // The answer can arrive before "Submitting" has been drawn: the move to the summary, marked by
-  // `finished`, is never refused.
+  // Also while submitting: leaving then would lose the answers, or the score when they arrive.
+  // The move to the summary, marked by `finished`, is never refused.
+  const inProgress = questions.length > 0;
   useEffect(() => {
     if (!inProgress) return;
     return navigation.addListener('beforeRemove', (event) => {
@@ -84,7 +113,7 @@ export function useQuizState(
       event.preventDefault();
       showSnack(null, NO_BACK_MESSAGE);
     });
-  }, [navigation, inProgress, finished]);
+  }, [navigation, inProgress]);
   useEffect(() => {
     if (!inProgress) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -99,7 +128,11 @@ export function useQuizState(
     currentIndex,
     answerText,
     isSubmitting,
+    isWaitingToResend,
     timerStart,
+    submitNow() {
+      void submitQuiz();
+    },
     onTick,
     selectOption(question: Question, index: number) {
       question.selectedQuestionIndex = index;
