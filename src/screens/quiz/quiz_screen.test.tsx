@@ -1,3 +1,5 @@
+import type * as timers from 'timers';
+
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, StyleSheet, Text } from 'react-native';
@@ -70,7 +72,7 @@ function objective(id: number, text: string, optionIds: number[]) {
 
 /** Real time passes while the fake timers stand still: the service's answers can arrive. */
 function actualWait(ms: number) {
-  const { setTimeout: actualSetTimeout } = jest.requireActual<typeof import('timers')>('timers');
+  const { setTimeout: actualSetTimeout } = jest.requireActual<typeof timers>('timers');
   return act(() => new Promise<void>((resolve) => actualSetTimeout(resolve, ms)));
 }
 
