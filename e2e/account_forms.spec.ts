@@ -102,3 +102,30 @@ test('a double click on "Proceed" opens one new-password screen, and Enter submi
   await expect(loginTitle(page)).toHaveCount(0);
   expect((await requestsOf(sandbox.url, 'login')).map((r) => r.status)).toEqual([200, 200]);
 });
+
+test('a password change whose answer is lost is confirmed by signing in with the new password', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByText('Change Password', { exact: true }).click();
+  await page.getByRole('textbox', { name: 'Enter your password' }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await page.getByRole('textbox', { name: 'New password' }).fill('river12');
+  await page.getByRole('textbox', { name: 'Re-type password' }).fill('river12');
+  // The service makes the change, but the connection breaks off in the middle of its answer.
+  await armFault(sandbox.url, { operation: 'changePassword', hangUp: true });
+  await page.getByRole('button', { name: 'Submit' }).click();
+
+  await expect(homeMenu(page)).toBeVisible();
+  await expect(page.getByText('Error changing password')).toHaveCount(0);
+  expect(await requestsOf(sandbox.url, 'changePassword')).toHaveLength(1);
+  expect((await requestsOf(sandbox.url, 'login')).map((r) => r.status)).toEqual([200, 200]);
+
+  // The new password was saved: the next launch signs in with it.
+  await page.reload();
+  await expect(homeMenu(page)).toBeVisible();
+  await expect(loginTitle(page)).toHaveCount(0);
+  expect((await requestsOf(sandbox.url, 'login')).map((r) => r.status)).toEqual([200, 200, 200]);
+});

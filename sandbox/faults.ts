@@ -12,7 +12,9 @@ export interface FaultSpec {
   malformed?: boolean;
   /** Run the operation, then answer 200 with JSON of the other shape (a list for a record). */
   wrongShape?: boolean;
-  /** Wait this long first (alone, or before one of the three above). */
+  /** Run the operation, then break the connection off in the middle of the answer. */
+  hangUp?: boolean;
+  /** Wait this long first (alone, or before one of the four above). */
   delayMs?: number;
 }
 
@@ -23,7 +25,7 @@ export function parseFault(input: unknown): FaultSpec | string {
   if (typeof input !== 'object' || input === null || Array.isArray(input))
     return 'the body must be a JSON object';
   const raw = input as Record<string, unknown>;
-  const known = ['operation', 'times', 'status', 'malformed', 'wrongShape', 'delayMs'];
+  const known = ['operation', 'times', 'status', 'malformed', 'wrongShape', 'hangUp', 'delayMs'];
   const extra = Object.keys(raw).find((k) => !known.includes(k));
   if (extra) return `unknown key "${extra}" (known: ${known.join(', ')})`;
   if (typeof raw.operation !== 'string' || !OPERATION_NAMES.includes(raw.operation)) {
@@ -39,7 +41,7 @@ export function parseFault(input: unknown): FaultSpec | string {
   ) {
     return '"status" must be an integer from 400 to 599';
   }
-  for (const key of ['malformed', 'wrongShape']) {
+  for (const key of ['malformed', 'wrongShape', 'hangUp']) {
     if (raw[key] !== undefined && typeof raw[key] !== 'boolean')
       return `"${key}" must be true or false`;
   }
@@ -55,10 +57,11 @@ export function parseFault(input: unknown): FaultSpec | string {
     raw.status !== undefined,
     raw.malformed === true,
     raw.wrongShape === true,
+    raw.hangUp === true,
   ].filter(Boolean);
-  if (failures.length > 1) return 'choose one of "status", "malformed" and "wrongShape"';
+  if (failures.length > 1) return 'choose one of "status", "malformed", "wrongShape" and "hangUp"';
   if (failures.length === 0 && raw.delayMs === undefined) {
-    return 'say how to fail: "status", "malformed", "wrongShape" or "delayMs"';
+    return 'say how to fail: "status", "malformed", "wrongShape", "hangUp" or "delayMs"';
   }
   return {
     operation: raw.operation,
@@ -66,6 +69,7 @@ export function parseFault(input: unknown): FaultSpec | string {
     status: raw.status as number | undefined,
     malformed: raw.malformed === true || undefined,
     wrongShape: raw.wrongShape === true || undefined,
+    hangUp: raw.hangUp === true || undefined,
     delayMs: raw.delayMs as number | undefined,
   };
 }

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -78,6 +79,32 @@ describe('the fault switch', () => {
     expect(isWrong((await send()).json)).toBe(false);
   });
 
+  it('hangs up in the middle of the answer after doing the work', async () => {
+    await arm({ operation: 'changePassword', hangUp: true });
+    const body = { student_id: ada, old_password: DEMO_PASSWORD, new_password: 'harbour' };
+    const cut = await new Promise<{ status: number; complete: boolean }>((resolve, reject) => {
+      const request = http.request(
+        `${service.url}api/change-password`,
+        { method: 'POST', headers: { 'Content-Type': 'application/json' }, agent: false },
+        (response) => {
+          response.resume();
+          response.on('error', () => undefined);
+          response.on('close', () =>
+            resolve({ status: response.statusCode ?? 0, complete: response.complete }),
+          );
+        },
+      );
+      request.on('error', reject);
+      request.end(JSON.stringify(body));
+    });
+    expect(cut).toEqual({ status: 200, complete: false });
+    const signIn = (password: string) =>
+      service.post('api/login', { registration_number: DEMO_STUDENT.veltoraId, password });
+    expect([(await signIn('harbour')).status, (await signIn(DEMO_PASSWORD)).status]).toEqual([
+      200, 401,
+    ]);
+  });
+
   it('delays an answer, so a later request of another operation overtakes it', async () => {
     await arm({ operation: 'getLeaderboard', delayMs: 400 });
     const finished: string[] = [];
@@ -111,6 +138,7 @@ describe('the fault switch', () => {
     ['an unknown operation', { operation: 'hack', status: 500 }, /"operation" must be one of/],
     ['a success status', { operation: 'login', status: 200 }, /from 400 to 599/],
     ['two ways of failing', { operation: 'login', status: 500, malformed: true }, /choose one/],
+    ['a hang-up with a status', { operation: 'login', status: 500, hangUp: true }, /choose one/],
     ['no way of failing', { operation: 'login' }, /say how to fail/],
     ['zero times', { operation: 'login', status: 500, times: 0 }, /"times"/],
     ['an unknown key', { operation: 'login', status: 500, every: true }, /unknown key "every"/],

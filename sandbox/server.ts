@@ -286,6 +286,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         .send(MALFORMED_BODY);
     }
     if (fault?.wrongShape) return answer(200, wrongShapeFor(operation));
+    if (fault?.hangUp) {
+      // The work is done but the answer breaks off: a connection lost on the way back. The head
+      // goes out first, so the caller cannot take it for a request that never arrived and send
+      // it again.
+      entry.status = 200;
+      remember(entry);
+      reply.hijack();
+      const raw = reply.raw;
+      raw.writeHead(200, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': 64,
+      });
+      raw.write('{"status":', () => raw.destroy());
+      return reply;
+    }
     return answer(status, body);
   };
   app.all('/api/*', serviceRoute);
