@@ -142,7 +142,8 @@ export interface RapidTournamentQuizRequest {
 export interface SubjectTournamentQuizRequest {
   tournament_id: Maybe<number>;
   student_id: Maybe<number>;
-  subject: string;
+  /** Null when the student chose none. */
+  subject: string | null;
   count: number;
   user_id?: never;
 }

@@ -519,10 +519,13 @@ describe('request bodies and queries', () => {
       student_id: 7,
     });
     await c.fetchTournamentQuiz({ count: 10, subject: 'Maths', student_id: 7, tournament_id: 5 });
+    // No subject chosen is still the subject form, with the subject sent as null.
+    await c.fetchTournamentQuiz({ count: 5, subject: null, student_id: 7, tournament_id: 5 });
     await c.getDuelResult({ duel_id: 3, student_id: 7 });
     expect(seen.map((request) => request.body || request.url)).toEqual([
       '{"student_id":7,"quiz_id":9,"questions":[{"question_id":1,"option_id":2}]}',
       '{"tournament_id":5,"student_id":7,"subject":"Maths","count":10}',
+      '{"tournament_id":5,"student_id":7,"subject":null,"count":5}',
       '/api/duel?student_id=7&duel_id=3',
     ]);
   });

@@ -163,7 +163,7 @@ function practiceBody(r: GenerateQuizRequest): BodyMap {
 }
 
 function tournamentQuizBody(r: FetchTournamentQuizRequest): BodyMap {
-  return typeof r.subject === 'string'
+  return typeof r.count === 'number'
     ? {
         tournament_id: r.tournament_id,
         student_id: r.student_id,

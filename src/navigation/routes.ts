@@ -2,6 +2,7 @@
 import type { Note } from '../api/models/entity/note';
 import type { PersonUser } from '../api/models/entity/person_user';
 import type { Quiz } from '../api/models/entity/quiz';
+import type { Tournament } from '../api/models/entity/tournament';
 
 /** Given by `pushForResult` to the screen it opens, which hands its result back under this id. */
 export interface ResultParams {
@@ -58,4 +59,8 @@ export type RootStackParamList = {
   NoteScreen: NoteScreenParams;
   /** `pdfUrl`: the note's `pdf` value, shown as it is. */
   PdfReaderScreen: { pdfUrl: string };
+  TournamentsScreen: undefined;
+  NewTournamentScreen: { tournament: Tournament };
+  TournamentDetailScreen: { tournamentId: number };
+  TournamentQuizzesScreen: { quizzes: Quiz[] };
 };

@@ -21,6 +21,10 @@ import { QuizSummary } from '../screens/quiz/quiz_summary';
 import { QuizzesScreen } from '../screens/quizzes/quizzes_screen';
 import { OnboardingScreen } from '../screens/screen_onboarding';
 import { SplashScreen } from '../screens/screen_splash';
+import { NewTournamentScreen } from '../screens/tournament/new_tournament_screen';
+import { TournamentDetailScreen } from '../screens/tournament/tournament_detail_screen';
+import { TournamentQuizzesScreen } from '../screens/tournament/tournament_quizzes_screen';
+import { TournamentsScreen } from '../screens/tournament/tournaments_screen';
 import { ScreenLayout } from '../widget/screen_layout';
 
 import type { RootStackParamList } from './routes';
@@ -54,6 +58,10 @@ export function AppStack() {
       <Stack.Screen name="PracticeScreen" component={PracticeScreen} />
       <Stack.Screen name="NewPracticeScreen" component={NewPracticeScreen} />
       <Stack.Screen name="SearchUserScreen" component={SearchUserScreen} />
+      <Stack.Screen name="TournamentsScreen" component={TournamentsScreen} />
+      <Stack.Screen name="NewTournamentScreen" component={NewTournamentScreen} />
+      <Stack.Screen name="TournamentDetailScreen" component={TournamentDetailScreen} />
+      <Stack.Screen name="TournamentQuizzesScreen" component={TournamentQuizzesScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,5 +1,5 @@
 // A dialog with a title, a text and a row of text buttons. A tap outside, the system back and
-// Escape all run `onDismiss`.
+// Escape all run `onDismiss`, unless it is not `dismissable`: then only its buttons close it.
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
@@ -13,6 +13,8 @@ import { DialogScope } from './dialog_scope';
 export interface ConfirmAction {
   label: string;
   onPressed: () => void;
+  /** The label's colour; the body text colour when absent. */
+  color?: string;
 }
 
 export interface ConfirmDialogProps {
@@ -22,10 +24,20 @@ export interface ConfirmDialogProps {
   backgroundColor: string;
   actions: ConfirmAction[];
   onDismiss: () => void;
+  /** False: a tap outside, the system back and Escape leave it open. */
+  dismissable?: boolean;
 }
 
 export function ConfirmDialog(props: ConfirmDialogProps) {
-  const { visible, title, message, backgroundColor, actions, onDismiss } = props;
+  const {
+    visible,
+    title,
+    message,
+    backgroundColor,
+    actions,
+    onDismiss,
+    dismissable = true,
+  } = props;
   const theme = useAppTheme();
   if (!visible) return null;
   return (
@@ -33,9 +45,15 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
       <Dialog
         visible
         onDismiss={onDismiss}
+        dismissable={dismissable}
+        dismissableBackButton={dismissable}
         style={{ backgroundColor, borderRadius: radius.dialog }}
       >
-        <DialogScope label={title} onEscape={onDismiss} style={styles.scope}>
+        <DialogScope
+          label={title}
+          onEscape={dismissable ? onDismiss : undefined}
+          style={styles.scope}
+        >
           <Dialog.Title style={[styles.title, { color: theme.app.textColors.bodyLarge }]}>
             {title}
           </Dialog.Title>
@@ -45,12 +63,12 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            {actions.map(({ label, onPressed }) => (
+            {actions.map(({ label, onPressed, color }) => (
               <Button
                 key={label}
                 onPress={onPressed}
                 labelStyle={styles.action}
-                textColor={theme.app.textColors.bodyLarge}
+                textColor={color ?? theme.app.textColors.bodyLarge}
               >
                 {label}
               </Button>

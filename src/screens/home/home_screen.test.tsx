@@ -56,6 +56,7 @@ const ProfileScreen = () => <Text>Profile page</Text>;
 const QuizzesScreen = () => <Text>Quizzes page</Text>;
 const PracticeScreen = () => <Text>Practice page</Text>;
 const DuelsScreen = () => <Text>Duels page</Text>;
+const TournamentsScreen = () => <Text>Tournaments page</Text>;
 
 function openHome(showWelcome = false) {
   renderStack({
@@ -66,6 +67,7 @@ function openHome(showWelcome = false) {
       QuizzesScreen,
       PracticeScreen,
       DuelsScreen,
+      TournamentsScreen,
     },
     initialRouteName: 'HomeScreen',
     initialParams: { showWelcome },
@@ -124,7 +126,7 @@ describe('HomeScreen header and figures', () => {
 });
 
 describe('HomeScreen navigation', () => {
-  it('opens the profile from the avatar and the quiz, practice and duel lists from their tiles; the others wait', async () => {
+  it('opens the profile from the avatar and the quiz, practice, duel and tournament lists from their tiles; the others wait', async () => {
     openHome();
     await ready();
     fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
@@ -136,12 +138,13 @@ describe('HomeScreen navigation', () => {
     for (const [tile, page] of [
       ['Practice', 'Practice page'],
       ['Duels', 'Duels page'],
+      ['Tournaments', 'Tournaments page'],
     ]) {
       fireEvent.press(screen.getByRole('button', { name: tile }));
       expect(await screen.findByText(page)).toBeOnTheScreen();
       act(() => navigationRef.goBack());
     }
-    for (const title of ['Notes', 'Leaderboard', 'Tournaments']) {
+    for (const title of ['Notes', 'Leaderboard']) {
       fireEvent.press(screen.getByRole('button', { name: title }));
     }
     expect(routeNames()).toEqual(['HomeScreen']);

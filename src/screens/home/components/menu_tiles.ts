@@ -25,7 +25,12 @@ export const MENU_TILES: readonly MenuTile[] = [
   { title: 'Notes', color: colorYellow, icon: NotesIcon, open: notYet },
   { title: 'Leaderboard', color: colorBlue, icon: LeaderboardIcon, open: notYet },
   { title: 'Duels', color: colorRed, icon: DuelIcon, open: () => push('DuelsScreen') },
-  { title: 'Tournaments', color: colorGreen, icon: TournamentIcon, open: notYet },
+  {
+    title: 'Tournaments',
+    color: colorGreen,
+    icon: TournamentIcon,
+    open: () => push('TournamentsScreen'),
+  },
   {
     title: 'Practice',
     color: colorYellow,

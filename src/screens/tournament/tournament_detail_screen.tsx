@@ -1,0 +1,153 @@
+// A joined tournament's page: name, kind, poster, the student's standing and the leaderboard,
+// with a floating "Play" whose effect depends on the kind. A rapid tournament's quiz reloads the
+// page when it is done; the others do not.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React from 'react';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { PersonUser } from '../../api/models/entity/person_user';
+import type { SingleTournament } from '../../api/models/response/single_tournament';
+import { imageUrl } from '../../helpers/image_url';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useAppTheme } from '../../themes/themes';
+import { colorGreen, colorGreyLine } from '../../values/colors';
+import { gap, pageInset, radius } from '../../values/dimens';
+import { nunito } from '../../values/fonts';
+import { subtitleTextStyle, titleTextStyle } from '../../values/styles';
+import { buildAppbar } from '../../widget/appbar';
+import { BottomDialog } from '../../widget/bottom_dialog';
+import { BusyDialog } from '../../widget/busy_dialog';
+import { ButtonPrimary, BUTTON_HEIGHT } from '../../widget/button';
+import { LoadingScreen } from '../../widget/loader';
+import { RefreshableList } from '../../widget/refreshable_list';
+
+import { LeaderboardRow } from './components/leaderboard_row';
+import { shortestPoints, standingText } from './components/tournament_rules';
+import { TourneySelect } from './components/tourney_select';
+import { useTournamentDetailState, type TournamentDetailState } from './tournament_detail_state';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'TournamentDetailScreen'>;
+
+export const GENERATING = 'Generating quiz...';
+/** Room below the last row so the floating button never covers it. */
+const FLOAT_ROOM = BUTTON_HEIGHT + 2 * gap.large;
+
+export function TournamentDetailScreen({ route }: Props) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const state = useTournamentDetailState(route.params.tournamentId);
+  const { details, refreshing, onRefresh, play } = state;
+
+  if (!details) return <LoadingScreen />;
+  const textColor = theme.app.textColors.bodyLarge;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      {buildAppbar()}
+      <RefreshableList
+        data={details.leaderboard}
+        keyExtractor={(person, index) => `${person.id}-${index}`}
+        ListHeaderComponent={buildStandingSection(details, textColor)}
+        renderItem={({ item, index }) => buildLeaderboardItem(item, index)}
+        contentContainerStyle={styles.content}
+        refreshing={refreshing}
+        onRefresh={() => void onRefresh()}
+        bounces
+        alwaysBounceVertical
+      />
+      <View style={styles.float} pointerEvents="box-none">
+        <ButtonPrimary label="Play" width={width - 30} onPressed={() => void play()} />
+      </View>
+      {buildSubjectDialog(state, theme.app.pageBackground)}
+      <BusyDialog visible={state.generating} text={GENERATING} />
+    </View>
+  );
+}
+
+function buildStandingSection({ tournament, student }: SingleTournament, color: string) {
+  const poster = imageUrl(tournament.poster);
+  return (
+    <View>
+      <Text role="heading" style={[titleTextStyle, styles.name, { color }]}>
+        {tournament.name}
+      </Text>
+      <Text style={[subtitleTextStyle, { color }]}>{`Type: ${tournament._type}`}</Text>
+      <View style={styles.poster}>
+        {poster ? (
+          <Image
+            source={{ uri: poster }}
+            resizeMode="stretch"
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel={`${tournament.name} poster`}
+          />
+        ) : null}
+      </View>
+      <View style={styles.details}>
+        {buildDetail('Ranking', standingText(student.rank), color)}
+        {buildDetail('Quizzes', standingText(student.questions), color)}
+        {buildDetail('Points', standingText(student.points, 1), color)}
+      </View>
+      <Text role="heading" style={[styles.leaderboard, { color }]}>
+        Leaderboard
+      </Text>
+    </View>
+  );
+}
+
+function buildDetail(label: string, value: string, color: string) {
+  return (
+    <View style={styles.detail} accessible accessibilityLabel={`${label}, ${value}`}>
+      <Text style={styles.detailLabel}>{label}</Text>
+      <Text style={[styles.detailValue, { color }]}>{value}</Text>
+    </View>
+  );
+}
+
+function buildLeaderboardItem(person: PersonUser, index: number) {
+  return (
+    <LeaderboardRow
+      rank={person.rank}
+      name={person.name}
+      avatar={person.passport ?? ''}
+      school={person.school ?? person.about}
+      showCrown={index < 3}
+      points={person.points === undefined ? 'null' : shortestPoints(person.points)}
+    />
+  );
+}
+
+function buildSubjectDialog(state: TournamentDetailState, background: string) {
+  const { subjectChoice, closeSubjectChoice, generateQuiz } = state;
+  return (
+    <BottomDialog
+      visible={subjectChoice !== null}
+      label="Select a subject"
+      onDismiss={closeSubjectChoice}
+      backgroundColor={background}
+    >
+      {subjectChoice ? (
+        <TourneySelect
+          subjects={subjectChoice.subjects}
+          onPlay={(subject, count) => void generateQuiz(subject, count)}
+        />
+      ) : null}
+    </BottomDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: pageInset, paddingBottom: FLOAT_ROOM },
+  name: { marginTop: gap.large },
+  poster: {
+    height: 180,
+    borderRadius: radius.card,
+    overflow: 'hidden',
+    backgroundColor: colorGreyLine,
+  },
+  details: { marginTop: 30, flexDirection: 'row', justifyContent: 'space-evenly' },
+  detail: { alignItems: 'center', gap: gap.small },
+  detailLabel: { color: colorGreen, fontSize: 16, textAlign: 'center', ...nunito('700') },
+  detailValue: { fontSize: 20, textAlign: 'center', ...nunito('700') },
+  leaderboard: { marginTop: 30, marginBottom: gap.medium, fontSize: 18, ...nunito('700') },
+  float: { position: 'absolute', left: 0, right: 0, bottom: gap.large, alignItems: 'center' },
+});

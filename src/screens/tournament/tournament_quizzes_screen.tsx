@@ -1,0 +1,66 @@
+// The set of quizzes a tournament handed out; each opens in the quiz detail. Loads nothing.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Quiz } from '../../api/models/entity/quiz';
+import { push } from '../../navigation/navigation';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useAppTheme } from '../../themes/themes';
+import { gap, pageInset } from '../../values/dimens';
+import { titleTextStyle } from '../../values/styles';
+import { buildAppbar } from '../../widget/appbar';
+import { PracticeCard } from '../practice/components/practice_card';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'TournamentQuizzesScreen'>;
+
+/** Shown for a quiz that came without a subject. */
+const NO_SUBJECT = 'Untitled quiz';
+
+export function TournamentQuizzesScreen({ route }: Props) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      {buildAppbar()}
+      <FlatList
+        data={route.params.quizzes}
+        keyExtractor={(quiz, index) => `${quiz.id ?? 'quiz'}-${index}`}
+        ListHeaderComponent={buildTitleSection(theme.app.textColors.bodyLarge)}
+        renderItem={({ item }) => buildQuizItem(item)}
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+function buildTitleSection(color: string) {
+  return (
+    <Text role="heading" style={[titleTextStyle, styles.title, { color }]}>
+      Tournament Quizzes
+    </Text>
+  );
+}
+
+function buildQuizItem(quiz: Quiz) {
+  const subject = quiz.subject ?? NO_SUBJECT;
+  const quizId = quiz.id;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={subject}
+      disabled={quizId === undefined}
+      onPress={() => {
+        if (quizId === undefined) return;
+        push('QuizDetailScreen', { quizId, isAccepted: false, hasTaken: false });
+      }}
+    >
+      <PracticeCard subject={subject} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: pageInset, paddingBottom: pageInset },
+  title: { marginTop: gap.small, marginBottom: gap.large },
+});

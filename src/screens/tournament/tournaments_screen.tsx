@@ -1,0 +1,141 @@
+// The tournaments the student has joined and the new ones open to join. A joined one opens its
+// page, a new one its description with the way to join; the list loads again when either closes.
+// A failed load closes the screen without a word.
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Tournament } from '../../api/models/entity/tournament';
+import type { Tournaments } from '../../api/models/response/tournaments';
+import { client } from '../../api/veltora_learn_api_client';
+import { push } from '../../navigation/navigation';
+import { debugLog } from '../../platform/log';
+import { useAppTheme } from '../../themes/themes';
+import { gap, pageInset } from '../../values/dimens';
+import { subtitleTextStyle, titleTextStyle } from '../../values/styles';
+import { buildAppbar } from '../../widget/appbar';
+import { LoadingScreen } from '../../widget/loader';
+import { RefreshableList } from '../../widget/refreshable_list';
+import { closeScreen, useServiceCall } from '../shared/service_call';
+import { useStoredProfile } from '../shared/stored_profile';
+import { useOnOpen } from '../shared/use_on_open';
+
+import { useReloadOnReturn } from './components/reload_on_return';
+import { TournamentCard } from './components/tournament_card';
+
+const LIST_FAILED = closeScreen();
+
+/** One line of the page: the title, a section heading or a card. */
+export type TournamentRow =
+  | { kind: 'title' }
+  | { kind: 'heading'; text: 'Joined' | 'New' }
+  | { kind: 'card'; tournament: Tournament; joined: boolean };
+
+/** Joined ones in the order received (with their heading only when there are any), then the new. */
+export function tournamentRows({ joined, new: fresh }: Tournaments): TournamentRow[] {
+  const rows: TournamentRow[] = [{ kind: 'title' }];
+  if (joined.length > 0) {
+    rows.push({ kind: 'heading', text: 'Joined' });
+    for (const tournament of joined) rows.push({ kind: 'card', tournament, joined: true });
+  }
+  rows.push({ kind: 'heading', text: 'New' });
+  for (const tournament of fresh) rows.push({ kind: 'card', tournament, joined: false });
+  return rows;
+}
+
+function useTournamentsState() {
+  const { call } = useServiceCall();
+  const readProfile = useStoredProfile();
+  const [tournaments, setTournaments] = useState<Tournaments | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const fetchTournaments = async () => {
+    const answer = await call(
+      async () => client.fetchTournaments({ student_id: (await readProfile()).id }),
+      { tag: 'Wee -> ', failure: LIST_FAILED },
+    );
+    if (!answer) return;
+    setTournaments({ ...answer.value, new: [...answer.value.new].reverse() });
+  };
+  useOnOpen(fetchTournaments);
+  const reloadOnReturn = useReloadOnReturn(fetchTournaments);
+
+  const onRefresh = async () => {
+    debugLog('refreshing');
+    setRefreshing(true);
+    await fetchTournaments();
+    setRefreshing(false);
+  };
+
+  const open = (tournament: Tournament, joined: boolean) => {
+    reloadOnReturn();
+    if (joined) push('TournamentDetailScreen', { tournamentId: tournament.id });
+    else push('NewTournamentScreen', { tournament });
+  };
+
+  return { tournaments, refreshing, onRefresh, open };
+}
+
+type ListState = ReturnType<typeof useTournamentsState>;
+
+export function TournamentsScreen() {
+  const theme = useAppTheme();
+  const state = useTournamentsState();
+  const { tournaments, refreshing, onRefresh } = state;
+
+  if (!tournaments) return <LoadingScreen />;
+  const textColor = theme.app.textColors.bodyLarge;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      {buildAppbar()}
+      <RefreshableList
+        data={tournamentRows(tournaments)}
+        keyExtractor={rowKey}
+        renderItem={({ item }) => buildRow(item, state, textColor)}
+        contentContainerStyle={styles.content}
+        refreshing={refreshing}
+        onRefresh={() => void onRefresh()}
+        alwaysBounceVertical
+      />
+    </View>
+  );
+}
+
+function rowKey(row: TournamentRow, index: number): string {
+  if (row.kind === 'card') return `${row.joined ? 'joined' : 'new'}-${row.tournament.id}-${index}`;
+  return row.kind === 'title' ? 'title' : row.text;
+}
+
+function buildRow(row: TournamentRow, { open }: ListState, color: string) {
+  switch (row.kind) {
+    case 'title':
+      return (
+        <Text role="heading" style={[titleTextStyle, { color }]}>
+          Tournaments
+        </Text>
+      );
+    case 'heading':
+      return (
+        <Text
+          role="heading"
+          style={[subtitleTextStyle, styles.heading, row.text === 'New' && styles.new, { color }]}
+        >
+          {row.text}
+        </Text>
+      );
+    case 'card':
+      return (
+        <TournamentCard
+          tournament={row.tournament}
+          joined={row.joined}
+          onTap={() => open(row.tournament, row.joined)}
+        />
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: pageInset, paddingBottom: pageInset },
+  heading: { marginTop: 30 },
+  new: { marginBottom: gap.medium },
+});
