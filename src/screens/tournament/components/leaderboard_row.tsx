@@ -37,7 +37,9 @@ export function LeaderboardRow({
       <Text style={[styles.rank, { color }]}>{rank}</Text>
       {avatar !== '' ? (
         <View style={styles.picture}>
-          {uri ? <Image source={{ uri }} style={styles.picture} /> : null}
+          {uri ? (
+            <Image testID="leaderboard-picture" source={{ uri }} style={styles.picture} />
+          ) : null}
         </View>
       ) : null}
       <View style={styles.person}>
