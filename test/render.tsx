@@ -55,7 +55,8 @@ export function renderWithProviders(
   options: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
 ) {
   const { theme, ...renderOptions } = options;
-  resetSnacks();
+  // A host still shown by an earlier render in the same test hears the reset.
+  act(() => resetSnacks());
   return render(ui, {
     ...renderOptions,
     wrapper: ({ children }) => <AppProviders theme={theme}>{children}</AppProviders>,
