@@ -42,6 +42,8 @@ describe('web build settings', () => {
         cwd: root,
         env: {
           ...process.env,
+          // as a release build has it, not Jest's "test"
+          NODE_ENV: 'production',
           TMPDIR: cacheDir,
           CI: '1',
           EXPO_PUBLIC_VELTORA_API_BASE_URL: build.url,
