@@ -209,3 +209,27 @@ test('a rapid round that cannot be handed out leaves the page as it was', async 
   await expect(visibleText(page, 'Type: rapid')).toBeVisible();
   await expect(visibleText(page, 'Quiz Details')).toHaveCount(0);
 });
+
+test('dragging a tournament page down from the top loads it again', async ({ page, sandbox }) => {
+  await openTournaments(page);
+  await visibleButton(page, 'Rapid Fire Friday').click();
+  const kind = visibleText(page, 'Type: rapid');
+  await expect(kind).toBeVisible();
+  expect(await requestsOf(sandbox.url, 'fetchSingleTournament')).toHaveLength(1);
+
+  await armFault(sandbox.url, { operation: 'fetchSingleTournament', delayMs: 1000 });
+  const box = await kind.boundingBox();
+  if (!box) throw new Error('The page shows no kind to drag');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 10 });
+  await page.mouse.up();
+  await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
+  // The page stays while the answer is on its way.
+  await expect(kind).toBeVisible();
+  await expect
+    .poll(async () => (await requestsOf(sandbox.url, 'fetchSingleTournament')).length)
+    .toBe(2);
+  await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+  await expect(kind).toBeVisible();
+});

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import { fakeServiceForFile, held, type Reply } from '../../../test/fake_service';
 import { quizJson } from '../../../test/quiz_fixtures';
@@ -124,6 +124,30 @@ describe('TournamentDetailScreen page', () => {
     await screen.findByText('Leaderboard');
     expect([detail('Quizzes'), detail('Points')]).toEqual(['Quizzes, null', 'Points, null']);
   });
+
+  it.each([
+    ['answers', { body: singleTournamentJson(tournamentJson(9), { rank: 1 }) }, 'Ranking, 1'],
+    ['fails', { status: 500, body: { message: 'down' } }, null],
+  ] as const)(
+    'reloads on a pull-down; when that %s, shows it or closes',
+    async (_case, reply, rank) => {
+      await openPage();
+      service.on('GET', 'api/tournament', reply);
+      act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await waitFor(() => expect(pageRequests()).toHaveLength(2));
+      if (rank) {
+        await waitFor(() => expect(detail('Ranking')).toBe(rank));
+        await waitFor(() =>
+          expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+        );
+        expect(log.lines).toEqual(['refreshing']);
+      } else {
+        expect(await screen.findByText('List page')).toBeOnTheScreen();
+        await waitFor(() => expect(routeNames()).toEqual(['SplashScreen']));
+        expect(log.lines).toEqual(['refreshing', 'TournyDetail -> HttpStatusError']);
+      }
+    },
+  );
 
   it('closes without a word when the page cannot be loaded', async () => {
     service.on('GET', 'api/tournament', { status: 404, body: { message: 'No such tournament' } });
