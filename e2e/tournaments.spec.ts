@@ -233,3 +233,36 @@ test('dragging a tournament page down from the top loads it again', async ({ pag
   await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
   await expect(kind).toBeVisible();
 });
+
+test('by keyboard: the join dialog keeps the focus on "Proceed", the subject dialog takes it and Escape gives it back', async ({
+  page,
+  sandbox,
+}) => {
+  await openTournaments(page);
+  await visibleButton(page, 'Practice Cup').focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Join Tournament' }).focus();
+  await page.keyboard.press('Enter');
+  const joined = page.getByRole('dialog', { name: 'Tournament Joined' });
+  const proceed = joined.getByRole('button', { name: 'Proceed' });
+  await expect(proceed).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(proceed).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(visibleText(page, 'Type: practice')).toBeVisible();
+
+  const play = visibleButton(page, 'Play');
+  await play.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Select a subject' });
+  const subjects = dialog.getByRole('button', { name: 'Subjects, Please select a subject' });
+  await expect(subjects).toBeFocused();
+  for (const next of ['Questions, -', 'Play', 'Subjects, Please select a subject']) {
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('button', { name: next, exact: true })).toBeFocused();
+  }
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(play).toBeFocused();
+  expect(await requestsOf(sandbox.url, 'fetchTournamentQuiz')).toEqual([]);
+});
