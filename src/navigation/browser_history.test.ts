@@ -75,9 +75,15 @@ class FakeStack {
     this.routes = [this.route(name)];
     this.changed();
   }
+  /** Screens that refuse to close, as a running quiz does. */
+  refusing = new Set<string>();
   pop(count = 1) {
-    this.routes = this.routes.slice(0, Math.max(1, this.routes.length - count));
+    const kept = this.routes.slice(0, Math.max(1, this.routes.length - count));
+    const closing = this.routes.slice(kept.length);
+    if (closing.some((route) => this.refusing.has(route.name))) return false;
+    this.routes = kept;
     this.changed();
+    return true;
   }
   names() {
     return this.routes.map((route) => route.name);
@@ -225,6 +231,58 @@ describe('browser history following the stack', () => {
     await settle();
     expect(browser.index).toBe(0);
     expect(browser.url).toBe('/home');
+  });
+
+  it('leaves the history where it was when the top screen refuses to close', async () => {
+    startApp();
+    stack.resetTo('HomeScreen');
+    await settle();
+    stack.push('QuizzesScreen');
+    await settle();
+    stack.push('QuizDetailScreen');
+    await settle();
+    stack.replace('QuizScreen');
+    await settle();
+    stack.refusing.add('QuizScreen');
+    expect(browser.url).toBe('/quiz');
+
+    for (let i = 0; i < 3; i++) {
+      await back();
+      expect(stack.names()).toEqual(['HomeScreen', 'QuizzesScreen', 'QuizScreen']);
+      expect(browser.index).toBe(2);
+      expect(browser.url).toBe('/quiz');
+    }
+    // Two entries back at once (the browser's history menu), and below the stack's bottom.
+    browser.history.go(-2);
+    await settle();
+    expect(browser.url).toBe('/quiz');
+
+    // Once it hands over, the browser follows the stack again.
+    stack.refusing.clear();
+    stack.replace('QuizSummary');
+    await settle();
+    expect(browser.url).toBe('/quiz-summary');
+    await back();
+    expect(stack.names()).toEqual(['HomeScreen', 'QuizzesScreen']);
+    expect(browser.url).toBe('/quizzes');
+  });
+
+  it('keeps a refusing screen and its entry when the browser lands below the stack', async () => {
+    startApp();
+    stack.push('OnboardingScreen');
+    await settle();
+    stack.resetTo('HomeScreen');
+    await settle();
+    stack.push('QuizScreen');
+    await settle();
+    stack.refusing.add('QuizScreen');
+    expect(browser.urls()).toEqual(['/', '/home', '/quiz']);
+
+    browser.history.go(-2);
+    await settle();
+    expect(stack.names()).toEqual(['HomeScreen', 'QuizScreen']);
+    expect(browser.index).toBe(2);
+    expect(browser.url).toBe('/quiz');
   });
 
   it('treats the entries below a reloaded page as the old stack', async () => {

@@ -28,8 +28,8 @@ export interface StackRoute {
 export interface StackLike {
   /** The routes from the bottom to the focused one. */
   routes(): StackRoute[];
-  /** Closes the `count` topmost screens. */
-  pop(count: number): void;
+  /** Closes the `count` topmost screens; false when a screen refused to close (nothing changed). */
+  pop(count: number): boolean;
 }
 
 interface Mark {
@@ -177,15 +177,19 @@ export class BrowserHistorySync {
     }
     if (landed < this.floor) {
       // Below the stack's bottom: back to the bottom screen, and the browser to its entry.
-      if (depth > 1) this.closeTop(depth - 1);
+      const closed = depth === 1 || this.closeTop(depth - 1);
       this.position = landed;
-      await this.traverse(this.floor - landed);
-      this.position = this.floor;
+      const target = closed ? this.floor : top;
+      await this.traverse(target - landed);
+      this.position = target;
       return;
     }
     if (landed < top) {
       this.position = landed;
-      this.closeTop(top - landed);
+      if (this.closeTop(top - landed)) return;
+      // The screen stays (a running quiz): so does the browser, on its entry.
+      await this.traverse(top - landed);
+      this.position = top;
       return;
     }
     if (landed > top) {
@@ -196,9 +200,15 @@ export class BrowserHistorySync {
     }
   }
 
-  /** Closes screens in answer to the browser; their entries are already behind it. */
-  private closeTop(count: number): void {
-    this.keys = this.keys.slice(0, this.keys.length - count);
-    this.stack.pop(count);
+  /**
+   * Closes screens in answer to the browser; their entries are already behind it. False when a
+   * screen refused to close.
+   */
+  private closeTop(count: number): boolean {
+    const keys = this.keys;
+    this.keys = keys.slice(0, keys.length - count);
+    if (this.stack.pop(count)) return true;
+    this.keys = keys;
+    return false;
   }
 }

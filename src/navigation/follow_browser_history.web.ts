@@ -21,7 +21,19 @@ export function followBrowserHistory(): void {
         const state = navigationRef.getRootState();
         return state ? state.routes.slice(0, state.index + 1) : [];
       },
-      pop: (count) => navigationRef.dispatch(StackActions.pop(count)),
+      pop: (count) => {
+        // A screen that refuses to close (beforeRemove) leaves the action a no-op.
+        let refused = false;
+        const unsubscribe = navigationRef.addListener('__unsafe_action__', (event) => {
+          if (event.data.noop) refused = true;
+        });
+        try {
+          navigationRef.dispatch(StackActions.pop(count));
+        } finally {
+          unsubscribe();
+        }
+        return !refused;
+      },
     },
   );
   sync.start();
