@@ -95,7 +95,7 @@ test('a practice quiz is generated from the chosen subject and size and played t
     await page.getByRole('button', { name: index + 1 < count ? 'Next' : 'Submit' }).click();
   }
   await expect(page.getByText('Analysis')).toBeVisible();
-  await expect(page.getByLabel(`Total ${count}`)).toBeVisible();
+  await expect(page.getByLabel(`${count} total`)).toBeVisible();
   const [submitted] = await requestsOf(sandbox.url, 'submitQuiz');
   expect(submitted.body.quiz_id).toBe(quiz.id);
 });

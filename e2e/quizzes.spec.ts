@@ -84,8 +84,9 @@ test('a student answers a homework, sees a score that matches the answers and st
   await page.screenshot({ path: testInfo.outputPath('quiz-detail.png') });
   await page.getByRole('button', { name: 'Continue' }).click();
 
-  // Right on the even positions, wrong on the odd ones; typed answers are never scored here.
+  // Right on the even positions, wrong on the odd ones; typed answers are left to the platform.
   const expected: Record<string, unknown>[] = [];
+  const typedTexts: string[] = [];
   let correct = 0;
   for (const [index, question] of quiz.questions.entries()) {
     await expect(position(page, index + 1, count)).toBeVisible();
@@ -93,6 +94,7 @@ test('a student answers a homework, sees a score that matches the answers and st
       const typed = index % 2 === 0 ? '0.125' : 'one hundred and thirteen';
       await page.getByRole('textbox', { name: 'Enter answer' }).fill(typed);
       expected.push({ question_id: question.id, answer: typed });
+      typedTexts.push(typed);
       await page.screenshot({ path: testInfo.outputPath(`question-typed-${index + 1}.png`) });
     } else {
       const options = question.options ?? [];
@@ -108,11 +110,17 @@ test('a student answers a homework, sees a score that matches the answers and st
   }
 
   await expect(page.getByText('Analysis')).toBeVisible();
-  const percent = Math.trunc((correct / count) * 100);
+  const marked = count - typedTexts.length;
+  const percent = Math.trunc((correct / marked) * 100);
   await expect(page.getByText(`${percent}%`, { exact: true })).toBeVisible();
-  await expect(page.getByLabel(`Correct ${correct}`)).toBeVisible();
-  await expect(page.getByLabel(`Total ${count}`)).toBeVisible();
-  await expect(page.getByLabel(`Incorrect ${count - correct}`)).toBeVisible();
+  await expect(page.getByLabel(`${correct} correct`)).toBeVisible();
+  await expect(page.getByLabel(`${count} total`)).toBeVisible();
+  await expect(page.getByLabel(`${marked - correct} incorrect`)).toBeVisible();
+  await expect(
+    page.getByText(
+      `${typedTexts.length} typed answers are marked by the platform and are not counted here.`,
+    ),
+  ).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('quiz-summary.png') });
   expect(await submittedBodies(sandbox.url)).toEqual([
     { student_id: DEMO_STUDENT.id, quiz_id: MATHS_HOMEWORK, questions: expected },
@@ -123,6 +131,11 @@ test('a student answers a homework, sees a score that matches the answers and st
   for (let index = 0; index < count; index++) {
     await expect(position(page, index + 1, count)).toBeVisible();
     await expect(page.getByText('Explanation')).toBeVisible();
+    if (quiz.questions[index].answer != null) {
+      await expect(page.getByText(typedTexts.shift()!, { exact: true })).toBeVisible();
+      await expect(page.getByText('Typed answers are marked by the platform.')).toBeVisible();
+      await expect(page.getByText('Unanswered')).toBeHidden();
+    }
     if (index === 1) await page.screenshot({ path: testInfo.outputPath('quiz-solution.png') });
     if (index + 1 < count) await page.getByRole('button', { name: 'Next' }).click();
   }

@@ -18,9 +18,11 @@ import { ButtonPrimary } from '../../widget/button';
 import { HtmlView } from '../../widget/html';
 
 import { chosenOption } from './components/answer_model';
-import { isCorrect } from './components/scoring';
+import { isCorrect, isTypedAnswer } from './components/scoring';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'QuizSolutionScreen'>;
+
+const TYPED_NOTE = 'Typed answers are marked by the platform.';
 
 function useQuizSolutionState(quiz: Quiz) {
   const questions = quiz.questions ?? [];
@@ -68,11 +70,28 @@ export function QuizSolutionScreen({ route }: Props) {
 }
 
 function buildSolution(question: Question, theme: AppTheme) {
+  const textColor = theme.app.textColors.bodyLarge;
+  if (isTypedAnswer(question)) {
+    // The device cannot mark a typed answer: it is shown as typed, without a mark.
+    return (
+      <View>
+        <HtmlView html={question.question} />
+        <Text style={[styles.heading, styles.gap, { color: textColor }]}>Your answer</Text>
+        <Text style={[styles.answer, styles.typedAnswer, { color: textColor }]}>
+          {question.selectedSubjectiveAnswer}
+        </Text>
+        <Text style={[styles.typedNote, { color: theme.app.textColors.bodyMedium }]}>
+          {TYPED_NOTE}
+        </Text>
+        <Text style={[styles.heading, styles.gap, { color: textColor }]}>Explanation</Text>
+        <HtmlView html={question.html_reason} />
+      </View>
+    );
+  }
   const chosen = chosenOption(question);
   const right = isCorrect(question);
   // No option marked correct: there is nothing true to show, so the row is left out.
   const answer = right ? undefined : question.options?.find((option) => option.is_answer);
-  const textColor = theme.app.textColors.bodyLarge;
   return (
     <View>
       <HtmlView html={question.question} />
@@ -112,5 +131,7 @@ const styles = StyleSheet.create({
   gap: { marginTop: 40 },
   answerRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   answer: { fontSize: 18, marginRight: gap.small, flexShrink: 1, ...nunito('400') },
+  typedAnswer: { marginBottom: 8 },
+  typedNote: { fontSize: 14, ...nunito('600') },
   navigation: { flexDirection: 'row', justifyContent: 'space-between', marginTop: gap.xLarge },
 });

@@ -34,6 +34,16 @@ function playedQuiz(chosen: number[], extra: Record<string, unknown>[] = []) {
   return Quiz.fromJson({ id: 7, subject: 'Biology', duration: 5, questions });
 }
 
+function typedQuestion(text: string, i: number) {
+  return {
+    id: 100 + i,
+    question: `<p>Type ${i + 1}</p>`,
+    html_reason: `<p>Typed because ${i + 1}.</p>`,
+    answer: 'x',
+    selectedSubjectiveAnswer: text,
+  };
+}
+
 function openSummary(quiz: Quiz) {
   renderStack({
     screens: { SplashScreen: HomeStub, HomeScreen: HomeStub, QuizSummary, QuizSolutionScreen },
@@ -55,24 +65,50 @@ describe('QuizSummary', () => {
     expect(screen.getByText(percent)).toBeOnTheScreen();
     expect(screen.getByRole('progressbar', { name: `Score ${percent}` })).toBeOnTheScreen();
     expect(arcColour()).toBe(processColor(colour));
-    expect(screen.getByLabelText(`Correct ${right}`)).toBeOnTheScreen();
-    expect(screen.getByLabelText(`Total ${total}`)).toBeOnTheScreen();
-    expect(screen.getByLabelText(`Incorrect ${wrong}`)).toBeOnTheScreen();
+    expect(screen.getByLabelText(`${right} correct`)).toBeOnTheScreen();
+    expect(screen.getByLabelText(`${total} total`)).toBeOnTheScreen();
+    expect(screen.getByLabelText(`${wrong} incorrect`)).toBeOnTheScreen();
     expect(screen.getByText('Analysis')).toBeOnTheScreen();
+    expect(screen.queryByText(/marked by the platform/)).toBeNull();
   });
 
-  it('scores a quiz of typed answers 0%, every question incorrect', () => {
-    const typed = [1, 2].map((id) => ({
-      id,
-      question: '<p>Type</p>',
-      answer: 'x',
-      selectedSubjectiveAnswer: 'x',
-    }));
-    openSummary(playedQuiz([], typed));
-    expect(screen.getByText('0%')).toBeOnTheScreen();
+  it.each([
+    // Every option right and one typed answer: the options decide the score.
+    ['three options and a typed answer', [0, 0, 0], ['x'], '100%', colorGreen, [3, 4, 0], 1],
+    ['one right of two, two typed', [0, 1], ['x', 'y'], '50%', colorGreen, [1, 4, 1], 2],
+    // A typed question left empty is unanswered, and counts as such.
+    ['one right, one typed, one left empty', [0], ['x', '  '], '50%', colorGreen, [1, 3, 1], 1],
+  ])(
+    'leaves typed answers to the platform: %s',
+    (_name, chosen, typedTexts, percent, colour, [right, total, wrong], typed) => {
+      openSummary(playedQuiz(chosen, typedTexts.map(typedQuestion)));
+      expect(screen.getByText(percent)).toBeOnTheScreen();
+      expect(screen.getByRole('progressbar', { name: `Score ${percent}` })).toBeOnTheScreen();
+      expect(arcColour()).toBe(processColor(colour));
+      expect(screen.getByLabelText(`${right} correct`)).toBeOnTheScreen();
+      expect(screen.getByLabelText(`${total} total`)).toBeOnTheScreen();
+      expect(screen.getByLabelText(`${wrong} incorrect`)).toBeOnTheScreen();
+      expect(
+        screen.getByText(
+          typed === 1
+            ? '1 typed answer is marked by the platform and is not counted here.'
+            : `${typed} typed answers are marked by the platform and are not counted here.`,
+        ),
+      ).toBeOnTheScreen();
+    },
+  );
+
+  it('gives no score of its own to a quiz of typed answers only', () => {
+    openSummary(playedQuiz([], [typedQuestion('x', 0), typedQuestion('y', 1)]));
+    expect(screen.getByRole('progressbar', { name: 'No score on this device' })).toBeOnTheScreen();
+    expect(screen.queryByText('0%')).toBeNull();
     expect(arcColour()).toBeUndefined();
-    expect(screen.getByLabelText('Correct 0')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Incorrect 2')).toBeOnTheScreen();
+    expect(screen.getByLabelText('0 correct')).toBeOnTheScreen();
+    expect(screen.getByLabelText('2 total')).toBeOnTheScreen();
+    expect(screen.getByLabelText('0 incorrect')).toBeOnTheScreen();
+    expect(
+      screen.getByText('2 typed answers are marked by the platform and are not counted here.'),
+    ).toBeOnTheScreen();
   });
 
   it('opens the solutions, and "Home" leaves Home as the only screen', () => {
@@ -133,18 +169,27 @@ describe('QuizSolutionScreen', () => {
     expect(screen.getByText('Questions 2/3')).toBeOnTheScreen();
   });
 
-  it('shows a typed answer as unanswered, and no correct row where no option is marked correct', () => {
+  it('shows a typed answer as typed, without a mark; an empty one as unanswered', () => {
+    openSolutions(playedQuiz([], [typedQuestion('mitochondria', 0), typedQuestion('', 1)]));
+    expect(screen.getByText('mitochondria')).toBeOnTheScreen();
+    expect(screen.getByText('Typed answers are marked by the platform.')).toBeOnTheScreen();
+    expect(screen.queryByText('Unanswered')).toBeNull();
+    expect(screen.queryByRole('image')).toBeNull();
+    expect(screen.getByText('Typed because 1.')).toBeOnTheScreen();
+    next();
+    expect(colourOf('Unanswered')).toBe(colorRed);
+    expect(screen.getByRole('image', { name: 'Wrong answer' })).toBeOnTheScreen();
+    expect(screen.queryByText('Typed answers are marked by the platform.')).toBeNull();
+  });
+
+  it('shows no correct row where no option is marked correct', () => {
     const unmarked = {
       id: 9,
       question: '<p>Unmarked</p>',
       options: [optionJson(91, 'Maybe'), optionJson(92, 'Perhaps')],
       selectedQuestionIndex: 1,
     };
-    const typed = { id: 8, question: '<p>Typed</p>', answer: 'x', selectedSubjectiveAnswer: 'x' };
-    openSolutions(playedQuiz([], [typed, unmarked]));
-    expect(screen.getByText('Unanswered')).toBeOnTheScreen();
-    expect(screen.queryByRole('image', { name: 'Right answer' })).toBeNull();
-    next();
+    openSolutions(playedQuiz([], [unmarked]));
     expect(colourOf('Perhaps')).toBe(colorRed);
     expect(screen.queryByText('Maybe')).toBeNull();
     expect(screen.getAllByRole('image')).toHaveLength(1);

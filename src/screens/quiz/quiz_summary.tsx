@@ -15,26 +15,26 @@ import { buildAppbar } from '../../widget/appbar';
 import { Icon } from '../../widget/icon';
 
 import { ProgressRing } from './components/progress_ring';
-import { countCorrect, isPassing, scorePercent, scoreShare } from './components/scoring';
+import { isPassing, scorePercent, scoreShare, tallyOf, type Tally } from './components/scoring';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'QuizSummary'>;
 
 function useQuizSummaryState(quiz: Quiz) {
-  // fetchCorrectAnswers: counted once, before the first drawing.
-  const [correct] = useState(() => countCorrect(quiz.questions));
-  return { correct, total: quiz.questions?.length ?? 0 };
+  // Counted once, before the first drawing.
+  const [tally] = useState(() => tallyOf(quiz.questions));
+  return tally;
 }
 
 export function QuizSummary({ route }: Props) {
   const { quiz } = route.params;
   const theme = useAppTheme();
-  const { correct, total } = useQuizSummaryState(quiz);
+  const tally = useQuizSummaryState(quiz);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       {buildAppbar()}
       <ScrollView contentContainerStyle={styles.content}>
-        {buildAnalysis(correct, total)}
+        {buildAnalysis(tally)}
         {buildRow(theme, 'Solutions', 'View solutions for the quiz', true, () =>
           push('QuizSolutionScreen', { quiz }),
         )}
@@ -46,32 +46,46 @@ export function QuizSummary({ route }: Props) {
   );
 }
 
-function buildAnalysis(correct: number, total: number) {
-  const percent = scorePercent(correct, total);
+// The score is out of the questions the device can mark; typed answers are left to the platform
+// and said to be.
+function buildAnalysis({ total, correct, incorrect, typed, marked }: Tally) {
+  const percent = scorePercent(correct, marked);
+  const centre = marked > 0 ? `${percent}%` : '–';
   return (
     <View style={styles.panel}>
       <View style={styles.ring}>
         <ProgressRing
-          share={scoreShare(correct, total)}
-          color={isPassing(correct, total) ? colorGreen : colorRed}
-          accessibilityLabel={`Score ${percent}%`}
+          share={scoreShare(correct, marked)}
+          color={isPassing(correct, marked) ? colorGreen : colorRed}
+          accessibilityLabel={marked > 0 ? `Score ${percent}%` : 'No score on this device'}
         >
-          <Text style={styles.percent}>{`${percent}%`}</Text>
+          <Text style={styles.percent}>{centre}</Text>
         </ProgressRing>
       </View>
       <Text style={styles.heading}>Analysis</Text>
       <View style={styles.counts}>
         {buildCount('Correct', correct, colorGreen)}
         {buildCount('Total', total, colorBlue)}
-        {buildCount('Incorrect', total - correct, colorRed)}
+        {buildCount('Incorrect', incorrect, colorRed)}
       </View>
+      {typed > 0 ? <Text style={styles.typedNote}>{typedNote(typed)}</Text> : null}
     </View>
   );
 }
 
+function typedNote(typed: number): string {
+  return typed === 1
+    ? '1 typed answer is marked by the platform and is not counted here.'
+    : `${typed} typed answers are marked by the platform and are not counted here.`;
+}
+
 function buildCount(label: string, value: number, color: string) {
   return (
-    <View style={styles.countItem} accessible accessibilityLabel={`${label} ${value}`}>
+    <View
+      style={styles.countItem}
+      accessible
+      accessibilityLabel={`${value} ${label.toLowerCase()}`}
+    >
       <View style={[styles.countCircle, { backgroundColor: color }]}>
         <Text style={styles.countValue}>{value}</Text>
       </View>
@@ -130,6 +144,7 @@ const styles = StyleSheet.create({
   },
   countValue: { color: colorWhite, fontSize: 18, ...nunito('700') },
   countLabel: { color: colorWhite, fontSize: 11, marginTop: 6, ...nunito('700') },
+  typedNote: { color: colorWhite, fontSize: 13, marginTop: gap.medium, ...nunito('700') },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   rowText: { flex: 1 },
   rowTitle: { fontSize: 14, ...nunito('700') },

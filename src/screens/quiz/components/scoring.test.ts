@@ -1,7 +1,7 @@
 import { optionJson } from '../../../../test/quiz_fixtures';
 import { Question } from '../../../api/models/entity/question';
 
-import { countCorrect, isCorrect, isPassing, scorePercent, scoreShare } from './scoring';
+import { countCorrect, isCorrect, isPassing, scorePercent, scoreShare, tallyOf } from './scoring';
 
 const question = (json: Record<string, unknown>) => Question.fromJson({ id: 1, ...json });
 const options = [optionJson(1, 'A'), optionJson(2, 'B', true), optionJson(3, 'C')];
@@ -24,6 +24,19 @@ describe('scoring rule', () => {
     );
     expect(countCorrect(questions)).toBe(2);
     expect(countCorrect(undefined)).toBe(0);
+  });
+
+  it('tallies typed answers apart: only the platform marks them', () => {
+    const questions = [
+      question({ options, selectedQuestionIndex: 1 }),
+      question({ options, selectedQuestionIndex: 0 }),
+      question({ options }),
+      question({ answer: 'B', selectedSubjectiveAnswer: 'anything' }),
+      question({ answer: 'B', selectedSubjectiveAnswer: ' ' }),
+      question({ answer: 'B' }),
+    ];
+    expect(tallyOf(questions)).toEqual({ total: 6, correct: 1, incorrect: 4, typed: 1, marked: 5 });
+    expect(tallyOf(undefined)).toEqual({ total: 0, correct: 0, incorrect: 0, typed: 0, marked: 0 });
   });
 
   it.each([

@@ -1,7 +1,9 @@
 // Scoring on the device, from the answers recorded on the questions and the options' marks.
 import type { Question } from '../../../api/models/entity/question';
 
-/** Correct: an option was chosen and it is marked as the answer. Typed answers never score here. */
+import { isSubjective } from './answer_model';
+
+/** Correct: an option was chosen and it is marked as the answer. Typed answers are never marked here. */
 export function isCorrect(question: Question): boolean {
   const index = question.selectedQuestionIndex;
   if (index < 0) return false;
@@ -25,4 +27,28 @@ export function scoreShare(correct: number, total: number): number {
 /** Green from half on. */
 export function isPassing(correct: number, total: number): boolean {
   return total > 0 && correct / total >= 0.5;
+}
+
+/** A typed answer with text in it: the device cannot mark it, the platform does. */
+export function isTypedAnswer(question: Question): boolean {
+  return isSubjective(question) && (question.selectedSubjectiveAnswer ?? '').trim() !== '';
+}
+
+export interface Tally {
+  total: number;
+  correct: number;
+  /** Options chosen wrongly, left unchosen, and typed answers left empty. */
+  incorrect: number;
+  /** Typed answers, marked by the platform alone. */
+  typed: number;
+  /** The questions the device can mark: the score is out of these. */
+  marked: number;
+}
+
+export function tallyOf(questions: readonly Question[] | undefined): Tally {
+  const list = questions ?? [];
+  const typed = list.filter(isTypedAnswer).length;
+  const correct = countCorrect(list);
+  const marked = list.length - typed;
+  return { total: list.length, correct, incorrect: marked - correct, typed, marked };
 }
