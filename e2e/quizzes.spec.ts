@@ -132,7 +132,8 @@ test('a student answers a homework, sees a score that matches the answers and st
     await expect(position(page, index + 1, count)).toBeVisible();
     await expect(page.getByText('Explanation')).toBeVisible();
     if (quiz.questions[index].answer != null) {
-      await expect(page.getByText(typedTexts.shift()!, { exact: true })).toBeVisible();
+      // The student's text comes first; the explanation below may hold the same figure.
+      await expect(page.getByText(typedTexts.shift()!, { exact: true }).first()).toBeVisible();
       await expect(page.getByText('Typed answers are marked by the platform.')).toBeVisible();
       await expect(page.getByText('Unanswered')).toBeHidden();
     }
