@@ -11,6 +11,9 @@ import { DuelSummaryScreen } from '../screens/duel/duel_summary_screen';
 import { DuelsScreen } from '../screens/duel/duels_screen';
 import { SearchUserScreen } from '../screens/duel/search_user_screen';
 import { HomeScreen } from '../screens/home/home_screen';
+import { NoteScreen } from '../screens/notes/note_screen';
+import { NotesScreen } from '../screens/notes/notes_screen';
+import { PdfReaderScreen } from '../screens/notes/pdf_reader_screen';
 import { NewPracticeScreen } from '../screens/practice/new_practice_screen';
 import { PracticeScreen } from '../screens/practice/practice_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
@@ -62,6 +65,9 @@ export function AppStack() {
       <Stack.Screen name="NewTournamentScreen" component={NewTournamentScreen} />
       <Stack.Screen name="TournamentDetailScreen" component={TournamentDetailScreen} />
       <Stack.Screen name="TournamentQuizzesScreen" component={TournamentQuizzesScreen} />
+      <Stack.Screen name="NotesScreen" component={NotesScreen} />
+      <Stack.Screen name="NoteScreen" component={NoteScreen} />
+      <Stack.Screen name="PdfReaderScreen" component={PdfReaderScreen} />
     </Stack.Navigator>
   );
 }

@@ -57,6 +57,7 @@ const QuizzesScreen = () => <Text>Quizzes page</Text>;
 const PracticeScreen = () => <Text>Practice page</Text>;
 const DuelsScreen = () => <Text>Duels page</Text>;
 const TournamentsScreen = () => <Text>Tournaments page</Text>;
+const NotesScreen = () => <Text>Notes page</Text>;
 
 function openHome(showWelcome = false) {
   renderStack({
@@ -68,6 +69,7 @@ function openHome(showWelcome = false) {
       PracticeScreen,
       DuelsScreen,
       TournamentsScreen,
+      NotesScreen,
     },
     initialRouteName: 'HomeScreen',
     initialParams: { showWelcome },
@@ -126,7 +128,7 @@ describe('HomeScreen header and figures', () => {
 });
 
 describe('HomeScreen navigation', () => {
-  it('opens the profile from the avatar and the quiz, practice, duel and tournament lists from their tiles; the others wait', async () => {
+  it('opens the profile from the avatar and the quiz, practice, duel, tournament and notes lists from their tiles; the others wait', async () => {
     openHome();
     await ready();
     fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
@@ -139,12 +141,13 @@ describe('HomeScreen navigation', () => {
       ['Practice', 'Practice page'],
       ['Duels', 'Duels page'],
       ['Tournaments', 'Tournaments page'],
+      ['Notes', 'Notes page'],
     ]) {
       fireEvent.press(screen.getByRole('button', { name: tile }));
       expect(await screen.findByText(page)).toBeOnTheScreen();
       act(() => navigationRef.goBack());
     }
-    for (const title of ['Notes', 'Leaderboard']) {
+    for (const title of ['Leaderboard']) {
       fireEvent.press(screen.getByRole('button', { name: title }));
     }
     expect(routeNames()).toEqual(['HomeScreen']);

@@ -22,7 +22,7 @@ const notYet = () => {};
 
 export const MENU_TILES: readonly MenuTile[] = [
   { title: 'Quizzes', color: colorGreen, icon: QuizIcon, open: () => push('QuizzesScreen') },
-  { title: 'Notes', color: colorYellow, icon: NotesIcon, open: notYet },
+  { title: 'Notes', color: colorYellow, icon: NotesIcon, open: () => push('NotesScreen') },
   { title: 'Leaderboard', color: colorBlue, icon: LeaderboardIcon, open: notYet },
   { title: 'Duels', color: colorRed, icon: DuelIcon, open: () => push('DuelsScreen') },
   {

@@ -1,0 +1,150 @@
+// Lesson notes in the browser against the local service: the list, a note's video with its speed
+// menu, its comments and a private post, and a note's PDF attachment drawn with its text.
+import type { Page } from '@playwright/test';
+
+import { DEMO_STUDENT, DEMO_TEACHER } from '../sandbox/seed';
+
+import { expect, test } from './fixtures';
+import { requestsOf, signIn } from './student';
+
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+async function openNotes(page: Page) {
+  await signIn(page, DEMO_STUDENT.veltoraId, DEMO_STUDENT.password);
+  await page.getByRole('button', { name: /^Notes/ }).click();
+  await expect(visibleText(page, 'Notes')).toBeVisible();
+}
+
+const video = (page: Page) => page.locator('video');
+const videoValue = (page: Page, read: (element: HTMLVideoElement) => number) =>
+  video(page).evaluate(read);
+
+test('a note plays its video at the chosen speed and takes a private comment', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const mediaAnswers: { status: number; range: string | undefined }[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('/uploads/media/lesson.mp4')) {
+      mediaAnswers.push({ status: response.status(), range: response.request().headers().range });
+    }
+  });
+  await openNotes(page);
+  const cards = page.getByRole('button', {
+    name: /^(Basic Science|Mathematics|English|Chemistry)/,
+  });
+  await expect(cards).toHaveCount(4);
+  await expect(cards.nth(0)).toHaveAccessibleName('Basic Science, Photosynthesis');
+  await page.screenshot({ path: testInfo.outputPath('notes-list.png') });
+
+  await cards.nth(0).click();
+  await expect(visibleText(page, 'Photosynthesis')).toBeVisible();
+  await expect(page.getByText('How plants make food')).toBeVisible();
+  // Ready: the play hint is up and the player has not started by itself.
+  const play = page.getByRole('button', { name: 'Play', exact: true });
+  await expect(play).toBeVisible();
+  expect(await videoValue(page, (v) => v.currentTime)).toBe(0);
+
+  await play.click();
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect.poll(() => videoValue(page, (v) => v.currentTime)).toBeGreaterThan(0.3);
+
+  await page.getByRole('button', { name: 'Playback speed, 1.0x' }).click();
+  const speeds = page.getByRole('menuitemradio');
+  const labels = ['0.25x', '0.5x', '1.0x', '1.5x', '2.0x', '3.0x', '5.0x', '10.0x'];
+  await expect(speeds).toHaveCount(labels.length);
+  for (const [index, label] of labels.entries()) {
+    await expect(speeds.nth(index)).toHaveAccessibleName(label);
+  }
+  await expect(page.getByRole('menuitemradio', { name: '1.0x', checked: true })).toBeVisible();
+  await page.getByRole('menuitemradio', { name: '1.5x' }).click();
+  await expect(page.getByRole('button', { name: 'Playback speed, 1.5x' })).toBeVisible();
+  expect(await videoValue(page, (v) => v.playbackRate)).toBe(1.5);
+
+  // The video was fetched by byte ranges, so the whole of it can be sought.
+  expect(mediaAnswers.length).toBeGreaterThan(0);
+  for (const answer of mediaAnswers) {
+    expect(answer.range).toMatch(/^bytes=\d+-/);
+    expect(answer.status).toBe(206);
+  }
+  const seekable = await video(page).evaluate((v: HTMLVideoElement) => [
+    v.seekable.start(0),
+    v.seekable.end(0),
+  ]);
+  expect(seekable[0]).toBe(0);
+  expect(seekable[1]).toBeGreaterThan(3.5);
+  const slider = page.getByRole('slider', { name: 'Video position' });
+  await slider.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => videoValue(page, (v) => v.currentTime)).toBeLessThan(1.5);
+
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  await expect(play).toBeVisible();
+  expect(await videoValue(page, (v) => (v.paused ? 1 : 0))).toBe(1);
+
+  await page.getByRole('button', { name: 'show comments section' }).click();
+  await expect(page.getByText('Does photosynthesis happen at night too?')).toBeVisible();
+  const teacher = page.getByTestId('comment-card').nth(1);
+  await expect(teacher).toContainText(`${DEMO_TEACHER.title} ${DEMO_TEACHER.name}`);
+  await expect(teacher).toContainText('Teacher');
+
+  await page.getByRole('textbox', { name: 'Comment' }).fill('   Is chlorophyll always green?  ');
+  const privateToggle = page.getByRole('checkbox', { name: 'Private comment' });
+  await privateToggle.click();
+  await expect(privateToggle).toBeChecked();
+  await page.getByRole('button', { name: 'Post' }).click();
+  await expect(page.getByText('Comment posted successfully')).toBeVisible();
+  const mine = page.getByTestId('comment-card').filter({ hasText: 'Is chlorophyll always green?' });
+  await expect(mine).toBeVisible();
+  await expect(mine).toContainText('Ada Obi');
+  await expect(mine.getByTestId('private-lock')).toBeAttached();
+  await expect(page.getByRole('textbox', { name: 'Comment' })).toHaveValue('');
+  // The toggle keeps its value for the next comment.
+  await expect(privateToggle).toBeChecked();
+  const posts = await requestsOf(sandbox.url, 'postComment');
+  expect(posts.map((p) => p.body)).toEqual([
+    {
+      shared_id: 501,
+      student_id: DEMO_STUDENT.id,
+      comment: 'Is chlorophyll always green?',
+      is_private: true,
+    },
+  ]);
+  await page.getByRole('button', { name: 'Play', exact: true }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath('note-reader.png') });
+  await mine.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath('note-comments.png') });
+});
+
+test('a note with a PDF opens it in the reader with its text', async ({ page }, testInfo) => {
+  await openNotes(page);
+  // Without a PDF attachment there is no floating menu.
+  await page.getByRole('button', { name: 'English Language, Parts of Speech' }).click();
+  await expect(visibleText(page, 'Parts of Speech')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Mathematics, Fractions and Decimals' }).click();
+  await expect(visibleText(page, 'Fractions and Decimals')).toBeVisible();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Open PDF attachment' }).click();
+  const document = page.getByRole('document', { name: 'PDF document' });
+  await expect(document.locator('.vl-pdf-text')).toContainText('Veltora Learn lesson handout.');
+  await expect(document.locator('canvas')).toHaveCount(1);
+  await page.screenshot({ path: testInfo.outputPath('pdf-reader.png') });
+
+  await page.goBack();
+  await expect(visibleText(page, 'Fractions and Decimals')).toBeVisible();
+});
+
+test('a PDF that cannot be loaded is reported in the reader', async ({ page }) => {
+  await page.route('**/uploads/media/fractions-handout.pdf', (route) =>
+    route.fulfill({ status: 404, body: 'gone' }),
+  );
+  await openNotes(page);
+  await page.getByRole('button', { name: 'Mathematics, Fractions and Decimals' }).click();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Open PDF attachment' }).click();
+  await expect(page.getByText('This PDF could not be opened.')).toBeVisible();
+});

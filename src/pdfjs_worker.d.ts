@@ -1,0 +1,4 @@
+// pdf.js ships its worker module without types; the page only hands it back to pdf.js.
+declare module 'pdfjs-dist/build/pdf.worker.min.mjs' {
+  export const WorkerMessageHandler: unknown;
+}

@@ -1,0 +1,116 @@
+// The note reader: subject, topic, the video, the HTML body and, for ordinary notes, the comments.
+// A note whose attachment is a PDF offers it from the floating menu.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { Comment } from '../../api/models/entity/comment';
+import type { Note } from '../../api/models/entity/note';
+import { push } from '../../navigation/navigation';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useAppTheme } from '../../themes/themes';
+import { colorGreen } from '../../values/colors';
+import { gap, pageInset } from '../../values/dimens';
+import { subtitleTextStyle, titleTextStyle } from '../../values/styles';
+import { buildAppbar } from '../../widget/appbar';
+import { HtmlView } from '../../widget/html';
+import { SpeedDial } from '../../widget/speed_dial';
+
+import { CommentCard } from './components/comment_card';
+import { CommentsSection, NoCommentsText } from './components/comments_section';
+import { hasPdfAttachment } from './components/note_rules';
+import { NoteVideo } from './components/note_video';
+import { useNoteState } from './note_state';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'NoteScreen'>;
+type NoteState = ReturnType<typeof useNoteState>;
+
+export function NoteScreen({ route }: Props) {
+  const { note, hideComments } = route.params;
+  const theme = useAppTheme();
+  const state = useNoteState(note);
+  const textColor = theme.app.textColors.bodyLarge;
+  const listOpen = !hideComments && state.commentsShown && state.commentsLoaded;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      {buildAppbar()}
+      {/* The comments are the list's rows, so a long discussion draws only what is on screen. */}
+      <FlatList
+        data={listOpen ? state.comments : []}
+        keyExtractor={(comment, index) => `${comment.id ?? 'comment'}-${index}`}
+        ListHeaderComponent={buildHeaderSection(note, hideComments, state, textColor)}
+        renderItem={({ item }) => buildCommentItem(item)}
+        ListEmptyComponent={listOpen ? <NoCommentsText /> : null}
+        ListFooterComponent={<View style={hideComments ? styles.endPlain : styles.end} />}
+        keyboardShouldPersistTaps="handled"
+        alwaysBounceVertical
+      />
+      {hasPdfAttachment(note) ? buildSpeedDial(note.pdf as string) : null}
+    </View>
+  );
+}
+
+function buildHeaderSection(note: Note, hideComments: boolean, state: NoteState, color: string) {
+  return (
+    <View>
+      <Text style={[subtitleTextStyle, styles.inset, { color }]}>{note.subject ?? ''}</Text>
+      <Text style={[titleTextStyle, styles.inset, { color }]} role="heading">
+        {note.topic ?? ''}
+      </Text>
+      {state.player ? <NoteVideo player={state.player} ready={state.playerReady} /> : null}
+      <View style={styles.inset}>
+        <HtmlView html={note.html} />
+      </View>
+      {hideComments ? null : (
+        <View style={styles.comments}>
+          <CommentsSection
+            shown={state.commentsShown}
+            loaded={state.commentsLoaded}
+            text={state.commentText}
+            onTextChange={state.setCommentText}
+            posting={state.posting}
+            isPrivate={state.privateComment}
+            onPrivateChange={state.setPrivateComment}
+            onShow={state.showComments}
+            onPost={() => void state.submitComment()}
+            onRefresh={state.refreshComments}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function buildCommentItem(comment: Comment) {
+  return (
+    <View style={styles.inset}>
+      <CommentCard comment={comment} />
+    </View>
+  );
+}
+
+function buildSpeedDial(pdfUrl: string) {
+  return (
+    <SpeedDial
+      color={colorGreen}
+      icon="menu"
+      actions={[
+        {
+          label: 'Open PDF attachment',
+          icon: 'picture-as-pdf',
+          onPress: () => push('PdfReaderScreen', { pdfUrl }),
+        },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  inset: { paddingHorizontal: pageInset },
+  comments: { marginTop: 50 },
+  // Room below the last card for the floating menu's button.
+  end: { height: 80 + gap.large },
+  endPlain: { height: gap.large + 70 },
+});

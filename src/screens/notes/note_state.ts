@@ -1,0 +1,147 @@
+// The note reader's state: the video player it owns, the stored profile, and the comments
+// section with its three forms and its post.
+import { useEffect, useRef, useState } from 'react';
+
+import type { Comment } from '../../api/models/entity/comment';
+import type { Note } from '../../api/models/entity/note';
+import type { UserEntity } from '../../api/models/entity/user_entity';
+import { client } from '../../api/veltora_learn_api_client';
+import { debugLog, failureKind } from '../../platform/log';
+import { createPlayer, type MediaPlayer } from '../../platform/video_player';
+import { showSnack } from '../../widget/snackbar';
+import { showMessage, silent, useServiceCall } from '../shared/service_call';
+import { useStoredProfile } from '../shared/stored_profile';
+import { useOnOpen } from '../shared/use_on_open';
+
+import { hasVideo } from './components/note_rules';
+
+const POST_APP_ERROR = 'Could not post comment due to app error';
+
+export function useNoteState(note: Note) {
+  const { call, isOpen } = useServiceCall();
+  const readProfile = useStoredProfile();
+  const [commentText, setCommentText] = useState('');
+  const [player, setPlayer] = useState<MediaPlayer | null>(null);
+  const [playerReady, setPlayerReady] = useState(false);
+  const [comments, setComments] = useState<readonly Comment[]>([]);
+  const [commentsShown, setCommentsShown] = useState(false);
+  const [commentsLoaded, setCommentsLoaded] = useState(false);
+  const [posting, setPosting] = useState(false);
+  const [privateComment, setPrivateComment] = useState(false);
+  const user = useRef<UserEntity | null>(null);
+  const playerRef = useRef<MediaPlayer | null>(null);
+  const postingRef = useRef(false);
+  // An absent id fails as a request error before anything is sent.
+  const sharedId = note.shared_id as number;
+
+  const fetchPref = async () => {
+    if (user.current) return;
+    const answer = await call(readProfile, { tag: 'NotePref -> ', failure: silent });
+    if (answer) user.current ??= answer.value;
+  };
+
+  const initializeController = (url: string) => {
+    const created = createPlayer(url, {
+      onReady: () => {
+        if (isOpen()) setPlayerReady(true);
+      },
+      onFailure: (error) => {
+        debugLog(failureKind(error));
+        debugLog('THE GOAT IS DEAD');
+      },
+    });
+    playerRef.current = created;
+    setPlayer(created);
+  };
+
+  useOnOpen(() => {
+    void fetchPref();
+    debugLog(String(note.pdf));
+    if (hasVideo(note)) initializeController(note.video as string);
+  });
+  // Closing the reader releases the player, whatever it is doing.
+  useEffect(() => () => playerRef.current?.release(), []);
+
+  const fetchComments = async () => {
+    const answer = await call(() => client.fetchComments({ shared_id: sharedId }), {
+      tag: 'FetchCommentError -> ',
+      failure: showMessage('Could not load comments.'),
+      onFailure: () => setCommentsShown(false),
+    });
+    if (!answer) return;
+    setComments(answer.value);
+    setCommentsLoaded(true);
+  };
+
+  const showComments = () => {
+    setCommentsShown(true);
+    void fetchComments();
+  };
+
+  const refreshComments = () => {
+    setCommentsLoaded(false);
+    void fetchComments();
+  };
+
+  const submitComment = async () => {
+    if (postingRef.current) return;
+    if (!user.current) {
+      const answer = await call(readProfile, {
+        tag: 'PostingComment err -> ',
+        failure: showMessage(POST_APP_ERROR),
+      });
+      if (!answer) return;
+      user.current = answer.value;
+    }
+    const comment = commentText.trim();
+    if (comment === '') {
+      showSnack(null, 'Comment cannot be empty!');
+      return;
+    }
+    postingRef.current = true;
+    setPosting(true);
+    const answer = await call(
+      () =>
+        client.postComment({
+          shared_id: sharedId,
+          student_id: user.current?.id,
+          comment,
+          is_private: privateComment,
+        }),
+      {
+        tag: 'PostingComment err -> ',
+        failure: showMessage(POST_APP_ERROR),
+        onFailure: () => {
+          postingRef.current = false;
+          setPosting(false);
+        },
+      },
+    );
+    if (!answer) return;
+    postingRef.current = false;
+    setPosting(false);
+    if (answer.value.status === 'success') {
+      showSnack(null, 'Comment posted successfully');
+      setCommentText('');
+      void fetchComments();
+    } else {
+      showSnack(null, 'Could not post comment due to server error');
+    }
+  };
+
+  return {
+    player,
+    playerReady,
+    comments,
+    commentsShown,
+    commentsLoaded,
+    commentText,
+    setCommentText,
+    posting,
+    privateComment,
+    setPrivateComment,
+    showComments,
+    refreshComments,
+    submitComment,
+  };
+}

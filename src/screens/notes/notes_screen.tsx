@@ -1,0 +1,77 @@
+// The lesson notes the service offers the student, in its order. A tap opens the reader; a failed
+// list closes the screen without a word.
+import React, { useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { Note } from '../../api/models/entity/note';
+import { client } from '../../api/veltora_learn_api_client';
+import { push } from '../../navigation/navigation';
+import { useAppTheme } from '../../themes/themes';
+import { gap, pageInset } from '../../values/dimens';
+import { titleTextStyle } from '../../values/styles';
+import { buildAppbar } from '../../widget/appbar';
+import { LoadingScreen } from '../../widget/loader';
+import { closeScreen, useServiceCall } from '../shared/service_call';
+import { useStoredProfile } from '../shared/stored_profile';
+import { useOnOpen } from '../shared/use_on_open';
+
+import { NoteCard } from './components/note_card';
+
+function useNotesState() {
+  const { call } = useServiceCall();
+  const readProfile = useStoredProfile();
+  const [notes, setNotes] = useState<readonly Note[]>([]);
+  const [loaded, setLoaded] = useState(false);
+
+  const fetchNotes = async () => {
+    const answer = await call(
+      async () => client.fetchNotes({ student_id: (await readProfile()).id }),
+      { tag: 'ScreenNotes ex -> ', failure: closeScreen() },
+    );
+    if (!answer) return;
+    setNotes(answer.value);
+    setLoaded(true);
+  };
+  useOnOpen(fetchNotes);
+
+  return { notes, loaded };
+}
+
+export function NotesScreen() {
+  const theme = useAppTheme();
+  const { notes, loaded } = useNotesState();
+  if (!loaded) return <LoadingScreen />;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      {buildAppbar()}
+      <FlatList
+        data={notes}
+        keyExtractor={(note, index) => `${note.shared_id ?? 'note'}-${index}`}
+        ListHeaderComponent={buildTitleSection(theme.app.textColors.bodyLarge)}
+        renderItem={({ item }) => buildNoteItem(item)}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+      />
+    </View>
+  );
+}
+
+function buildTitleSection(color: string) {
+  return <Text style={[titleTextStyle, styles.title, { color }]}>Notes</Text>;
+}
+
+function buildNoteItem(note: Note) {
+  return (
+    <NoteCard
+      title={note.subject ?? ''}
+      subtitle={note.topic ?? ''}
+      onTap={() => push('NoteScreen', { note, hideComments: false })}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: pageInset },
+  title: { marginBottom: gap.xLarge },
+});
