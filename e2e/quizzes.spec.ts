@@ -175,6 +175,38 @@ test('a quiz whose time runs out is submitted by itself, every question answered
   );
 });
 
+test('answers that cannot be sent when the time is up are kept, sent again after a growing wait, and "Submit" sends them at once', async ({
+  page,
+  sandbox,
+}) => {
+  await page.clock.install();
+  await signInAndOpenQuizzes(page);
+  await openQuiz(page, 'Mathematics');
+  await expect(page.getByRole('timer')).toHaveText('10:00');
+  await armFault(sandbox.url, { operation: 'submitQuiz', status: 503, times: 2 });
+  const notice = page.getByText(
+    'Time is up. Your answers are kept and will be sent as soon as the service takes them. ' +
+      'Press "Submit" to send them now.',
+  );
+
+  await page.clock.fastForward('10:01');
+  await expect(notice).toBeVisible();
+  await expect.poll(async () => (await submittedBodies(sandbox.url)).length).toBe(1);
+  // The first wait is 1 s, the next 2 s.
+  await page.clock.runFor(1_000);
+  await expect.poll(async () => (await submittedBodies(sandbox.url)).length).toBe(2);
+  await expect(notice).toBeVisible();
+  await page.clock.runFor(1_500);
+  await expect(position(page, 1, 5)).toBeVisible();
+  expect(await submittedBodies(sandbox.url)).toHaveLength(2);
+
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Analysis')).toBeVisible();
+  const bodies = await submittedBodies(sandbox.url);
+  expect(bodies).toHaveLength(3);
+  expect(bodies[2]).toEqual(bodies[0]);
+});
+
 test('a submission that fails once brings the quiz back with every answer, and the second "Submit" succeeds', async ({
   page,
   sandbox,
