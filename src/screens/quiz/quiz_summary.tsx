@@ -35,6 +35,11 @@ export function QuizSummary({ route }: Props) {
       {buildAppbar()}
       <ScrollView contentContainerStyle={styles.content}>
         {buildAnalysis(tally)}
+        {tally.typed > 0 ? (
+          <Text style={[styles.typedNote, { color: theme.app.textColors.bodyMedium }]}>
+            {typedNote(tally.typed)}
+          </Text>
+        ) : null}
         {buildRow(theme, 'Solutions', 'View solutions for the quiz', true, () =>
           push('QuizSolutionScreen', { quiz }),
         )}
@@ -48,7 +53,7 @@ export function QuizSummary({ route }: Props) {
 
 // The score is out of the questions the device can mark; typed answers are left to the platform
 // and said to be.
-function buildAnalysis({ total, correct, incorrect, typed, marked }: Tally) {
+function buildAnalysis({ total, correct, incorrect, marked }: Tally) {
   const percent = scorePercent(correct, marked);
   const centre = marked > 0 ? `${percent}%` : '–';
   return (
@@ -68,7 +73,6 @@ function buildAnalysis({ total, correct, incorrect, typed, marked }: Tally) {
         {buildCount('Total', total, colorBlue)}
         {buildCount('Incorrect', incorrect, colorRed)}
       </View>
-      {typed > 0 ? <Text style={styles.typedNote}>{typedNote(typed)}</Text> : null}
     </View>
   );
 }
@@ -144,7 +148,7 @@ const styles = StyleSheet.create({
   },
   countValue: { color: colorWhite, fontSize: 18, ...nunito('700') },
   countLabel: { color: colorWhite, fontSize: 11, marginTop: 6, ...nunito('700') },
-  typedNote: { color: colorWhite, fontSize: 13, marginTop: gap.medium, ...nunito('700') },
+  typedNote: { fontSize: 14, marginBottom: gap.large, ...nunito('600') },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   rowText: { flex: 1 },
   rowTitle: { fontSize: 14, ...nunito('700') },
