@@ -1,5 +1,6 @@
 // npm run bench: every benchmark in one run. Figures only; nothing here passes or fails a build.
 import { main as decode } from './decode_bench';
+import { main as lists } from './list_bench';
 import { main as sandbox } from './sandbox_bench';
 import { main as seal } from './seal_bench';
 
@@ -7,6 +8,7 @@ async function run(): Promise<void> {
   await decode();
   await seal();
   await sandbox();
+  await lists();
 }
 
 run().catch((error: unknown) => {

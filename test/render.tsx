@@ -4,13 +4,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, type RenderOptions } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, type RenderOptions } from '@testing-library/react-native';
 import React, {
   type ComponentProps,
   type ComponentType,
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { ScrollView } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -137,4 +138,35 @@ export function queryDialog(name: string) {
   return (
     screen.queryAllByLabelText(name).find((element) => element.props.role === 'dialog') ?? null
   );
+}
+
+/**
+ * A layout pass, as the native one would run it: every scroll view gets the test window's size and
+ * everything else that listens for its layout a row's height. The virtualised lists mount their rows
+ * once they know their own size, and show them once the rows have been measured.
+ */
+export function layOutLists(rowHeight = 60): void {
+  const { width, height } = testMetrics.frame;
+  const layout = (size: { width: number; height: number }) => ({
+    nativeEvent: { layout: { x: 0, y: 0, ...size } },
+  });
+  for (const view of screen.UNSAFE_queryAllByType(ScrollView)) {
+    fireEvent(view, 'layout', layout({ width, height }));
+  }
+  // Twice: rows mounted by the first pass are measured by the second.
+  for (let pass = 0; pass < 2; pass++) {
+    const root = screen.UNSAFE_root;
+    if (!root) return;
+    const listening = root.findAll(
+      (node: { type: unknown; props: Record<string, unknown> }) =>
+        typeof node.type === 'string' &&
+        !node.type.includes('ScrollView') &&
+        typeof node.props.onLayout === 'function',
+    );
+    for (const node of listening) {
+      act(() =>
+        (node.props.onLayout as (e: unknown) => void)(layout({ width, height: rowHeight })),
+      );
+    }
+  }
 }

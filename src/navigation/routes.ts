@@ -63,4 +63,5 @@ export type RootStackParamList = {
   NewTournamentScreen: { tournament: Tournament };
   TournamentDetailScreen: { tournamentId: number };
   TournamentQuizzesScreen: { quizzes: Quiz[] };
+  LeaderboardScreen: undefined;
 };

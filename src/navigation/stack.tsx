@@ -11,6 +11,7 @@ import { DuelSummaryScreen } from '../screens/duel/duel_summary_screen';
 import { DuelsScreen } from '../screens/duel/duels_screen';
 import { SearchUserScreen } from '../screens/duel/search_user_screen';
 import { HomeScreen } from '../screens/home/home_screen';
+import { LeaderboardScreen } from '../screens/leaderboard/leaderboard_screen';
 import { NoteScreen } from '../screens/notes/note_screen';
 import { NotesScreen } from '../screens/notes/notes_screen';
 import { PdfReaderScreen } from '../screens/notes/pdf_reader_screen';
@@ -68,6 +69,7 @@ export function AppStack() {
       <Stack.Screen name="NotesScreen" component={NotesScreen} />
       <Stack.Screen name="NoteScreen" component={NoteScreen} />
       <Stack.Screen name="PdfReaderScreen" component={PdfReaderScreen} />
+      <Stack.Screen name="LeaderboardScreen" component={LeaderboardScreen} />
     </Stack.Navigator>
   );
 }

@@ -58,6 +58,7 @@ const PracticeScreen = () => <Text>Practice page</Text>;
 const DuelsScreen = () => <Text>Duels page</Text>;
 const TournamentsScreen = () => <Text>Tournaments page</Text>;
 const NotesScreen = () => <Text>Notes page</Text>;
+const LeaderboardScreen = () => <Text>Leaderboard page</Text>;
 
 function openHome(showWelcome = false) {
   renderStack({
@@ -70,6 +71,7 @@ function openHome(showWelcome = false) {
       DuelsScreen,
       TournamentsScreen,
       NotesScreen,
+      LeaderboardScreen,
     },
     initialRouteName: 'HomeScreen',
     initialParams: { showWelcome },
@@ -128,7 +130,7 @@ describe('HomeScreen header and figures', () => {
 });
 
 describe('HomeScreen navigation', () => {
-  it('opens the profile from the avatar and the quiz, practice, duel, tournament and notes lists from their tiles; the others wait', async () => {
+  it('opens the profile from the avatar and every list from its tile', async () => {
     openHome();
     await ready();
     fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
@@ -142,13 +144,11 @@ describe('HomeScreen navigation', () => {
       ['Duels', 'Duels page'],
       ['Tournaments', 'Tournaments page'],
       ['Notes', 'Notes page'],
+      ['Leaderboard', 'Leaderboard page'],
     ]) {
       fireEvent.press(screen.getByRole('button', { name: tile }));
       expect(await screen.findByText(page)).toBeOnTheScreen();
       act(() => navigationRef.goBack());
-    }
-    for (const title of ['Leaderboard']) {
-      fireEvent.press(screen.getByRole('button', { name: title }));
     }
     expect(routeNames()).toEqual(['HomeScreen']);
   });

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { fakeServiceForFile, held, type ReceivedRequest } from '../../../test/fake_service';
 import { quizJson } from '../../../test/quiz_fixtures';
-import { renderStack } from '../../../test/render';
+import { layOutLists, renderStack } from '../../../test/render';
 import { signInStudent } from '../../../test/students';
 import { push } from '../../navigation/navigation';
 import { captureDebugLog } from '../../platform/log';
@@ -49,6 +49,8 @@ describe('QuizzesScreen', () => {
     expect(screen.queryByText('Quizzes')).toBeNull();
     first.release();
 
+    expect(await screen.findByText('Quizzes')).toBeOnTheScreen();
+    layOutLists();
     expect(await screen.findByText('Biology')).toBeOnTheScreen();
     expect(service.requests.map((r) => [r.method, r.path, JSON.stringify(r.body)])).toEqual([
       ['POST', 'api/quiz', '{"student_id":42,"class_id":3,"quiz_type":"assignment"}'],
@@ -86,6 +88,8 @@ describe('QuizzesScreen', () => {
       byType({ assignment: [{ id: 7, subject: 'Biology' }], test: [] }),
     );
     openQuizzes();
+    expect(await screen.findByText('Quizzes')).toBeOnTheScreen();
+    layOutLists();
     fireEvent.press(await screen.findByRole('button', { name: /Biology/ }));
     service.on('POST', 'api/quiz', { body: quizJson() });
     expect(await screen.findByText('Quiz Details')).toBeOnTheScreen();

@@ -1,7 +1,7 @@
 // The class's quizzes in two groups, homework and tests. Both lists are fetched one after the
 // other before the page is drawn; a failure of either closes the screen.
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Quiz } from '../../api/models/entity/quiz';
 import { client } from '../../api/veltora_learn_api_client';
@@ -14,6 +14,7 @@ import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 import { Tabs } from '../../widget/choices';
 import { LoadingScreen } from '../../widget/loader';
+import { VirtualList } from '../../widget/virtual_list';
 import { closeScreen, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
@@ -80,22 +81,33 @@ export function QuizzesScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       {buildAppbar()}
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={[titleTextStyle, { color: theme.app.textColors.bodyLarge }]}>Quizzes</Text>
-        {buildFilterSection(selectedPill, setSelectedPill)}
-        {quizzes.map((quiz, index) => (
-          <QuizCard
-            key={`${quiz.id ?? 'quiz'}-${index}`}
-            title={quiz.subject ?? 'Untitled quiz'}
-            subtitle={label}
-            onTap={() => {
-              if (quiz.id === undefined) return;
-              push('QuizDetailScreen', { quizId: quiz.id, isAccepted: false, hasTaken: false });
-            }}
-          />
-        ))}
-      </ScrollView>
+      <VirtualList
+        data={quizzes}
+        keyOf={(quiz, index) => `${quiz.id ?? 'quiz'}-${index}`}
+        header={
+          <>
+            <Text style={[titleTextStyle, { color: theme.app.textColors.bodyLarge }]}>Quizzes</Text>
+            {buildFilterSection(selectedPill, setSelectedPill)}
+          </>
+        }
+        renderItem={(quiz) => buildQuizItem(quiz, label)}
+        contentContainerStyle={styles.content}
+        estimatedRowHeight={85}
+      />
     </View>
+  );
+}
+
+function buildQuizItem(quiz: Quiz, label: string) {
+  return (
+    <QuizCard
+      title={quiz.subject ?? 'Untitled quiz'}
+      subtitle={label}
+      onTap={() => {
+        if (quiz.id === undefined) return;
+        push('QuizDetailScreen', { quizId: quiz.id, isAccepted: false, hasTaken: false });
+      }}
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-// Home's six menu tiles, in order. A tile whose screen this build does not have yet does nothing.
+// Home's six menu tiles, in order.
 import type { FC } from 'react';
 import type { SvgProps } from 'react-native-svg';
 
@@ -18,12 +18,15 @@ export interface MenuTile {
   open: () => void;
 }
 
-const notYet = () => {};
-
 export const MENU_TILES: readonly MenuTile[] = [
   { title: 'Quizzes', color: colorGreen, icon: QuizIcon, open: () => push('QuizzesScreen') },
   { title: 'Notes', color: colorYellow, icon: NotesIcon, open: () => push('NotesScreen') },
-  { title: 'Leaderboard', color: colorBlue, icon: LeaderboardIcon, open: notYet },
+  {
+    title: 'Leaderboard',
+    color: colorBlue,
+    icon: LeaderboardIcon,
+    open: () => push('LeaderboardScreen'),
+  },
   { title: 'Duels', color: colorRed, icon: DuelIcon, open: () => push('DuelsScreen') },
   {
     title: 'Tournaments',

@@ -1,0 +1,103 @@
+// One row of a ranking: rank, picture, name over school, a crown on the top three, the points pill.
+// Used by the platform leaderboard and by a tournament's leaderboard, which differ in the points text.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import Crown from '../../assets/svgs/crown.svg';
+import type { PersonUser } from '../api/models/entity/person_user';
+import { useAppTheme } from '../themes/themes';
+import { colorGreyFill } from '../values/colors';
+import { gap, radius } from '../values/dimens';
+import { nunito } from '../values/fonts';
+
+import { Avatar } from './avatar';
+
+export interface LeaderboardCardProps {
+  rank: string;
+  name: string;
+  /** A picture path or URL; empty for no picture. */
+  avatar: string;
+  school: string;
+  showCrown: boolean;
+  points: string;
+}
+
+/** The crown marks the first three rows as listed, whatever ranks the service gave them. */
+export const showsCrown = (index: number) => index < 3;
+
+/** Points for the platform leaderboard: one decimal, rounded, then "pts" (7.46 → "7.5pts"). */
+export function pointsWithUnit(points: number | null | undefined): string {
+  return `${(points ?? 0).toFixed(1)}pts`;
+}
+
+/** Points for a tournament's leaderboard: the shortest form, at least one decimal (40 → "40.0"). */
+export function shortestPoints(points: number | null | undefined): string {
+  const text = String(points ?? 0);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** The card's fields for the person at list position `index`; only the points text differs. */
+export function cardOf(
+  person: PersonUser,
+  index: number,
+  formatPoints: (points: number | null | undefined) => string,
+): LeaderboardCardProps {
+  return {
+    rank: String(person.rank),
+    name: person.name,
+    avatar: person.passport ?? '',
+    school: person.school ?? person.about ?? '',
+    showCrown: showsCrown(index),
+    points: formatPoints(person.points),
+  };
+}
+
+export function LeaderboardCard({
+  rank,
+  name,
+  avatar,
+  school,
+  showCrown,
+  points,
+}: LeaderboardCardProps) {
+  const theme = useAppTheme();
+  const textColor = theme.app.textColors.bodyLarge;
+  return (
+    <View
+      style={styles.row}
+      accessible
+      accessibilityLabel={[`Rank ${rank}`, name, school, points].filter(Boolean).join(', ')}
+    >
+      <Text style={[styles.rank, { color: textColor }]}>{rank}</Text>
+      {avatar !== '' ? <Avatar radius={20} isLoading={false} passport={avatar} /> : null}
+      <View style={styles.lines}>
+        <Text style={[styles.name, { color: textColor }]} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={[styles.school, { color: textColor }]} numberOfLines={1}>
+          {school}
+        </Text>
+      </View>
+      {showCrown ? <Crown testID="crown" height={20} width={27} /> : null}
+      <View style={styles.pill}>
+        <Text style={[styles.points, { color: textColor }]}>{points}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: gap.medium },
+  rank: { fontSize: 12, ...nunito('700'), marginRight: gap.medium },
+  lines: { flex: 1, marginHorizontal: gap.small },
+  name: { fontSize: 13, ...nunito('700') },
+  school: { fontSize: 10, ...nunito('700'), marginTop: gap.small },
+  pill: {
+    marginLeft: gap.tiny,
+    backgroundColor: colorGreyFill,
+    borderRadius: radius.input,
+    paddingHorizontal: 15,
+    paddingVertical: gap.small,
+  },
+  points: { fontSize: 11, ...nunito('700') },
+});

@@ -1,0 +1,46 @@
+// The one list for content that can grow: only the rows near the viewport are mounted. The header
+// scrolls with the rows, so a page made of a header and its rows scrolls as one.
+import { LegendList } from '@legendapp/list/react-native';
+import React, { type ReactElement } from 'react';
+import { useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface VirtualListProps<T> {
+  data: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactElement | null;
+  header?: ReactElement | null;
+  /** Shown in place of the rows when there are none. */
+  empty?: ReactElement | null;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  /** A typical row's height with its spacing, for the first layout before rows are measured. */
+  estimatedRowHeight?: number;
+  testID?: string;
+}
+
+export function VirtualList<T>({
+  data,
+  keyOf,
+  renderItem,
+  header,
+  empty,
+  contentContainerStyle,
+  estimatedRowHeight = 60,
+  testID,
+}: VirtualListProps<T>) {
+  // Rows for the first frame before the list has measured itself: it is at most the window.
+  const { width, height } = useWindowDimensions();
+  return (
+    <LegendList
+      testID={testID}
+      data={data}
+      keyExtractor={keyOf}
+      renderItem={({ item, index }) => renderItem(item, index)}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      contentContainerStyle={contentContainerStyle}
+      estimatedItemSize={estimatedRowHeight}
+      estimatedListSize={{ width, height }}
+      recycleItems
+    />
+  );
+}
