@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { CLASSMATE, duelJson, sentDuelJson, type DuelJson } from '../../../test/duel_fixtures';
 import { fakeServiceForFile, type Reply } from '../../../test/fake_service';
-import { renderStack } from '../../../test/render';
+import { layOutLists, renderStack } from '../../../test/render';
 import { cleanScreenStateEachTest } from '../../../test/screen_state';
 import { signInStudent, student } from '../../../test/students';
 import {
@@ -108,6 +108,7 @@ describe('DuelsScreen', () => {
     );
     openDuels();
     expect(await screen.findByText('Duels')).toBeOnTheScreen();
+    layOutLists();
     expect(loads().map((r) => r.query)).toEqual([`student_id=${student.id}`]);
 
     const received = card(/^Tunde Bello Challenged You, pending$/);
@@ -139,6 +140,8 @@ describe('DuelsScreen', () => {
     choose('Duel History');
 
     expect(await screen.findByText('Duel History')).toBeOnTheScreen();
+
+    layOutLists();
     expect(card(/^Tunde Bello Challenged You, You won$/)).toBeOnTheScreen();
     expect(card(/^Tunde Bello Challenged You, Draw$/)).toBeOnTheScreen();
     // On the history page the menu has nothing but the challenge; the leading button goes back.
@@ -147,6 +150,7 @@ describe('DuelsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(await screen.findByText('Duels')).toBeOnTheScreen();
+    layOutLists();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Home page')).toBeOnTheScreen();
     expect(stackRoutes()).toEqual(['SplashScreen']);
@@ -156,6 +160,7 @@ describe('DuelsScreen', () => {
     service.on('GET', 'api/duel', duelsAnswer([duelJson({ id: 1 })]));
     openDuels();
     await screen.findByText('Duels');
+    layOutLists();
     await openMenu();
     expect(screen.getByRole('button', { name: 'Challenge Someone' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Duel History' })).toBeNull();
@@ -188,6 +193,7 @@ describe('DuelsScreen', () => {
       service.on('GET', 'api/duel', duelsAnswer([duel]), duelsAnswer([]));
       openDuels();
       await screen.findByText('Duels');
+      layOutLists();
       fireEvent.press(screen.getAllByRole('button', { name: /Challenged/ })[0]);
       expect(await screen.findByText(shown)).toBeOnTheScreen();
       expect(loads()).toHaveLength(1);
@@ -218,8 +224,11 @@ describe('DuelsScreen', () => {
     });
     openDuels();
     await screen.findByText('Duels');
+    layOutLists();
     await openMenu();
     choose('Duel History');
+    await screen.findByText('Duel History');
+    layOutLists();
     fireEvent.press(await screen.findByRole('button', { name: /You lost$/ }));
     expect(await screen.findByText('Summary {"duelId":9}')).toBeOnTheScreen();
 
@@ -236,12 +245,14 @@ describe('DuelsScreen', () => {
     service.on('GET', 'api/duel', duelsAnswer([]));
     openDuels();
     await screen.findByText('Duels');
+    layOutLists();
 
     // Leaving the search without a choice opens no form and loads nothing.
     await openMenu();
     choose('Challenge Someone');
     fireEvent.press(await screen.findByRole('button', { name: 'Leave' }));
     await screen.findByText('Duels');
+    layOutLists();
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
@@ -280,6 +291,7 @@ describe('DuelsScreen', () => {
     });
     openDuels();
     await screen.findByText('Duels');
+    layOutLists();
     fireEvent.press(card(/pending$/));
     fireEvent.press(await screen.findByRole('button', { name: 'Done' }));
     expect(await screen.findByText('Home page')).toBeOnTheScreen();

@@ -3,7 +3,7 @@
 // back; a failed load, first or later, closes the screen.
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Duel } from '../../api/models/entity/duel';
 import type { UserEntity } from '../../api/models/entity/user_entity';
@@ -17,6 +17,7 @@ import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 import { LoadingScreen } from '../../widget/loader';
 import { SpeedDial, type SpeedDialAction } from '../../widget/speed_dial';
+import { VirtualList } from '../../widget/virtual_list';
 import { closeScreen, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
@@ -134,18 +135,19 @@ export function DuelsScreen() {
         leadingIsClose: onHistory,
         onLeading: () => (onHistory ? setPage(0) : pop()),
       })}
-      <FlatList
+      <VirtualList
+        // Each page starts at its top.
+        key={onHistory ? 'history' : 'invites'}
         data={onHistory ? history : invites}
-        keyExtractor={(duel) => String(duel.id)}
+        keyOf={(duel) => String(duel.id)}
         contentContainerStyle={styles.content}
-        bounces
-        ListHeaderComponent={
+        header={
           <Text style={[titleTextStyle, styles.heading, { color }]}>
             {onHistory ? 'Duel History' : 'Duels'}
           </Text>
         }
-        ListEmptyComponent={<Text style={[styles.empty, { color }]}>{EMPTY_TEXT}</Text>}
-        renderItem={({ item }) =>
+        empty={<Text style={[styles.empty, { color }]}>{EMPTY_TEXT}</Text>}
+        renderItem={(item) =>
           onHistory
             ? buildHistory(item, studentId, state.tapHistory)
             : buildInvite(item, state.tapInvite)

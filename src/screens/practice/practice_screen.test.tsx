@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { fakeServiceForFile, held } from '../../../test/fake_service';
 import { quizJson } from '../../../test/quiz_fixtures';
-import { renderStack } from '../../../test/render';
+import { layOutLists, renderStack } from '../../../test/render';
 import { cleanScreenStateEachTest } from '../../../test/screen_state';
 import { signInStudent } from '../../../test/students';
 import { navigationRef, push } from '../../navigation/navigation';
@@ -64,6 +64,8 @@ describe('PracticeScreen', () => {
     answer.release();
 
     expect(await screen.findByText('Practice Quiz')).toBeOnTheScreen();
+
+    layOutLists();
     expect(practiceCards().map((card) => card.props.accessibilityLabel)).toEqual([
       'Physics',
       'Chemistry',
@@ -78,6 +80,7 @@ describe('PracticeScreen', () => {
     service.on('GET', 'api/practice', practices([]));
     openPractice();
     expect(await screen.findByText('Practice Quiz')).toBeOnTheScreen();
+    layOutLists();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Back',
       'Open menu',
@@ -87,6 +90,8 @@ describe('PracticeScreen', () => {
   it('opens a tapped quiz in the detail above the list, and the form from the menu', async () => {
     service.on('GET', 'api/practice', practices([{ id: 5, subject: 'Chemistry' }]));
     openPractice();
+    await screen.findByText('Practice Quiz');
+    layOutLists();
     fireEvent.press(await screen.findByRole('button', { name: 'Chemistry' }));
     service.on('POST', 'api/quiz', { body: quizJson({ id: 5, quiz_type: 'practice' }) });
     expect(await screen.findByText('Quiz Details')).toBeOnTheScreen();

@@ -2,7 +2,7 @@
 // one in the quiz detail; the floating menu opens the form for a new one. Loaded once: the list
 // does not reload when the form or a detail closes.
 import React, { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Quiz } from '../../api/models/entity/quiz';
 import { client } from '../../api/veltora_learn_api_client';
@@ -13,6 +13,7 @@ import { gap, pageInset } from '../../values/dimens';
 import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 import { SpeedDial } from '../../widget/speed_dial';
+import { VirtualList } from '../../widget/virtual_list';
 import { closeScreen, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
@@ -60,11 +61,11 @@ export function PracticeScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       {buildAppbar()}
-      <FlatList
+      <VirtualList
         data={quizzes}
-        keyExtractor={(quiz, index) => `${quiz.id ?? 'quiz'}-${index}`}
-        ListHeaderComponent={buildTitleSection(theme.app.textColors.bodyLarge)}
-        renderItem={({ item }) => buildPracticeItem(item)}
+        keyOf={(quiz, index) => `${quiz.id ?? 'quiz'}-${index}`}
+        header={buildTitleSection(theme.app.textColors.bodyLarge)}
+        renderItem={buildPracticeItem}
         contentContainerStyle={styles.content}
       />
       {buildSpeedDial()}
