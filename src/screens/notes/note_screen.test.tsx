@@ -1,0 +1,322 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { fakeServiceForFile, held, type ReceivedRequest } from '../../../test/fake_service';
+import { renderStack } from '../../../test/render';
+import { cleanScreenStateEachTest } from '../../../test/screen_state';
+import { signInStudent } from '../../../test/students';
+import { Note } from '../../api/models/entity/note';
+import { navigationRef, push } from '../../navigation/navigation';
+import { createdPlayers } from '../../platform/video_player_double';
+import { VideoLoadError } from '../../platform/video_player_types';
+import { pendingSnacks, resetSnacks } from '../../widget/snackbar';
+
+import { NoteScreen } from './note_screen';
+
+const service = fakeServiceForFile();
+const log = cleanScreenStateEachTest();
+
+beforeEach(async () => {
+  createdPlayers.length = 0;
+  resetSnacks();
+  await signInStudent();
+});
+
+const VIDEO_URL = 'http://127.0.0.1:9/uploads/media/lesson.mp4';
+const NOTE = {
+  subject: 'Basic Science',
+  topic: 'Photosynthesis',
+  shared_id: 501,
+  html: '<p>Plants make <b>glucose</b>.</p>',
+  pdf: null,
+  video: VIDEO_URL,
+};
+
+const HomePage = () => <Text>Home page</Text>;
+function PdfPage({ route }: { route: { params: { pdfUrl: string } } }) {
+  return <Text>{`PDF ${route.params.pdfUrl}`}</Text>;
+}
+
+function openNote(json: object = NOTE, hideComments = false) {
+  renderStack({
+    screens: { SplashScreen: HomePage, NoteScreen, PdfReaderScreen: PdfPage },
+    initialRouteName: 'SplashScreen',
+  });
+  act(() => push('NoteScreen', { note: Note.fromJson(json), hideComments }));
+}
+
+const snacks = () => pendingSnacks().map((snack) => snack.text);
+const lastPlayer = () => createdPlayers[createdPlayers.length - 1];
+
+const TUNDE = {
+  id: 1,
+  student: 'Tunde Bello',
+  student_passport: 'avatars/tunde.png',
+  posted_at: '18 Dec 2026',
+  text: 'Does it happen at night?',
+};
+const TEACHER = {
+  id: 2,
+  student: null,
+  teacher: 'Grace Adeyemi',
+  teacher_title: 'Mrs',
+  teacher_passport: 'avatars/grace.png',
+  posted_at: '19 Dec 2026',
+  text: 'It stops at night.',
+};
+
+describe('NoteScreen', () => {
+  it('shows the headings and the body at once, and the PDF menu only for a ".pdf" attachment', async () => {
+    openNote({ ...NOTE, video: '', pdf: 'https://files.example/handout.PDF' });
+    expect(await screen.findByText('Photosynthesis')).toBeOnTheScreen();
+    expect(screen.getByText('Basic Science')).toBeOnTheScreen();
+    expect(screen.getByText('glucose')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
+    // No video: no player and no waiting box.
+    expect(createdPlayers).toEqual([]);
+    expect(screen.queryByTestId('video-waiting')).toBeNull();
+    expect(log.lines).toContain('https://files.example/handout.PDF');
+  });
+
+  it('opens the PDF attachment with its URL unchanged', async () => {
+    openNote({ ...NOTE, pdf: 'uploads/media/fractions-handout.pdf' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Open menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open PDF attachment' }));
+    expect(await screen.findByText('PDF uploads/media/fractions-handout.pdf')).toBeOnTheScreen();
+  });
+
+  it('waits in a black box, then shows the video at its own shape with the play hint; taps play and pause', async () => {
+    openNote();
+    expect(await screen.findByTestId('video-waiting')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading video')).toBeOnTheScreen();
+    expect(createdPlayers.map((p) => p.url)).toEqual([VIDEO_URL]);
+
+    act(() => lastPlayer().becomeReady({ width: 320, height: 180 }));
+    const video = await screen.findByTestId('note-video');
+    expect(video).toHaveStyle({ aspectRatio: 320 / 180 });
+    expect(screen.getByTestId('play-hint')).toBeOnTheScreen();
+    expect(lastPlayer().playing).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    expect(lastPlayer().playing).toBe(true);
+    expect(screen.queryByTestId('play-hint')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    expect(lastPlayer().playing).toBe(false);
+    expect(screen.getByTestId('play-hint')).toBeOnTheScreen();
+  });
+
+  it('takes a square shape when the player reports no size', async () => {
+    openNote();
+    act(() => lastPlayer().becomeReady({ width: 0, height: 0 }));
+    expect(await screen.findByTestId('note-video')).toHaveStyle({ aspectRatio: 1 });
+  });
+
+  it.each([
+    [0.25, '0.25x'],
+    [1.0, '1.0x'],
+    [10, '10.0x'],
+  ])('sets the speed %p and shows %p on the menu button', async (speed, label) => {
+    openNote();
+    act(() => lastPlayer().becomeReady({ width: 16, height: 9 }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Playback speed, 1.0x' }));
+    const menu = await screen.findByLabelText('Playback speed', { exact: true });
+    fireEvent.press(within(menu).getByLabelText(label));
+    expect(lastPlayer().playbackRate).toBe(speed);
+    expect(
+      await screen.findByRole('button', { name: `Playback speed, ${label}` }),
+    ).toBeOnTheScreen();
+  });
+
+  it('seeks along the progress bar', async () => {
+    openNote();
+    act(() => lastPlayer().becomeReady({ width: 16, height: 9 }, 40));
+    const bar = await screen.findByLabelText('Video position');
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 200, height: 24, x: 0, y: 0 } } });
+    fireEvent(bar, 'responderGrant', { nativeEvent: { locationX: 50 } });
+    expect(lastPlayer().currentTime).toBe(10);
+    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(lastPlayer().currentTime).toBe(15);
+  });
+
+  it.each([
+    ['while it waits', () => {}],
+    ['while it plays', () => act(() => lastPlayer().becomeReady({ width: 16, height: 9 }))],
+  ])('releases the player when the reader closes %s', async (_, before) => {
+    openNote();
+    await screen.findByText('Photosynthesis');
+    before();
+    if (screen.queryByRole('button', { name: 'Play' })) {
+      fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    }
+    act(() => navigationRef.goBack());
+    await screen.findByText('Home page');
+    await waitFor(() => expect(lastPlayer().released).toBe(true));
+    expect(lastPlayer().playing).toBe(false);
+  });
+
+  it('keeps the waiting box and writes two debug lines when the video cannot be set up', async () => {
+    openNote();
+    await screen.findByTestId('video-waiting');
+    act(() => lastPlayer().fail(new VideoLoadError('no such file')));
+    expect(log.lines).toEqual(expect.arrayContaining(['VideoLoadError', 'THE GOAT IS DEAD']));
+    expect(log.lines.indexOf('THE GOAT IS DEAD')).toBe(log.lines.indexOf('VideoLoadError') + 1);
+    expect(screen.getByTestId('video-waiting')).toBeOnTheScreen();
+    expect(snacks()).toEqual([]);
+  });
+
+  it('leaves the comments out for an event lesson; the video and the PDF menu stay', async () => {
+    openNote({ ...NOTE, pdf: 'x.pdf' }, true);
+    expect(await screen.findByText('Photosynthesis')).toBeOnTheScreen();
+    expect(screen.queryByText('show comments section')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Open menu' })).toBeOnTheScreen();
+    expect(createdPlayers).toHaveLength(1);
+  });
+});
+
+describe('NoteScreen comments', () => {
+  const commentsRequests = () => service.requestsTo('api/note-comments');
+
+  async function openComments(...replies: object[]) {
+    service.on('GET', 'api/note-comments', ...replies);
+    openNote();
+    fireEvent.press(await screen.findByText('show comments section'));
+  }
+
+  it('starts folded, shows a spinner while loading, then the comments in service order', async () => {
+    const answer = held({ body: [TUNDE, TEACHER] });
+    service.on('GET', 'api/note-comments', answer.responder);
+    openNote();
+    fireEvent.press(await screen.findByText('show comments section'));
+    expect(await screen.findByLabelText('Loading comments')).toBeOnTheScreen();
+    answer.release();
+    expect(await screen.findByText('Comments')).toBeOnTheScreen();
+    const cards = screen.getAllByTestId('comment-card');
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
+      'Tunde Bello, Student, 18 Dec 2026, Does it happen at night?',
+      'Mrs Grace Adeyemi, Teacher, 19 Dec 2026, It stops at night.',
+    ]);
+    expect(commentsRequests().map((r) => [r.method, r.query])).toEqual([['GET', 'shared_id=501']]);
+  });
+
+  it('says so when there are no comments', async () => {
+    await openComments({ body: [] });
+    expect(
+      await screen.findByText('There are no comments here. Be the first to comment!'),
+    ).toBeOnTheScreen();
+  });
+
+  it('shows the lock only on a private comment', async () => {
+    await openComments({ body: [TUNDE, { ...TUNDE, id: 3, is_private: true, text: 'Secret' }] });
+    const [open, secret] = await screen.findAllByTestId('comment-card');
+    expect(within(open).queryByTestId('private-lock', { includeHiddenElements: true })).toBeNull();
+    expect(
+      within(secret).getByTestId('private-lock', { includeHiddenElements: true }),
+    ).toBeTruthy();
+  });
+
+  it('folds back with a message when the load fails, and loads again when asked', async () => {
+    await openComments({ status: 500, body: { message: 'down' } }, { body: [TUNDE] });
+    expect(await screen.findByText('show comments section')).toBeOnTheScreen();
+    expect(snacks()).toEqual(['Could not load comments.']);
+    expect(log.lines).toContain('FetchCommentError -> HttpStatusError');
+    fireEvent.press(screen.getByText('show comments section'));
+    expect(await screen.findByText('Does it happen at night?')).toBeOnTheScreen();
+  });
+
+  it('reloads by hand through the spinner', async () => {
+    const second = held({ body: [TUNDE, TEACHER] });
+    await openComments({ body: [TUNDE] }, second.responder);
+    fireEvent.press(await screen.findByText('Refresh comments'));
+    expect(await screen.findByLabelText('Loading comments')).toBeOnTheScreen();
+    second.release();
+    expect(await screen.findByText('It stops at night.')).toBeOnTheScreen();
+    expect(commentsRequests()).toHaveLength(2);
+  });
+
+  const type = (text: string) =>
+    fireEvent.changeText(screen.getByLabelText('Comment', { exact: true }), text);
+  const posts = () => commentsRequests().filter((r: ReceivedRequest) => r.method === 'POST');
+
+  it('refuses an empty or blank comment and sends nothing', async () => {
+    await openComments({ body: [] });
+    await screen.findByText('Comments');
+    for (const text of ['', '   \n ']) {
+      type(text);
+      fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+    }
+    await waitFor(() =>
+      expect(snacks()).toEqual(['Comment cannot be empty!', 'Comment cannot be empty!']),
+    );
+    expect(posts()).toEqual([]);
+  });
+
+  it('posts the trimmed text with the private flag, empties the field, reloads, and keeps the flag', async () => {
+    service.on('POST', 'api/note-comments', { body: { status: 'success' } });
+    await openComments({ body: [] }, { body: [TUNDE] });
+    await screen.findByText('Comments');
+    type('  Is chlorophyll green?  ');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Private comment' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+
+    expect(await screen.findByText('Does it happen at night?')).toBeOnTheScreen();
+    expect(snacks()).toEqual(['Comment posted successfully']);
+    expect(posts().map((r) => [r.query, r.bodyText])).toEqual([
+      [
+        'shared_id=501',
+        '{"shared_id":501,"student_id":42,"comment":"Is chlorophyll green?","is_private":true}',
+      ],
+    ]);
+    expect(screen.getByLabelText('Comment', { exact: true }).props.value).toBe('');
+    expect(screen.getByRole('checkbox', { name: 'Private comment' })).toBeChecked();
+  });
+
+  it.each([
+    [
+      'a status other than success',
+      { body: { status: 'failed', message: 'too long' } },
+      'Could not post comment due to server error',
+      null,
+    ],
+    [
+      'a failed request',
+      { status: 500, body: { message: 'down' } },
+      'Could not post comment due to app error',
+      'PostingComment err -> HttpStatusError',
+    ],
+    [
+      'a malformed answer',
+      { body: ['success'] },
+      'Could not post comment due to app error',
+      'PostingComment err -> ShapeError',
+    ],
+  ])('keeps the text after %s', async (_, reply, message, line) => {
+    service.on('POST', 'api/note-comments', reply);
+    await openComments({ body: [] });
+    await screen.findByText('Comments');
+    type('Hello');
+    fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+    await waitFor(() => expect(snacks()).toEqual([message]));
+    if (line) expect(log.lines).toContain(line);
+    expect(screen.getByLabelText('Comment', { exact: true }).props.value).toBe('Hello');
+    expect(screen.getByRole('button', { name: 'Post' })).not.toBeBusy();
+    // No reload after a post that did not land.
+    expect(commentsRequests().filter((r) => r.method === 'GET')).toHaveLength(1);
+  });
+
+  it('keeps "Post" busy while the post runs and ignores further taps', async () => {
+    const answer = held({ body: { status: 'success' } });
+    service.on('POST', 'api/note-comments', answer.responder);
+    await openComments({ body: [] });
+    await screen.findByText('Comments');
+    type('Hello');
+    const post = screen.getByRole('button', { name: 'Post' });
+    fireEvent.press(post);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Post' })).toBeBusy());
+    fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    answer.release();
+    await waitFor(() => expect(snacks()).toEqual(['Comment posted successfully']));
+    expect(posts()).toHaveLength(1);
+  });
+});
