@@ -2,7 +2,13 @@
 // scrolls with the rows, so a page made of a header and its rows scrolls as one.
 import { LegendList } from '@legendapp/list/react-native';
 import React, { type ReactElement } from 'react';
-import { useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 export interface VirtualListProps<T> {
   data: readonly T[];
@@ -29,15 +35,25 @@ export function VirtualList<T>({
 }: VirtualListProps<T>) {
   // Rows for the first frame before the list has measured itself: it is at most the window.
   const { width, height } = useWindowDimensions();
+  // Rows are placed at absolute offsets across the full width, so side padding of the content
+  // would not reach them: each row, the header and the empty text carry it themselves.
+  const { paddingHorizontal, paddingLeft, paddingRight, ...content } =
+    StyleSheet.flatten(contentContainerStyle) ?? {};
+  const sides: ViewStyle = {
+    paddingLeft: paddingLeft ?? paddingHorizontal,
+    paddingRight: paddingRight ?? paddingHorizontal,
+  };
+  const inset = (element: ReactElement | null | undefined) =>
+    element ? <View style={sides}>{element}</View> : element;
   return (
     <LegendList
       testID={testID}
       data={data}
       keyExtractor={keyOf}
-      renderItem={({ item, index }) => renderItem(item, index)}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      contentContainerStyle={contentContainerStyle}
+      renderItem={({ item, index }) => inset(renderItem(item, index)) ?? null}
+      ListHeaderComponent={inset(header)}
+      ListEmptyComponent={inset(empty)}
+      contentContainerStyle={content}
       estimatedItemSize={estimatedRowHeight}
       estimatedListSize={{ width, height }}
       recycleItems
