@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { fakeServiceForFile, held } from '../../../test/fake_service';
-import { renderStack } from '../../../test/render';
+import { layOutLists, renderStack } from '../../../test/render';
 import { cleanScreenStateEachTest } from '../../../test/screen_state';
 import { signInStudent } from '../../../test/students';
 import { navigationRef, push } from '../../navigation/navigation';
@@ -50,6 +50,8 @@ describe('NotesScreen', () => {
     answer.release();
 
     expect(await screen.findByText('Notes')).toBeOnTheScreen();
+    layOutLists(85);
+    await screen.findByRole('button', { name: 'Mathematics, Fractions' });
     const cards = screen
       .getAllByRole('button')
       .map((button) => button.props.accessibilityLabel)
@@ -63,6 +65,8 @@ describe('NotesScreen', () => {
   it('opens the tapped note in the reader with its comments', async () => {
     service.on('POST', 'api/notes', { body: NOTES });
     openNotes();
+    await screen.findByText('Notes');
+    layOutLists(85);
     fireEvent.press(await screen.findByRole('button', { name: 'Mathematics, Fractions' }));
     expect(await screen.findByText('Reading Fractions, comments hidden: false')).toBeOnTheScreen();
   });

@@ -1,7 +1,7 @@
 // The lesson notes the service offers the student, in its order. A tap opens the reader; a failed
 // list closes the screen without a word.
 import React, { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Note } from '../../api/models/entity/note';
 import { client } from '../../api/veltora_learn_api_client';
@@ -11,11 +11,12 @@ import { gap, pageInset } from '../../values/dimens';
 import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 import { LoadingScreen } from '../../widget/loader';
+import { VirtualList } from '../../widget/virtual_list';
 import { closeScreen, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
 
-import { NoteCard } from './components/note_card';
+import { NOTE_CARD_HEIGHT, NoteCard } from './components/note_card';
 
 function useNotesState() {
   const { call } = useServiceCall();
@@ -44,13 +45,13 @@ export function NotesScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       {buildAppbar()}
-      <FlatList
+      <VirtualList
         data={notes}
-        keyExtractor={(note, index) => `${note.shared_id ?? 'note'}-${index}`}
-        ListHeaderComponent={buildTitleSection(theme.app.textColors.bodyLarge)}
-        renderItem={({ item }) => buildNoteItem(item)}
+        keyOf={(note, index) => `${note.shared_id ?? 'note'}-${index}`}
+        header={buildTitleSection(theme.app.textColors.bodyLarge)}
+        renderItem={(note) => buildNoteItem(note)}
         contentContainerStyle={styles.content}
-        alwaysBounceVertical
+        estimatedRowHeight={NOTE_CARD_HEIGHT + gap.small}
       />
     </View>
   );
