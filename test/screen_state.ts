@@ -1,8 +1,9 @@
 // The state each screen test starts from: no stored profile, figures or event progress, no saved
-// login, and the debug log captured for the test to read.
+// login or kept quiz, and the debug log captured for the test to read.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { UserProvider } from '../src/db/providers/user_provider';
+import { QuizProgressStore } from '../src/db/quiz_progress_store';
 import { clearPrefs } from '../src/helpers/shared_prefs';
 import { captureDebugLog } from '../src/platform/log';
 
@@ -14,6 +15,7 @@ export interface CapturedLog {
 /** Empties both stores; the next test or step starts signed out. */
 export async function forgetEverything(): Promise<void> {
   await new UserProvider().deleteLoginCredentials();
+  await QuizProgressStore.instance.deleteAll();
   await clearPrefs();
 }
 

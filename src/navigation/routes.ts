@@ -3,6 +3,7 @@ import type { Note } from '../api/models/entity/note';
 import type { PersonUser } from '../api/models/entity/person_user';
 import type { Quiz } from '../api/models/entity/quiz';
 import type { Tournament } from '../api/models/entity/tournament';
+import type { QuizProgressMap } from '../db/models/quiz_progress';
 
 /** Given by `pushForResult` to the screen it opens, which hands its result back under this id. */
 export interface ResultParams {
@@ -45,7 +46,8 @@ export type RootStackParamList = {
   /** The one entry to every quiz; the duel values matter only for a duel's quiz. */
   QuizDetailScreen: { quizId: number; isAccepted: boolean; hasTaken: boolean; duelId?: number };
   /** The played quiz travels on as a live object: the answers are recorded on its questions. */
-  QuizScreen: { quiz: Quiz; isDuel: boolean; duelId?: number };
+  /** `kept`: the state of this quiz kept on the device, when it is taken up again. */
+  QuizScreen: { quiz: Quiz; isDuel: boolean; duelId?: number; kept?: QuizProgressMap };
   QuizSummary: { quiz: Quiz };
   QuizSolutionScreen: { quiz: Quiz };
   /** Opened by a duel's quiz once submitted; the screen itself comes with the duels. */

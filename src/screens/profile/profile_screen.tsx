@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { UserEntity } from '../../api/models/entity/user_entity';
 import { UserProvider } from '../../db/providers/user_provider';
+import { QuizProgressStore } from '../../db/quiz_progress_store';
 import { clearPrefs } from '../../helpers/shared_prefs';
 import { push, resetTo } from '../../navigation/navigation';
 import { clipboard } from '../../platform/clipboard';
@@ -26,10 +27,12 @@ import { useOnOpen } from '../shared/use_on_open';
 export const PLACEHOLDER = '---';
 export const COPIED_MESSAGE = 'Veltora ID copied to clipboard';
 
-/** Signs out: both stores emptied in order, then a fresh splash as the only screen. */
+/** Signs out: the stores emptied in order, then a fresh splash as the only screen. */
 export async function signOut(): Promise<void> {
   await clearPrefs();
   await new UserProvider().deleteLoginCredentials();
+  // A quiz left unsubmitted is this student's alone.
+  await QuizProgressStore.instance.deleteAll();
   resetTo('SplashScreen');
 }
 

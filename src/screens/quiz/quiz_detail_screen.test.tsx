@@ -6,6 +6,7 @@ import { fakeServiceForFile } from '../../../test/fake_service';
 import { quizJson } from '../../../test/quiz_fixtures';
 import { renderStack } from '../../../test/render';
 import { signInStudent } from '../../../test/students';
+import { QuizProgressStore } from '../../db/quiz_progress_store';
 import { navigationRef, push } from '../../navigation/navigation';
 import { captureDebugLog } from '../../platform/log';
 
@@ -14,7 +15,10 @@ import { QuizScreen } from './quiz_screen';
 
 const service = fakeServiceForFile();
 
-beforeEach(() => signInStudent());
+beforeEach(async () => {
+  await QuizProgressStore.instance.deleteAll();
+  await signInStudent();
+});
 
 const HomeStub = () => <Text>Home page</Text>;
 

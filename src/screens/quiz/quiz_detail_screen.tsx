@@ -1,11 +1,13 @@
 // The one gate to every quiz: fetches it by id, shows its facts and, when it may be played,
-// replaces itself with the quiz screen (so the quiz's summary later returns to the opener).
+// replaces itself with the quiz screen (so the quiz's summary later returns to the opener). A quiz
+// the student had started and not submitted goes straight back where it was.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Quiz } from '../../api/models/entity/quiz';
 import { client } from '../../api/veltora_learn_api_client';
+import { QuizProgressStore } from '../../db/quiz_progress_store';
 import { replace } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppTheme } from '../../themes/themes';
@@ -17,7 +19,7 @@ import { buildAppbar } from '../../widget/appbar';
 import { ButtonPrimary } from '../../widget/button';
 import { LoadingScreen } from '../../widget/loader';
 import { TextButton } from '../../widget/text_button';
-import { closeScreen, useServiceCall } from '../shared/service_call';
+import { closeScreen, silent, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
 
@@ -29,7 +31,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'QuizDetailScreen'>;
 /** Shown in place of a text the service left out. */
 const MISSING = '-';
 
-function useQuizDetailState(quizId: number) {
+function useQuizDetailState(params: RootStackParamList['QuizDetailScreen']) {
+  const { quizId, isAccepted, hasTaken, duelId } = params;
   const { call } = useServiceCall();
   const readProfile = useStoredProfile();
   const [quizObject, setQuizObject] = useState<Quiz | undefined>(undefined);
@@ -39,7 +42,26 @@ function useQuizDetailState(quizId: number) {
       async () => client.fetchQuiz({ student_id: (await readProfile()).id, quiz_id: quizId }),
       { tag: 'wee - ', failure: closeScreen('Unexpected error, try again') },
     );
-    if (quiz) setQuizObject(quiz.value);
+    if (!quiz) return;
+    // A kept state that cannot be read is left aside: the quiz is offered as usual.
+    const kept = await call(
+      async () => {
+        const { id } = await readProfile();
+        return id === undefined ? null : QuizProgressStore.instance.get(id, quizId);
+      },
+      { tag: 'KeepQuiz -> ', failure: silent },
+    );
+    const action = detailAction(quiz.value.quiz_type, isAccepted, hasTaken);
+    if (kept?.value && action.kind === 'continue' && (quiz.value.questions?.length ?? 0) > 0) {
+      replace('QuizScreen', {
+        quiz: quiz.value,
+        isDuel: action.isDuel,
+        duelId: action.isDuel ? duelId : undefined,
+        kept: kept.value,
+      });
+      return;
+    }
+    setQuizObject(quiz.value);
   }
 
   useOnOpen(fetchQuizDetail);
@@ -48,9 +70,9 @@ function useQuizDetailState(quizId: number) {
 }
 
 export function QuizDetailScreen({ route }: Props) {
-  const { quizId, isAccepted, hasTaken, duelId } = route.params;
+  const { isAccepted, hasTaken, duelId } = route.params;
   const theme = useAppTheme();
-  const { quizObject } = useQuizDetailState(quizId);
+  const { quizObject } = useQuizDetailState(route.params);
 
   if (!quizObject) return <LoadingScreen />;
   const quiz = quizObject;

@@ -30,10 +30,10 @@ const RESEND_NOTICE =
   'Press "Submit" to send them now.';
 
 export function QuizScreen({ route, navigation }: Props) {
-  const { quiz, isDuel, duelId } = route.params;
+  const { quiz, isDuel, duelId, kept } = route.params;
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const state = useQuizState(quiz, isDuel, duelId, navigation);
+  const state = useQuizState(quiz, isDuel, duelId, navigation, kept);
 
   if (state.isSubmitting) return <LoadingScreen message="Submitting quiz..." />;
 

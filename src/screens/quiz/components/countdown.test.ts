@@ -1,6 +1,7 @@
 import { TimeFormarter } from '../../../helpers/time_format';
 
 import {
+  announcementBetween,
   isRunningOut,
   msUntilNextTick,
   startCountdown,
@@ -94,5 +95,25 @@ describe('timer text (TimeFormarter.toTimer)', () => {
     [0, true],
   ])('%i seconds running out: %p', (seconds, expected) => {
     expect(isRunningOut(seconds)).toBe(expected);
+  });
+});
+
+describe('announcements of the time left', () => {
+  it.each([
+    // [count before the tick, count after it, what screen readers hear]
+    [301, 300, '5 minutes left'],
+    [300, 299, null],
+    [299, 298, null],
+    [61, 60, '1 minute left'],
+    [11, 10, '10 seconds left'],
+    [10, 9, null],
+    [9, 0, null],
+    // Ticks missed while the app was away: the latest mark passed only.
+    [305, 290, '5 minutes left'],
+    [400, 30, '1 minute left'],
+    [400, 0, '10 seconds left'],
+    [1200, 1199, null],
+  ])('from %i to %i: %s', (before, after, expected) => {
+    expect(announcementBetween(before, after)).toBe(expected);
   });
 });

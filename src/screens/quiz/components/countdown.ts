@@ -55,3 +55,22 @@ export function msUntilNextTick(countdown: Countdown, now: number): number {
 export function isRunningOut(remaining: number): boolean {
   return remaining < RUNNING_OUT_BELOW;
 }
+
+/** Screen readers hear the time left when the count reaches each of these, and at no other. */
+export const ANNOUNCED_AT: readonly (readonly [seconds: number, text: string])[] = [
+  [300, '5 minutes left'],
+  [60, '1 minute left'],
+  [10, '10 seconds left'],
+];
+
+/**
+ * What to announce when the count goes from `before` to `after`: the lowest mark reached, so a
+ * count that jumped past several after a pause says only the latest; none when no mark was reached.
+ */
+export function announcementBetween(before: number, after: number): string | null {
+  let text: string | null = null;
+  for (const [seconds, words] of ANNOUNCED_AT) {
+    if (before > seconds && after <= seconds) text = words;
+  }
+  return text;
+}

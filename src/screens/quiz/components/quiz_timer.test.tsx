@@ -3,6 +3,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../../../test/render';
+import { announcer } from '../../../platform/announce';
+import type { AnnouncerDouble } from '../../../platform/announce.node';
 import { clock } from '../../../platform/clock';
 import type { ClockDouble } from '../../../platform/clock_double';
 import { colorRed } from '../../../values/colors';
@@ -10,6 +12,7 @@ import { colorRed } from '../../../values/colors';
 import { QuizTimer } from './quiz_timer';
 
 const clockDouble = clock as unknown as ClockDouble;
+const announcerDouble = announcer as unknown as AnnouncerDouble;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -85,5 +88,31 @@ describe('QuizTimer', () => {
     expect(timeText()).toHaveTextContent('01:14');
     seconds(1);
     expect(onTick.mock.calls.at(-1)).toEqual([74]);
+  });
+});
+
+describe('QuizTimer for screen readers', () => {
+  it('says the time left at 5 minutes, 1 minute and 10 seconds, in a polite live region, and not each second', () => {
+    announcerDouble.reset();
+    renderWithProviders(<QuizTimer seconds={302} onTick={() => {}} />);
+    const region = screen.getByTestId('timer-announcement');
+    expect(region.props['aria-live']).toBe('polite');
+    expect(region).toHaveTextContent('');
+    // The ticking time itself is not a live region.
+    expect(timeText().props['aria-live']).toBeUndefined();
+
+    seconds(1);
+    expect(announcerDouble.said).toEqual([]);
+    seconds(1);
+    expect(screen.getByTestId('timer-announcement')).toHaveTextContent('5 minutes left');
+    seconds(239);
+    expect(timeText()).toHaveTextContent('01:01');
+    expect(announcerDouble.said).toEqual(['5 minutes left']);
+    seconds(1);
+    expect(screen.getByTestId('timer-announcement')).toHaveTextContent('1 minute left');
+    seconds(50);
+    expect(screen.getByTestId('timer-announcement')).toHaveTextContent('10 seconds left');
+    seconds(20);
+    expect(announcerDouble.said).toEqual(['5 minutes left', '1 minute left', '10 seconds left']);
   });
 });

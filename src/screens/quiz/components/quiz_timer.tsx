@@ -1,9 +1,11 @@
 // The countdown at the top of the quiz. It starts when first shown and stops for good when it
-// leaves the screen; a later `seconds` from the owner does not restart it.
+// leaves the screen; a later `seconds` from the owner does not restart it. Screen readers hear the
+// time left at a few marks only, never every second.
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TimeFormarter } from '../../../helpers/time_format';
+import { announcer } from '../../../platform/announce';
 import { clock } from '../../../platform/clock';
 import { useAppTheme } from '../../../themes/themes';
 import { colorGreen, colorRed } from '../../../values/colors';
@@ -12,6 +14,7 @@ import { nunito } from '../../../values/fonts';
 import { Icon } from '../../../widget/icon';
 
 import {
+  announcementBetween,
   isRunningOut,
   msUntilNextTick,
   remainingOf,
@@ -30,6 +33,7 @@ export function QuizTimer({ seconds, onTick }: QuizTimerProps) {
   const theme = useAppTheme();
   const [initialSeconds] = useState(seconds);
   const [remaining, setRemaining] = useState(() => remainingOf(startCountdown(seconds, 0)));
+  const [announcement, setAnnouncement] = useState('');
   const onTickRef = useRef(onTick);
   useEffect(() => {
     onTickRef.current = onTick;
@@ -44,10 +48,16 @@ export function QuizTimer({ seconds, onTick }: QuizTimerProps) {
     };
     const fire = () => {
       if (stopped) return;
+      const before = remainingOf(countdown);
       const result = tickCountdown(countdown, clock.now());
       countdown = result.countdown;
       onTickRef.current(result.reported);
       setRemaining(result.remaining);
+      const words = announcementBetween(before, result.remaining);
+      if (words) {
+        setAnnouncement(words);
+        announcer.announce(words);
+      }
       if (!countdown.finished && !stopped) schedule();
     };
     schedule();
@@ -64,6 +74,12 @@ export function QuizTimer({ seconds, onTick }: QuizTimerProps) {
       <Text accessibilityRole="timer" style={[styles.text, { color }]}>
         {TimeFormarter.toTimer(remaining)}
       </Text>
+      {/* Present from the start, so its later text is read out. */}
+      {announcer.liveRegion ? (
+        <Text aria-live="polite" testID="timer-announcement" style={styles.hidden}>
+          {announcement}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -71,4 +87,6 @@ export function QuizTimer({ seconds, onTick }: QuizTimerProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   text: { marginLeft: gap.small, fontSize: 16, ...nunito('700') },
+  // Heard, not seen.
+  hidden: { position: 'absolute', left: -10000, width: 1, height: 1, overflow: 'hidden' },
 });
