@@ -1,7 +1,9 @@
 // Typed routes, named after the screens. Each later screen adds its params here.
+import type { EventSubject } from '../api/models/entity/event_subject';
 import type { Note } from '../api/models/entity/note';
 import type { PersonUser } from '../api/models/entity/person_user';
 import type { Quiz } from '../api/models/entity/quiz';
+import type { School } from '../api/models/entity/school';
 import type { Tournament } from '../api/models/entity/tournament';
 import type { QuizProgressMap } from '../db/models/quiz_progress';
 
@@ -66,4 +68,8 @@ export type RootStackParamList = {
   TournamentDetailScreen: { tournamentId: number };
   TournamentQuizzesScreen: { quizzes: Quiz[] };
   LeaderboardScreen: undefined;
+  /** The promoted school's event, which ends in `tournament`. */
+  EventScreen: { school: School; tournament: Tournament };
+  /** `subjectIndex`: the subject's position in the event's list. */
+  EventLessonsScreen: { subject: EventSubject; subjectIndex: number };
 };

@@ -10,6 +10,8 @@ import { DuelInviteScreen } from '../screens/duel/duel_invite_screen';
 import { DuelSummaryScreen } from '../screens/duel/duel_summary_screen';
 import { DuelsScreen } from '../screens/duel/duels_screen';
 import { SearchUserScreen } from '../screens/duel/search_user_screen';
+import { EventLessonsScreen } from '../screens/event/event_lessons_screen';
+import { EventScreen } from '../screens/event/event_screen';
 import { HomeScreen } from '../screens/home/home_screen';
 import { LeaderboardScreen } from '../screens/leaderboard/leaderboard_screen';
 import { NoteScreen } from '../screens/notes/note_screen';
@@ -70,6 +72,8 @@ export function AppStack() {
       <Stack.Screen name="NoteScreen" component={NoteScreen} />
       <Stack.Screen name="PdfReaderScreen" component={PdfReaderScreen} />
       <Stack.Screen name="LeaderboardScreen" component={LeaderboardScreen} />
+      <Stack.Screen name="EventScreen" component={EventScreen} />
+      <Stack.Screen name="EventLessonsScreen" component={EventLessonsScreen} />
     </Stack.Navigator>
   );
 }

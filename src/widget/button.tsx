@@ -28,6 +28,8 @@ export interface ButtonPrimaryProps {
   color?: ColorValue;
   onPressed: () => void;
   isLoading?: boolean;
+  /** What a screen reader reads; the label when absent (say why a button is not yet usable). */
+  accessibilityLabel?: string;
 }
 
 export const BUTTON_HEIGHT = 45;
@@ -50,6 +52,7 @@ export function ButtonPrimary({
   color = colorGreen,
   onPressed,
   isLoading = false,
+  accessibilityLabel,
 }: ButtonPrimaryProps) {
   const theme = useAppTheme();
   const screenWidth = useWindowDimensions().width;
@@ -76,7 +79,7 @@ export function ButtonPrimary({
   return (
     <AnimatedPressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       aria-busy={isLoading}
       android_ripple={isLoading ? undefined : { color: PRESSED_COLOR }}
       onPressIn={() => setPressed(true)}

@@ -10,7 +10,6 @@ import type { Tournament } from '../../api/models/entity/tournament';
 import { settings } from '../../config/settings';
 import { push } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
-import { debugLog } from '../../platform/log';
 import { useAppTheme } from '../../themes/themes';
 import { colorBlue, colorGreen, colorYellow } from '../../values/colors';
 import { gap, pageInset } from '../../values/dimens';
@@ -137,9 +136,8 @@ function buildMenuSection(state: HomeState, width: number) {
   );
 }
 
-/** The event screen comes with the event issue; until its route exists the tile does nothing. */
-function openEvent(_school: School, _tournament: Tournament): void {
-  debugLog('Event -> no event screen in this build');
+function openEvent(school: School, tournament: Tournament): void {
+  push('EventScreen', { school, tournament });
 }
 
 const styles = StyleSheet.create({

@@ -1,13 +1,9 @@
 // When Home shows the event tile, and the day count printed on it.
 import type { School } from '../../../api/models/entity/school';
 import type { Tournament } from '../../../api/models/entity/tournament';
+import { daysUntil } from '../../../helpers/days_left';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** Whole days from `nowMs` until `endsAt` (seconds since the epoch), truncated toward zero. */
-export function daysUntil(endsAt: number, nowMs: number): number {
-  return Math.trunc((endsAt * 1000 - nowMs) / DAY_MS);
-}
+export { daysUntil, endsInText } from '../../../helpers/days_left';
 
 /**
  * The day count of the event tile, or null when no tile is shown: both the school and its
@@ -21,9 +17,4 @@ export function eventTileDays(
   if (!school || !tournament) return null;
   const days = daysUntil(tournament.ends_at, nowMs);
   return days > 0 ? days : null;
-}
-
-export function endsInText(days: number): string {
-  // Always the plural, one day included.
-  return `Ends in: ${days} days`;
 }

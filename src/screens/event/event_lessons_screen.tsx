@@ -1,0 +1,182 @@
+// The lessons of one event subject, taken in order. Each lesson is a note opened in the reader
+// without comments; coming back from the lesson the student is on unlocks the next one, and
+// coming back from the subject's last lesson unlocks the next subject.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { EventSubject } from '../../api/models/entity/event_subject';
+import type { EventTopic } from '../../api/models/entity/event_topic';
+import { client } from '../../api/veltora_learn_api_client';
+import { fetchUserData, persistEventData } from '../../helpers/shared_prefs';
+import { push } from '../../navigation/navigation';
+import type { RootStackParamList } from '../../navigation/routes';
+import { debugLog } from '../../platform/log';
+import { useAppTheme } from '../../themes/themes';
+import { pageInset } from '../../values/dimens';
+import { titleTextStyle } from '../../values/styles';
+import { buildAppbar } from '../../widget/appbar';
+import { Spinner } from '../../widget/loader';
+import { showSnack } from '../../widget/snackbar';
+import { WaitingDialog } from '../../widget/waiting_dialog';
+import { closeScreen, showMessage, silent, useServiceCall } from '../shared/service_call';
+import { useOnOpen } from '../shared/use_on_open';
+import { useOnReturn } from '../shared/use_on_return';
+
+import {
+  lessonStateOf,
+  NO_PROGRESS,
+  progressAfterReading,
+  readEventProgress,
+  type EventProgress,
+} from './components/event_progress';
+import { LessonCard } from './components/lesson_card';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'EventLessonsScreen'>;
+
+export const OPENING_LABEL = 'Opening the lesson';
+export const NOTE_FAILED_TEXT = 'Could not open the lesson, try again';
+export const NO_NOTE_TEXT = 'This lesson has no note yet';
+
+const STORE = { tag: 'Event data -> ', failure: silent };
+
+function useEventLessonsState(subject: EventSubject, subjectIndex: number) {
+  const { call } = useServiceCall();
+  const whenBack = useOnReturn();
+  const [isLoading, setLoading] = useState(true);
+  const [topics, setTopics] = useState<EventTopic[]>([]);
+  const [progress, setProgressState] = useState<EventProgress>(NO_PROGRESS);
+  const [waiting, setWaiting] = useState(false);
+  // Read when the student comes back from a lesson, after the drawing that opened it.
+  const progressNow = useRef(progress);
+  // The waiting dialog covers the cards, but a second tap can land before it is drawn.
+  const opening = useRef(false);
+
+  const setProgress = (value: EventProgress) => {
+    progressNow.current = value;
+    setProgressState(value);
+  };
+
+  const readProgress = async () => {
+    const read = await call(readEventProgress, STORE);
+    if (read) setProgress(read.value);
+  };
+
+  const checkPersistanceForEvent = async () => {
+    // The profile is read as every event screen does; only the progress is used.
+    if (await call(fetchUserData, STORE)) await readProgress();
+  };
+
+  const getTopicsForSubject = async () => {
+    const answer = await call(() => client.getPromotedSubject({ subject_id: subject.id }), {
+      tag: 'Promoted subject -> ',
+      failure: closeScreen(),
+    });
+    if (!answer) return;
+    setTopics(answer.value.data.topics);
+    setLoading(false);
+  };
+
+  useOnOpen(() => {
+    void checkPersistanceForEvent();
+    void getTopicsForSubject();
+  });
+
+  /** Moves the progress on when the lesson read was the one the student is on. */
+  const afterReading = async (p: number, lessonCount: number) => {
+    opening.current = false;
+    debugLog(`Lesson read -> ${p} of ${lessonCount}`);
+    const next = progressAfterReading(subjectIndex, p, lessonCount, progressNow.current);
+    if (!next) return;
+    const stored = await call(() => persistEventData(next.subjectIndex, next.topicIndex), STORE);
+    if (!stored) return;
+    setLoading(true);
+    await readProgress();
+    await getTopicsForSubject();
+  };
+
+  const openNote = async (topic: EventTopic, p: number) => {
+    if (opening.current) return;
+    opening.current = true;
+    setWaiting(true);
+    const answer = await call(
+      () => client.getPromotedSubjectNotes({ subject_id: subject.id, topic: topic.topic }),
+      {
+        tag: 'Lesson notes -> ',
+        failure: showMessage(NOTE_FAILED_TEXT),
+        onFailure: () => setWaiting(false),
+      },
+    );
+    if (!answer) {
+      opening.current = false;
+      return;
+    }
+    setWaiting(false);
+    const [note] = answer.value.data;
+    if (!note) {
+      opening.current = false;
+      showSnack(null, NO_NOTE_TEXT);
+      return;
+    }
+    const lessonCount = topics.length;
+    whenBack(() => afterReading(p, lessonCount));
+    push('NoteScreen', { note, hideComments: true });
+  };
+
+  return { isLoading, topics, progress, waiting, openNote };
+}
+
+type LessonsState = ReturnType<typeof useEventLessonsState>;
+
+export function EventLessonsScreen({ route }: Props) {
+  const { subject, subjectIndex } = route.params;
+  const theme = useAppTheme();
+  const state = useEventLessonsState(subject, subjectIndex);
+  const textColor = theme.app.textColors.bodyLarge;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      {buildAppbar()}
+      <FlatList
+        data={state.isLoading ? [] : state.topics}
+        keyExtractor={(topic, index) => `${index}-${topic.topic}`}
+        renderItem={({ item, index }) => buildLessonCard(state, subjectIndex, item, index)}
+        ListHeaderComponent={
+          <Text role="heading" style={[titleTextStyle, { color: textColor }]}>
+            {subject.subject_name}
+          </Text>
+        }
+        ListFooterComponent={
+          state.isLoading ? (
+            <View style={styles.spinner}>
+              <Spinner color={theme.colors.primary} label="Loading lessons" />
+            </View>
+          ) : null
+        }
+        contentContainerStyle={styles.content}
+      />
+      <WaitingDialog visible={state.waiting} label={OPENING_LABEL} />
+    </View>
+  );
+}
+
+function buildLessonCard(
+  { progress, openNote }: LessonsState,
+  subjectIndex: number,
+  topic: EventTopic,
+  p: number,
+) {
+  return (
+    <LessonCard
+      {...lessonStateOf(subjectIndex, p, progress)}
+      title={topic.topic}
+      onTap={() => void openNote(topic, p)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: pageInset },
+  spinner: { alignItems: 'center', paddingVertical: pageInset },
+});

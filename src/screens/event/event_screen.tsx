@@ -1,0 +1,222 @@
+// A promoted school's event: the time left, the tournament's poster and the event's subjects,
+// which unlock one after another as their lessons are read. Once the last subject is reached
+// "Join Tournament" enrols the student and leads to the tournament's page.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useState } from 'react';
+import { FlatList, ImageBackground, StyleSheet, Text, View } from 'react-native';
+
+import type { EventSubject } from '../../api/models/entity/event_subject';
+import type { School } from '../../api/models/entity/school';
+import type { Tournament } from '../../api/models/entity/tournament';
+import { client } from '../../api/veltora_learn_api_client';
+import { daysUntil, endsInText } from '../../helpers/days_left';
+import { imageUrl } from '../../helpers/image_url';
+import { push } from '../../navigation/navigation';
+import type { RootStackParamList } from '../../navigation/routes';
+import { debugLog } from '../../platform/log';
+import { useAppTheme } from '../../themes/themes';
+import { colorGreen, colorGrey, colorYellow } from '../../values/colors';
+import { gap, pageInset } from '../../values/dimens';
+import { nunito } from '../../values/fonts';
+import { titleTextStyle } from '../../values/styles';
+import { buildAppbar } from '../../widget/appbar';
+import { ButtonPrimary } from '../../widget/button';
+import { ConfirmDialog } from '../../widget/confirm_dialog';
+import { LoadingScreen } from '../../widget/loader';
+import { showSnack } from '../../widget/snackbar';
+import { closeScreen, silent, useServiceCall } from '../shared/service_call';
+import { useStoredProfile } from '../shared/stored_profile';
+import { useOnOpen } from '../shared/use_on_open';
+import { useOnReturn } from '../shared/use_on_return';
+
+import { CourseCard } from './components/course_card';
+import {
+  canJoin,
+  courseStateOf,
+  NO_PROGRESS,
+  readEventProgress,
+  type EventProgress,
+} from './components/event_progress';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'EventScreen'>;
+
+export const NOT_YET_TEXT = 'FInish going through the lessons first';
+export const JOINED_TITLE = 'Tournament Joined';
+const JOINED_MESSAGE =
+  'You have successfully joined this tournament. Click button below to continue';
+/** What a screen reader hears while joining is not yet allowed. */
+const JOIN_LOCKED_LABEL = 'Join Tournament, locked until you reach the last subject';
+
+function useEventState(school: School, tournament: Tournament) {
+  const { call } = useServiceCall();
+  const readProfile = useStoredProfile();
+  const whenBack = useOnReturn();
+  const [isLoading, setLoading] = useState(true);
+  const [subjects, setSubjects] = useState<EventSubject[]>([]);
+  const [progress, setProgress] = useState<EventProgress>(NO_PROGRESS);
+  const [joinedDialog, setJoinedDialog] = useState(false);
+  // The days left are reckoned from the moment the screen opened.
+  const [openedAt] = useState(() => Date.now());
+
+  const checkPersistanceForEvent = async () => {
+    const read = await call(readEventProgress, { tag: 'Event data -> ', failure: silent });
+    if (read) setProgress(read.value);
+  };
+
+  const getPromotedSchoolSubjects = async () => {
+    const answer = await call(() => client.getPromotedCourses({ school_id: school.id }), {
+      tag: 'Promoted courses -> ',
+      failure: closeScreen(),
+    });
+    if (!answer) return;
+    setSubjects(answer.value.data);
+    setLoading(false);
+  };
+
+  // Both start together; the cards take whatever progress has been read when the list arrives.
+  useOnOpen(() => {
+    void checkPersistanceForEvent();
+    void getPromotedSchoolSubjects();
+  });
+
+  const openSubject = (subject: EventSubject, subjectIndex: number) => {
+    whenBack(async () => {
+      setLoading(true);
+      await checkPersistanceForEvent();
+      await getPromotedSchoolSubjects();
+    });
+    push('EventLessonsScreen', { subject, subjectIndex });
+  };
+
+  // The button has no busy state: a second tap sends a second join.
+  const joinTournment = async () => {
+    const answer = await call(
+      async () => {
+        const user = await readProfile();
+        const request = { veltora_id: user.veltora_id, tournament_id: tournament.id };
+        debugLog(JSON.stringify(request));
+        return client.joinTournament(request);
+      },
+      { tag: 'JoinTournament Error -> ', failure: silent },
+    );
+    if (answer?.value.status === 'success') setJoinedDialog(true);
+  };
+
+  const joinAllowed = canJoin(progress, subjects.length);
+  const join = () => {
+    if (joinAllowed) void joinTournment();
+    else showSnack(null, NOT_YET_TEXT);
+  };
+
+  const proceed = () => {
+    setJoinedDialog(false);
+    push('TournamentDetailScreen', { tournamentId: tournament.id });
+  };
+
+  return {
+    isLoading,
+    subjects,
+    progress,
+    days: daysUntil(tournament.ends_at, openedAt),
+    joinAllowed,
+    joinedDialog,
+    openSubject,
+    join,
+    proceed,
+  };
+}
+
+type EventState = ReturnType<typeof useEventState>;
+
+export function EventScreen({ route }: Props) {
+  const { school, tournament } = route.params;
+  const theme = useAppTheme();
+  const state = useEventState(school, tournament);
+
+  if (state.isLoading) return <LoadingScreen />;
+  const textColor = theme.app.textColors.bodyLarge;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      {buildAppbar()}
+      <FlatList
+        data={state.subjects}
+        keyExtractor={(subject, index) => `${subject.id}-${index}`}
+        renderItem={({ item, index }) => buildCourseCard(state, item, index)}
+        ListHeaderComponent={buildHeaderSection(school, tournament, state.days, textColor)}
+        ListFooterComponent={buildJoinButton(state)}
+        contentContainerStyle={styles.content}
+      />
+      <ConfirmDialog
+        visible={state.joinedDialog}
+        dismissable={false}
+        title={JOINED_TITLE}
+        message={JOINED_MESSAGE}
+        backgroundColor={theme.app.pageBackground}
+        actions={[{ label: 'Proceed', color: colorYellow, onPressed: state.proceed }]}
+        onDismiss={() => {}}
+      />
+    </View>
+  );
+}
+
+function buildHeaderSection(
+  school: School,
+  tournament: Tournament,
+  days: number,
+  textColor: string,
+) {
+  const poster = imageUrl(tournament.poster);
+  return (
+    <View>
+      <Text role="heading" style={[titleTextStyle, styles.inset, { color: textColor }]}>
+        {school.name}
+      </Text>
+      <Text style={[styles.endsIn, { color: textColor }]}>{endsInText(days)}</Text>
+      <View style={styles.banner}>
+        {poster ? (
+          <ImageBackground
+            source={{ uri: poster }}
+            resizeMode="center"
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel={`${tournament.name} poster`}
+            role="img"
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function buildCourseCard({ progress, openSubject }: EventState, subject: EventSubject, i: number) {
+  return (
+    <View style={styles.inset}>
+      <CourseCard
+        title={subject.subject_name}
+        state={courseStateOf(i, progress)}
+        onTap={() => openSubject(subject, i)}
+      />
+    </View>
+  );
+}
+
+function buildJoinButton({ joinAllowed, join }: EventState) {
+  return (
+    <View style={[styles.inset, styles.join]}>
+      <ButtonPrimary
+        label="Join Tournament"
+        accessibilityLabel={joinAllowed ? undefined : JOIN_LOCKED_LABEL}
+        color={joinAllowed ? colorGreen : colorGrey}
+        onPressed={join}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: pageInset },
+  inset: { marginHorizontal: pageInset },
+  endsIn: { marginHorizontal: pageInset, marginVertical: 4, fontSize: 12, ...nunito('400') },
+  banner: { height: 200 },
+  join: { marginTop: gap.large },
+});

@@ -1,0 +1,22 @@
+// A step that waits for the student to come back: the screen opens another one above itself and
+// the step runs when this screen is on top again (the other closed, or whatever replaced it did).
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+
+/** Returns `whenBack(step)`: call it as the other screen is opened; `step` runs once, on return. */
+export function useOnReturn(): (step: () => Promise<void> | void) => void {
+  const navigation = useNavigation();
+  const pending = useRef<(() => Promise<void> | void) | null>(null);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        const step = pending.current;
+        pending.current = null;
+        if (step) void step();
+      }),
+    [navigation],
+  );
+  return (step) => {
+    pending.current = step;
+  };
+}
