@@ -3,7 +3,7 @@
 // coming back from the subject's last lesson unlocks the next subject.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { EventSubject } from '../../api/models/entity/event_subject';
 import type { EventTopic } from '../../api/models/entity/event_topic';
@@ -137,24 +137,19 @@ export function EventLessonsScreen({ route }: Props) {
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       {buildAppbar()}
-      <FlatList
-        data={state.isLoading ? [] : state.topics}
-        keyExtractor={(topic, index) => `${index}-${topic.topic}`}
-        renderItem={({ item, index }) => buildLessonCard(state, subjectIndex, item, index)}
-        ListHeaderComponent={
-          <Text role="heading" style={[titleTextStyle, { color: textColor }]}>
-            {subject.subject_name}
-          </Text>
-        }
-        ListFooterComponent={
-          state.isLoading ? (
-            <View style={styles.spinner}>
-              <Spinner color={theme.colors.primary} label="Loading lessons" />
-            </View>
-          ) : null
-        }
-        contentContainerStyle={styles.content}
-      />
+      {/* A subject has a few lessons: one scrolling page holds them all. */}
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text role="heading" style={[titleTextStyle, { color: textColor }]}>
+          {subject.subject_name}
+        </Text>
+        {state.isLoading ? (
+          <View style={styles.spinner}>
+            <Spinner color={theme.colors.primary} label="Loading lessons" />
+          </View>
+        ) : (
+          state.topics.map((topic, p) => buildLessonCard(state, subjectIndex, topic, p))
+        )}
+      </ScrollView>
       <WaitingDialog visible={state.waiting} label={OPENING_LABEL} />
     </View>
   );
@@ -168,6 +163,7 @@ function buildLessonCard(
 ) {
   return (
     <LessonCard
+      key={`${p}-${topic.topic}`}
       {...lessonStateOf(subjectIndex, p, progress)}
       title={topic.topic}
       onTap={() => void openNote(topic, p)}

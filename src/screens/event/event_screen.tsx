@@ -3,7 +3,7 @@
 // "Join Tournament" enrols the student and leads to the tournament's page.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { FlatList, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { EventSubject } from '../../api/models/entity/event_subject';
 import type { School } from '../../api/models/entity/school';
@@ -138,14 +138,12 @@ export function EventScreen({ route }: Props) {
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       {buildAppbar()}
-      <FlatList
-        data={state.subjects}
-        keyExtractor={(subject, index) => `${subject.id}-${index}`}
-        renderItem={({ item, index }) => buildCourseCard(state, item, index)}
-        ListHeaderComponent={buildHeaderSection(school, tournament, state.days, textColor)}
-        ListFooterComponent={buildJoinButton(state)}
-        contentContainerStyle={styles.content}
-      />
+      {/* An event has a handful of subjects: one scrolling page holds them all. */}
+      <ScrollView contentContainerStyle={styles.content}>
+        {buildHeaderSection(school, tournament, state.days, textColor)}
+        {state.subjects.map((subject, i) => buildCourseCard(state, subject, i))}
+        {buildJoinButton(state)}
+      </ScrollView>
       <ConfirmDialog
         visible={state.joinedDialog}
         dismissable={false}
@@ -189,7 +187,7 @@ function buildHeaderSection(
 
 function buildCourseCard({ progress, openSubject }: EventState, subject: EventSubject, i: number) {
   return (
-    <View style={styles.inset}>
+    <View key={`${subject.id}-${i}`} style={styles.inset}>
       <CourseCard
         title={subject.subject_name}
         state={courseStateOf(i, progress)}

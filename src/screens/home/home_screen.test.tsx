@@ -59,6 +59,7 @@ const DuelsScreen = () => <Text>Duels page</Text>;
 const TournamentsScreen = () => <Text>Tournaments page</Text>;
 const NotesScreen = () => <Text>Notes page</Text>;
 const LeaderboardScreen = () => <Text>Leaderboard page</Text>;
+const EventScreen = () => <Text>Event page</Text>;
 
 function openHome(showWelcome = false) {
   renderStack({
@@ -72,6 +73,7 @@ function openHome(showWelcome = false) {
       TournamentsScreen,
       NotesScreen,
       LeaderboardScreen,
+      EventScreen,
     },
     initialRouteName: 'HomeScreen',
     initialParams: { showWelcome },
@@ -180,6 +182,19 @@ describe('HomeScreen event tile', () => {
       expect(screen.queryByText(/Ends in/)).toBeNull();
       expect(screen.queryByText('Riverside Academy')).toBeNull();
     }
+  });
+
+  it('opens the event of the promoted school and its tournament', async () => {
+    const tournament = tournamentEndingIn(50 * HOUR);
+    service.on('GET', 'api/get-promoted-school', { body: { school, tournament } });
+    openHome();
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'Riverside Academy, Ends in: 2 days' }),
+    );
+    expect(await screen.findByText('Event page')).toBeOnTheScreen();
+    const top = navigationRef.getRootState()?.routes.at(-1);
+    expect(top?.name).toBe('EventScreen');
+    expect(top?.params).toEqual({ school, tournament });
   });
 
   it('creates the event progress record as 0, 0, 0 and leaves an existing one alone', async () => {

@@ -46,7 +46,11 @@ function LockedCourseCard({ title }: { title: string }) {
   );
 }
 
-function InProgressCard({ title, isCompleted, onTap }: Omit<CourseCardProps, 'state'> & {
+function InProgressCard({
+  title,
+  isCompleted,
+  onTap,
+}: Omit<CourseCardProps, 'state'> & {
   isCompleted: boolean;
 }) {
   const theme = useAppTheme();
@@ -62,9 +66,7 @@ function InProgressCard({ title, isCompleted, onTap }: Omit<CourseCardProps, 'st
         {title}
       </Text>
       <View style={styles.row}>
-        <Text style={[styles.progress, { color: theme.app.textColors.bodyLarge }]}>
-          Progress:{' '}
-        </Text>
+        <Text style={[styles.progress, { color: theme.app.textColors.bodyLarge }]}>Progress: </Text>
         <View style={styles.progressGap} />
         <View style={styles.track}>
           <View style={[styles.fill, { width: isCompleted ? '100%' : '50%' }]} />
