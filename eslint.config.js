@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const jest = require('eslint-plugin-jest');
+const testingLibrary = require('eslint-plugin-testing-library');
 
 module.exports = defineConfig([
   expoConfig,
@@ -13,6 +15,24 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       'import/order': ['warn', { 'newlines-between': 'always', alphabetize: { order: 'asc' } }],
+    },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}'],
+    ...jest.configs['flat/recommended'],
+    rules: {
+      ...jest.configs['flat/recommended'].rules,
+      // Tables of cases and property tests check each case by its kind.
+      'jest/no-conditional-expect': 'off',
+    },
+  },
+  {
+    // React Native Testing Library shares the React flavour's queries and async utilities.
+    files: ['**/*.test.tsx'],
+    ...testingLibrary.configs['flat/react'],
+    settings: {
+      'testing-library/utils-module': '@testing-library/react-native',
+      'testing-library/custom-renders': ['renderWithProviders', 'renderStack'],
     },
   },
   {

@@ -47,6 +47,7 @@ function suite(title, command, report, count, env) {
 
 step('types', 'npx tsc --noEmit -p .');
 step('lint', 'npx eslint . --max-warnings 0');
+step('format', 'npx prettier --check .');
 suite(
   'unit and component tests',
   'npx jest --ci --json --outputFile=test-results/jest.json',

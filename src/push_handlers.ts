@@ -7,7 +7,8 @@ import type { PushMessage } from './platform/push/push';
 /** Renders a data map as `{key: value, key: value}`. */
 export function formatMap(data: PushMessage['data']): string {
   const entries = Object.entries(data ?? {}).map(
-    ([key, value]) => `${key}: ${typeof value === 'object' ? formatMap(value as Record<string, string>) : value}`,
+    ([key, value]) =>
+      `${key}: ${typeof value === 'object' ? formatMap(value as Record<string, string>) : value}`,
   );
   return `{${entries.join(', ')}}`;
 }

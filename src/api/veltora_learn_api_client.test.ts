@@ -818,6 +818,7 @@ describe('the shared client', () => {
 
 // Checked by the type check, never run: a request with a key that its operation does not take, or
 // without one that it needs, does not compile.
+// eslint-disable-next-line jest/no-export -- exported only so that it counts as used
 export function requestsThatDoNotCompile(c: VeltoraLearnApiClient): void {
   // @ts-expect-error misspelt key
   void c.fetchQuiz({ student_id: 7, quizId: 9 });

@@ -98,7 +98,11 @@ describe('seal codec', () => {
 
   it('round-trips any UTF-16 text, lone surrogates included', () => {
     const units = integer({ min: 0, max: 0xffff }).map((u) => String.fromCharCode(u));
-    assert(property(string({ unit: units }), (text) => utf8Decode(utf8Encode(text)) === text));
+    assert(
+      property(string({ unit: units }), (text) => {
+        expect(utf8Decode(utf8Encode(text))).toBe(text);
+      }),
+    );
   });
 
   it.each(['abc', 'ab=c', '====', 'a$==', 'QQ==QQ==', 'QR==', 'QUJ=', 'QQ', ' QQ=', 'QQ=\n'])(

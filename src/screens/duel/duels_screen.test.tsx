@@ -93,7 +93,7 @@ function choose(entry: string) {
 
 async function openMenu() {
   fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Close menu' })).toBeOnTheScreen());
+  expect(await screen.findByRole('button', { name: 'Close menu' })).toBeOnTheScreen();
 }
 
 describe('DuelsScreen', () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -114,9 +114,7 @@ describe('QuizDetailScreen', () => {
     try {
       openDetail();
       expect(await screen.findByText('Home page')).toBeOnTheScreen();
-      await waitFor(() =>
-        expect(screen.getByText('Unexpected error, try again')).toBeOnTheScreen(),
-      );
+      expect(await screen.findByText('Unexpected error, try again')).toBeOnTheScreen();
     } finally {
       log.restore();
     }

@@ -117,7 +117,7 @@ describe('QuizSummary', () => {
     const solutions = screen.getByRole('button', { name: /View solutions for the quiz/ });
     const home = screen.getByRole('button', { name: /Go back to home page/ });
     expect(
-      within(solutions).queryByTestId('row-arrow', { includeHiddenElements: true }),
+      within(solutions).getByTestId('row-arrow', { includeHiddenElements: true }),
     ).toBeOnTheScreen();
     expect(
       within(home).queryByTestId('row-arrow', { includeHiddenElements: true }),

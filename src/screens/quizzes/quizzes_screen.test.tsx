@@ -112,11 +112,9 @@ describe('QuizzesScreen', () => {
       try {
         openQuizzes();
         expect(await screen.findByText('Home page')).toBeOnTheScreen();
-        await waitFor(() =>
-          expect(
-            screen.getByText('Unexpected error. Contact us if problem persists'),
-          ).toBeOnTheScreen(),
-        );
+        expect(
+          await screen.findByText('Unexpected error. Contact us if problem persists'),
+        ).toBeOnTheScreen();
       } finally {
         log.restore();
       }

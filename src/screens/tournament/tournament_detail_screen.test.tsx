@@ -100,6 +100,7 @@ describe('TournamentDetailScreen page', () => {
     ]);
     expect(screen.getByText('Leaderboard')).toBeOnTheScreen();
     expect(
+      // eslint-disable-next-line testing-library/no-node-access -- a Text's content is its children prop
       screen.getAllByText(/^(Amaka|Bayo|Chidi|Dapo|Efe)$/).map((t) => t.props.children),
     ).toEqual(['Amaka', 'Bayo', 'Chidi', 'Dapo', 'Efe']);
     for (const points of ['12.345', '40.0', '9.5', '3.0', '1.0'])

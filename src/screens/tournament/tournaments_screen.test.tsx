@@ -45,6 +45,7 @@ const routes = () => navigationRef.getRootState()?.routes;
 const pageLines = () =>
   screen
     .getAllByText(/^(Tournaments|Joined|New|Play|\w+ Cup)$/)
+    // eslint-disable-next-line testing-library/no-node-access -- a Text's content is its children prop
     .map((element) => element.props.children as string);
 
 describe('TournamentsScreen', () => {
@@ -92,7 +93,7 @@ describe('TournamentsScreen', () => {
     service.on('POST', 'api/tournament', { body: { history: [], new: [], joined: [A, B] } });
     act(() => navigationRef.goBack());
     await waitFor(() => expect(service.requestsTo('api/tournament')).toHaveLength(2));
-    await waitFor(() => expect(screen.queryByText('New')).toBeOnTheScreen());
+    expect(await screen.findByText('New')).toBeOnTheScreen();
     expect(pageLines()).toEqual([
       'Tournaments',
       'Joined',
