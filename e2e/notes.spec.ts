@@ -61,6 +61,8 @@ test('a note plays its video at the chosen speed and takes a private comment', a
   await page.getByRole('menuitemradio', { name: '1.5x' }).click();
   await expect(page.getByRole('button', { name: 'Playback speed, 1.5x' })).toBeVisible();
   expect(await videoValue(page, (v) => v.playbackRate)).toBe(1.5);
+  await expect(speeds).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('note-reader.png') });
 
   // The video was fetched by byte ranges, so the whole of it can be sought.
   expect(mediaAnswers.length).toBeGreaterThan(0);
@@ -111,8 +113,6 @@ test('a note plays its video at the chosen speed and takes a private comment', a
       is_private: true,
     },
   ]);
-  await page.getByRole('button', { name: 'Play', exact: true }).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: testInfo.outputPath('note-reader.png') });
   await mine.scrollIntoViewIfNeeded();
   await page.screenshot({ path: testInfo.outputPath('note-comments.png') });
 });

@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { fakeServiceForFile, held, type ReceivedRequest } from '../../../test/fake_service';
-import { renderStack } from '../../../test/render';
+import { layOutLists, renderStack } from '../../../test/render';
 import { cleanScreenStateEachTest } from '../../../test/screen_state';
 import { signInStudent } from '../../../test/students';
 import { Note } from '../../api/models/entity/note';
@@ -48,6 +48,16 @@ function openNote(json: object = NOTE, hideComments = false) {
 
 const snacks = () => pendingSnacks().map((snack) => snack.text);
 const lastPlayer = () => createdPlayers[createdPlayers.length - 1];
+
+/** The comments are rows of a virtual list: they are drawn once the list has measured itself. */
+async function findComment(text: string) {
+  await screen.findByText('Comments');
+  await waitFor(() => {
+    layOutLists(110);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+  return screen.getByText(text);
+}
 
 const TUNDE = {
   id: 1,
@@ -190,7 +200,7 @@ describe('NoteScreen comments', () => {
     fireEvent.press(await screen.findByText('show comments section'));
     expect(await screen.findByLabelText('Loading comments')).toBeOnTheScreen();
     answer.release();
-    expect(await screen.findByText('Comments')).toBeOnTheScreen();
+    await findComment('It stops at night.');
     const cards = screen.getAllByTestId('comment-card');
     expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
       'Tunde Bello, Student, 18 Dec 2026, Does it happen at night?',
@@ -208,7 +218,8 @@ describe('NoteScreen comments', () => {
 
   it('shows the lock only on a private comment', async () => {
     await openComments({ body: [TUNDE, { ...TUNDE, id: 3, is_private: true, text: 'Secret' }] });
-    const [open, secret] = await screen.findAllByTestId('comment-card');
+    await findComment('Secret');
+    const [open, secret] = screen.getAllByTestId('comment-card');
     expect(within(open).queryByTestId('private-lock', { includeHiddenElements: true })).toBeNull();
     expect(
       within(secret).getByTestId('private-lock', { includeHiddenElements: true }),
@@ -221,16 +232,17 @@ describe('NoteScreen comments', () => {
     expect(snacks()).toEqual(['Could not load comments.']);
     expect(log.lines).toContain('FetchCommentError -> HttpStatusError');
     fireEvent.press(screen.getByText('show comments section'));
-    expect(await screen.findByText('Does it happen at night?')).toBeOnTheScreen();
+    await findComment('Does it happen at night?');
   });
 
   it('reloads by hand through the spinner', async () => {
     const second = held({ body: [TUNDE, TEACHER] });
     await openComments({ body: [TUNDE] }, second.responder);
+    await findComment('Does it happen at night?');
     fireEvent.press(await screen.findByText('Refresh comments'));
     expect(await screen.findByLabelText('Loading comments')).toBeOnTheScreen();
     second.release();
-    expect(await screen.findByText('It stops at night.')).toBeOnTheScreen();
+    await findComment('It stops at night.');
     expect(commentsRequests()).toHaveLength(2);
   });
 
@@ -259,7 +271,7 @@ describe('NoteScreen comments', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'Private comment' }));
     fireEvent.press(screen.getByRole('button', { name: 'Post' }));
 
-    expect(await screen.findByText('Does it happen at night?')).toBeOnTheScreen();
+    await findComment('Does it happen at night?');
     expect(snacks()).toEqual(['Comment posted successfully']);
     expect(posts().map((r) => [r.query, r.bodyText])).toEqual([
       [

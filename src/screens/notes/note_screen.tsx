@@ -2,7 +2,7 @@
 // A note whose attachment is a PDF offers it from the floating menu.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Comment } from '../../api/models/entity/comment';
 import type { Note } from '../../api/models/entity/note';
@@ -15,6 +15,7 @@ import { subtitleTextStyle, titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 import { HtmlView } from '../../widget/html';
 import { SpeedDial } from '../../widget/speed_dial';
+import { VirtualList } from '../../widget/virtual_list';
 
 import { CommentCard } from './components/comment_card';
 import { CommentsSection, NoCommentsText } from './components/comments_section';
@@ -24,6 +25,9 @@ import { useNoteState } from './note_state';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'NoteScreen'>;
 type NoteState = ReturnType<typeof useNoteState>;
+
+/** A short comment's card with its spacing. */
+const COMMENT_ROW_HEIGHT = 110;
 
 export function NoteScreen({ route }: Props) {
   const { note, hideComments } = route.params;
@@ -36,15 +40,14 @@ export function NoteScreen({ route }: Props) {
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       {buildAppbar()}
       {/* The comments are the list's rows, so a long discussion draws only what is on screen. */}
-      <FlatList
+      <VirtualList
         data={listOpen ? state.comments : []}
-        keyExtractor={(comment, index) => `${comment.id ?? 'comment'}-${index}`}
-        ListHeaderComponent={buildHeaderSection(note, hideComments, state, textColor)}
-        renderItem={({ item }) => buildCommentItem(item)}
-        ListEmptyComponent={listOpen ? <NoCommentsText /> : null}
-        ListFooterComponent={<View style={hideComments ? styles.endPlain : styles.end} />}
-        keyboardShouldPersistTaps="handled"
-        alwaysBounceVertical
+        keyOf={(comment, index) => `${comment.id ?? 'comment'}-${index}`}
+        header={buildHeaderSection(note, hideComments, state, textColor)}
+        renderItem={(comment) => buildCommentItem(comment)}
+        empty={listOpen ? <NoCommentsText /> : null}
+        contentContainerStyle={hideComments ? styles.endPlain : styles.end}
+        estimatedRowHeight={COMMENT_ROW_HEIGHT}
       />
       {hasPdfAttachment(note) ? buildSpeedDial(note.pdf as string) : null}
     </View>
@@ -110,7 +113,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   inset: { paddingHorizontal: pageInset },
   comments: { marginTop: 50 },
-  // Room below the last card for the floating menu's button.
-  end: { height: 80 + gap.large },
-  endPlain: { height: gap.large + 70 },
+  // Room below the last card, clear of the floating menu's button.
+  end: { paddingBottom: 80 + gap.large },
+  endPlain: { paddingBottom: 90 },
 });
