@@ -177,7 +177,6 @@ function buildHeaderSection(
             resizeMode="center"
             style={StyleSheet.absoluteFill}
             accessibilityLabel={`${tournament.name} poster`}
-            role="img"
           />
         ) : null}
       </View>
