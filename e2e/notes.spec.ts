@@ -148,3 +148,39 @@ test('a PDF that cannot be loaded is reported in the reader', async ({ page }) =
   await page.getByRole('button', { name: 'Open PDF attachment' }).click();
   await expect(page.getByText('This PDF could not be opened.')).toBeVisible();
 });
+
+test('the video and the comments work by keyboard', async ({ page, sandbox }) => {
+  await openNotes(page);
+  await page.getByRole('button', { name: 'Basic Science, Photosynthesis' }).click();
+  const focusedName = () =>
+    page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+
+  await page.getByRole('button', { name: 'Play', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await page.keyboard.press('Tab');
+  expect(await focusedName()).toBe('Playback speed, 1.0x');
+  await page.keyboard.press('Enter');
+  await expect.poll(focusedName).toBe('0.25x');
+  for (const name of ['0.5x', '1.0x', '1.5x']) {
+    await page.keyboard.press('Tab');
+    expect(await focusedName()).toBe(name);
+  }
+  await page.keyboard.press('Enter');
+  await expect.poll(focusedName).toBe('Playback speed, 1.5x');
+  expect(await videoValue(page, (v) => v.playbackRate)).toBe(1.5);
+
+  const show = page.getByRole('button', { name: 'show comments section' });
+  await show.focus();
+  await page.keyboard.press('Enter');
+  const field = page.getByRole('textbox', { name: 'Comment' });
+  await field.focus();
+  await page.keyboard.type('Typed without a mouse');
+  await page.keyboard.press('Tab');
+  expect(await focusedName()).toBe('Post');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Comment posted successfully')).toBeVisible();
+  await expect(page.getByText('Typed without a mouse', { exact: true })).toBeVisible();
+  const posts = await requestsOf(sandbox.url, 'postComment');
+  expect(posts.map((p) => p.body.is_private)).toEqual([false]);
+});
