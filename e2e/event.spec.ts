@@ -133,3 +133,41 @@ test('a lesson whose note cannot be fetched says so and unlocks nothing', async 
   await button(page, 'Back').click();
   await expect(button(page, 'Tides and Zones, Note')).toBeVisible();
 });
+
+/** The accessible name of the focused element. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+
+/** Presses Tab until the element named `name` has the focus; returns the names passed on the way. */
+async function tabTo(page: Page, name: string): Promise<string[]> {
+  const passed: string[] = [];
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focusedName(page);
+    if (now === name) return passed;
+    passed.push(now);
+  }
+  throw new Error(`Tab never reached "${name}"; passed ${passed.join(' | ')}`);
+}
+
+test('the event and its lessons work by keyboard, locked cards being no stops', async ({
+  page,
+}) => {
+  await openEvent(page);
+  const passed = await tabTo(page, JOIN_LOCKED);
+  expect(passed).toContain(inProgress('Marine Biology'));
+  expect(passed.filter((name) => name.includes('locked'))).toEqual([]);
+
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('FInish going through the lessons first')).toBeVisible();
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusedName(page)).toBe(inProgress('Marine Biology'));
+  await page.keyboard.press('Enter');
+  await expect(heading(page, 'Marine Biology')).toBeVisible();
+
+  await tabTo(page, 'Coral Reefs, Note');
+  await page.keyboard.press('Enter');
+  await expect(heading(page, 'Coral Reefs')).toBeVisible();
+  await button(page, 'Back').click();
+  await expect(button(page, 'Tides and Zones, Note')).toBeVisible();
+});
