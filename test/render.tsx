@@ -11,7 +11,7 @@ import React, {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -169,4 +169,26 @@ export function layOutLists(rowHeight = 60): void {
       );
     }
   }
+}
+
+type Node = { props: Record<string, unknown>; parent: Node | null };
+
+/**
+ * Elements in the order a student sees them: a virtualised list recycles its rows, so the tree's
+ * order is not the page's. Each element is placed by the offset of the list row that holds it
+ * (rows are absolutely placed); elements outside a row (a list's header) come first, as found.
+ */
+export function inListOrder<T extends Node>(elements: readonly T[]): T[] {
+  const offsetOf = (element: Node): number => {
+    for (let node: Node | null = element; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>);
+      if (style?.position === 'absolute' && typeof style.top === 'number' && style.top > 0)
+        return style.top;
+    }
+    return 0;
+  };
+  return elements
+    .map((element, index) => ({ element, index, offset: offsetOf(element) }))
+    .sort((a, b) => a.offset - b.offset || a.index - b.index)
+    .map(({ element }) => element);
 }

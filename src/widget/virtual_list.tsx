@@ -1,14 +1,18 @@
 // The one list for content that can grow: only the rows near the viewport are mounted. The header
-// scrolls with the rows, so a page made of a header and its rows scrolls as one.
+// scrolls with the rows, so a page made of a header and its rows scrolls as one. Given `onRefresh`,
+// the list's scroller is the app's refreshable scroll view, so a pull works as on other pages.
 import { LegendList } from '@legendapp/list/react-native';
-import React, { type ReactElement } from 'react';
+import React, { useCallback, type ReactElement } from 'react';
 import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type ScrollViewProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { RefreshableScrollView } from './refreshable_scroll';
 
 export interface VirtualListProps<T> {
   data: readonly T[];
@@ -21,6 +25,9 @@ export interface VirtualListProps<T> {
   /** A typical row's height with its spacing, for the first layout before rows are measured. */
   estimatedRowHeight?: number;
   testID?: string;
+  /** Pull-to-refresh: on when `onRefresh` is given; `refreshing` while its load runs. */
+  onRefresh?: () => void;
+  refreshing?: boolean;
 }
 
 export function VirtualList<T>({
@@ -32,6 +39,8 @@ export function VirtualList<T>({
   contentContainerStyle,
   estimatedRowHeight = 60,
   testID,
+  onRefresh,
+  refreshing = false,
 }: VirtualListProps<T>) {
   // Rows for the first frame before the list has measured itself: it is at most the window.
   const { width, height } = useWindowDimensions();
@@ -45,6 +54,12 @@ export function VirtualList<T>({
   };
   const inset = (element: ReactElement | null | undefined) =>
     element ? <View style={sides}>{element}</View> : element;
+  const renderScroll = useCallback(
+    (props: ScrollViewProps) => (
+      <RefreshableScrollView {...props} refreshing={refreshing} onRefresh={() => onRefresh?.()} />
+    ),
+    [onRefresh, refreshing],
+  );
   return (
     <LegendList
       testID={testID}
@@ -57,6 +72,7 @@ export function VirtualList<T>({
       estimatedItemSize={estimatedRowHeight}
       estimatedListSize={{ width, height }}
       recycleItems
+      renderScrollComponent={onRefresh ? renderScroll : undefined}
     />
   );
 }

@@ -4,7 +4,14 @@ import { RefreshControl, Text } from 'react-native';
 
 import { fakeServiceForFile, held, type Reply } from '../../../test/fake_service';
 import { quizJson } from '../../../test/quiz_fixtures';
-import { getDialog, queryDialog, renderStack, settle } from '../../../test/render';
+import {
+  getDialog,
+  inListOrder,
+  layOutLists,
+  queryDialog,
+  renderStack,
+  settle,
+} from '../../../test/render';
 import { cleanScreenStateEachTest } from '../../../test/screen_state';
 import { signInStudent } from '../../../test/students';
 import {
@@ -99,17 +106,20 @@ describe('TournamentDetailScreen page', () => {
       'Points, 12.3',
     ]);
     expect(screen.getByText('Leaderboard')).toBeOnTheScreen();
+    layOutLists();
     expect(
-      // eslint-disable-next-line testing-library/no-node-access -- a Text's content is its children prop
-      screen.getAllByText(/^(Amaka|Bayo|Chidi|Dapo|Efe)$/).map((t) => t.props.children),
+      inListOrder(screen.getAllByText(/^(Amaka|Bayo|Chidi|Dapo|Efe)$/)).map(
+        // eslint-disable-next-line testing-library/no-node-access -- a Text's content is its children prop
+        (t) => t.props.children,
+      ),
     ).toEqual(['Amaka', 'Bayo', 'Chidi', 'Dapo', 'Efe']);
     for (const points of ['12.345', '40.0', '9.5', '3.0', '1.0'])
       expect(screen.getByText(points)).toBeOnTheScreen();
     expect(screen.getByText('Loves chess')).toBeOnTheScreen();
     // Crowns go to the first three rows, whatever their ranks say.
-    expect(screen.getAllByLabelText('Crown')).toHaveLength(3);
+    expect(screen.getAllByTestId('crown')).toHaveLength(3);
     // One picture per row that has one.
-    expect(screen.getAllByTestId('leaderboard-picture')).toHaveLength(4);
+    expect(screen.getAllByTestId('avatar-picture')).toHaveLength(4);
     expect(pageRequests().map((r) => r.query)).toEqual(['student_id=42&tournament_id=9']);
   });
 
@@ -206,6 +216,7 @@ describe('TournamentDetailScreen Play', () => {
     });
     await pressPlay();
     expect(await screen.findByText('Tournament Quizzes')).toBeOnTheScreen();
+    layOutLists();
     expect(playBodies()).toEqual(['{"tournament_id":9,"student_id":42}']);
     expect(
       screen

@@ -18,11 +18,11 @@ import { buildAppbar } from '../../widget/appbar';
 import { BottomDialog } from '../../widget/bottom_dialog';
 import { BusyDialog } from '../../widget/busy_dialog';
 import { ButtonPrimary, BUTTON_HEIGHT } from '../../widget/button';
+import { cardOf, LeaderboardCard, shortestPoints } from '../../widget/leaderboard_card';
 import { LoadingScreen } from '../../widget/loader';
-import { RefreshableList } from '../../widget/refreshable_list';
+import { VirtualList } from '../../widget/virtual_list';
 
-import { LeaderboardRow } from './components/leaderboard_row';
-import { shortestPoints, standingText } from './components/tournament_rules';
+import { standingText } from './components/tournament_rules';
 import { TourneySelect } from './components/tourney_select';
 import { useTournamentDetailState, type TournamentDetailState } from './tournament_detail_state';
 
@@ -43,16 +43,14 @@ export function TournamentDetailScreen({ route }: Props) {
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       {buildAppbar()}
-      <RefreshableList
+      <VirtualList
         data={details.leaderboard}
-        keyExtractor={(person, index) => `${person.id}-${index}`}
-        ListHeaderComponent={buildStandingSection(details, textColor)}
-        renderItem={({ item, index }) => buildLeaderboardItem(item, index)}
+        keyOf={(person, index) => `${person.id}-${index}`}
+        header={buildStandingSection(details, textColor)}
+        renderItem={buildLeaderboardItem}
         contentContainerStyle={styles.content}
         refreshing={refreshing}
         onRefresh={() => void onRefresh()}
-        bounces
-        alwaysBounceVertical
       />
       <View style={styles.float} pointerEvents="box-none">
         <ButtonPrimary label="Play" width={width - 30} onPressed={() => void play()} />
@@ -103,16 +101,7 @@ function buildDetail(label: string, value: string, color: string) {
 }
 
 function buildLeaderboardItem(person: PersonUser, index: number) {
-  return (
-    <LeaderboardRow
-      rank={person.rank}
-      name={person.name}
-      avatar={person.passport ?? ''}
-      school={person.school ?? person.about}
-      showCrown={index < 3}
-      points={person.points === undefined ? 'null' : shortestPoints(person.points)}
-    />
-  );
+  return <LeaderboardCard {...cardOf(person, index, shortestPoints)} />;
 }
 
 function buildSubjectDialog(state: TournamentDetailState, background: string) {

@@ -1,7 +1,7 @@
 // The set of quizzes a tournament handed out; each opens in the quiz detail. Loads nothing.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Quiz } from '../../api/models/entity/quiz';
 import { push } from '../../navigation/navigation';
@@ -10,7 +10,8 @@ import { useAppTheme } from '../../themes/themes';
 import { gap, pageInset } from '../../values/dimens';
 import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
-import { PracticeCard } from '../practice/components/practice_card';
+import { VirtualList } from '../../widget/virtual_list';
+import { PRACTICE_CARD_HEIGHT, PracticeCard } from '../practice/components/practice_card';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TournamentQuizzesScreen'>;
 
@@ -22,12 +23,13 @@ export function TournamentQuizzesScreen({ route }: Props) {
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       {buildAppbar()}
-      <FlatList
+      <VirtualList
         data={route.params.quizzes}
-        keyExtractor={(quiz, index) => `${quiz.id ?? 'quiz'}-${index}`}
-        ListHeaderComponent={buildTitleSection(theme.app.textColors.bodyLarge)}
-        renderItem={({ item }) => buildQuizItem(item)}
+        keyOf={(quiz, index) => `${quiz.id ?? 'quiz'}-${index}`}
+        header={buildTitleSection(theme.app.textColors.bodyLarge)}
+        renderItem={buildQuizItem}
         contentContainerStyle={styles.content}
+        estimatedRowHeight={PRACTICE_CARD_HEIGHT + gap.small}
       />
     </View>
   );

@@ -3,7 +3,7 @@ import React from 'react';
 import { RefreshControl, Text } from 'react-native';
 
 import { fakeServiceForFile, held } from '../../../test/fake_service';
-import { renderStack } from '../../../test/render';
+import { inListOrder, layOutLists, renderStack } from '../../../test/render';
 import { cleanScreenStateEachTest } from '../../../test/screen_state';
 import { signInStudent } from '../../../test/students';
 import { tournamentJson } from '../../../test/tournament_fixtures';
@@ -42,11 +42,19 @@ function openList() {
 
 const routes = () => navigationRef.getRootState()?.routes;
 /** The page's headings and cards, top to bottom; a card that carries "Play" says so. */
-const pageLines = () =>
-  screen
-    .getAllByText(/^(Tournaments|Joined|New|Play|\w+ Cup)$/)
+const pageLines = () => {
+  layOutLists();
+  return inListOrder(screen.getAllByText(/^(Tournaments|Joined|New|Play|\w+ Cup)$/)).map(
     // eslint-disable-next-line testing-library/no-node-access -- a Text's content is its children prop
-    .map((element) => element.props.children as string);
+    (element) => element.props.children as string,
+  );
+};
+/** Waits for the list to show `text` once laid out. */
+const findInList = (text: string) =>
+  waitFor(() => {
+    layOutLists();
+    return screen.getByText(text);
+  });
 
 describe('TournamentsScreen', () => {
   it('shows the joined in the order received, then the new in reverse, and never the history', async () => {
@@ -56,7 +64,7 @@ describe('TournamentsScreen', () => {
     expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
     answer.release();
 
-    expect(await screen.findByText('Joined')).toBeOnTheScreen();
+    expect(await findInList('Joined')).toBeOnTheScreen();
     expect(pageLines()).toEqual([
       'Tournaments',
       'Joined',
@@ -75,7 +83,7 @@ describe('TournamentsScreen', () => {
   it('has no joined heading when nothing is joined', async () => {
     service.on('POST', 'api/tournament', { body: { history: [], new: [B], joined: [] } });
     openList();
-    expect(await screen.findByText('New')).toBeOnTheScreen();
+    expect(await findInList('New')).toBeOnTheScreen();
     expect(pageLines()).toEqual(['Tournaments', 'New', 'Beta Cup']);
   });
 
@@ -85,7 +93,7 @@ describe('TournamentsScreen', () => {
   ])('%s, and the list loads again when that page closes', async (_case, card, page, params) => {
     service.on('POST', 'api/tournament', { body: { history: [], new: [B], joined: [A] } });
     openList();
-    fireEvent.press(await screen.findByRole('button', { name: card }));
+    fireEvent.press(await findInList(card));
     expect(await screen.findByText(page)).toBeOnTheScreen();
     expect(routes()?.at(-1)?.params).toEqual(params);
     expect(service.requestsTo('api/tournament')).toHaveLength(1);
@@ -93,7 +101,7 @@ describe('TournamentsScreen', () => {
     service.on('POST', 'api/tournament', { body: { history: [], new: [], joined: [A, B] } });
     act(() => navigationRef.goBack());
     await waitFor(() => expect(service.requestsTo('api/tournament')).toHaveLength(2));
-    expect(await screen.findByText('New')).toBeOnTheScreen();
+    await waitFor(() => expect(pageLines()).toContain('Play'));
     expect(pageLines()).toEqual([
       'Tournaments',
       'Joined',
@@ -108,7 +116,7 @@ describe('TournamentsScreen', () => {
   it('reloads on a pull-down and keeps the list on screen meanwhile', async () => {
     service.on('POST', 'api/tournament', { body: { history: [], new: [B], joined: [] } });
     openList();
-    expect(await screen.findByText('Beta Cup')).toBeOnTheScreen();
+    expect(await findInList('Beta Cup')).toBeOnTheScreen();
     const answer = held({ body: { history: [], new: [C], joined: [] } });
     service.on('POST', 'api/tournament', answer.responder);
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
@@ -117,7 +125,7 @@ describe('TournamentsScreen', () => {
     );
     expect(screen.getByText('Beta Cup')).toBeOnTheScreen();
     answer.release();
-    expect(await screen.findByText('Gamma Cup')).toBeOnTheScreen();
+    expect(await findInList('Gamma Cup')).toBeOnTheScreen();
     await waitFor(() =>
       expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
     );
@@ -131,7 +139,7 @@ describe('TournamentsScreen', () => {
     if (afterRefresh) {
       service.on('POST', 'api/tournament', { body: { history: [], new: [B], joined: [] } });
       openList();
-      expect(await screen.findByText('Beta Cup')).toBeOnTheScreen();
+      expect(await findInList('Beta Cup')).toBeOnTheScreen();
     }
     service.on('POST', 'api/tournament', { status: 500, body: { message: 'down' } });
     if (afterRefresh) act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());

@@ -14,25 +14,24 @@ import { gap, pageInset } from '../../values/dimens';
 import { subtitleTextStyle, titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 import { LoadingScreen } from '../../widget/loader';
-import { RefreshableList } from '../../widget/refreshable_list';
+import { VirtualList } from '../../widget/virtual_list';
 import { closeScreen, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
 
 import { useReloadOnReturn } from './components/reload_on_return';
-import { TournamentCard } from './components/tournament_card';
+import { TOURNAMENT_CARD_SLOT, TournamentCard } from './components/tournament_card';
 
 const LIST_FAILED = closeScreen();
 
-/** One line of the page: the title, a section heading or a card. */
+/** One line of the list below the title: a section heading or a card. */
 export type TournamentRow =
-  | { kind: 'title' }
   | { kind: 'heading'; text: 'Joined' | 'New' }
   | { kind: 'card'; tournament: Tournament; joined: boolean };
 
 /** Joined ones in the order received (with their heading only when there are any), then the new. */
 export function tournamentRows({ joined, new: fresh }: Tournaments): TournamentRow[] {
-  const rows: TournamentRow[] = [{ kind: 'title' }];
+  const rows: TournamentRow[] = [];
   if (joined.length > 0) {
     rows.push({ kind: 'heading', text: 'Joined' });
     for (const tournament of joined) rows.push({ kind: 'card', tournament, joined: true });
@@ -87,14 +86,15 @@ export function TournamentsScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       {buildAppbar()}
-      <RefreshableList
+      <VirtualList
         data={tournamentRows(tournaments)}
-        keyExtractor={rowKey}
-        renderItem={({ item }) => buildRow(item, state, textColor)}
+        keyOf={rowKey}
+        renderItem={(row) => buildRow(row, state, textColor)}
+        header={buildTitleSection(textColor)}
         contentContainerStyle={styles.content}
+        estimatedRowHeight={TOURNAMENT_CARD_SLOT}
         refreshing={refreshing}
         onRefresh={() => void onRefresh()}
-        alwaysBounceVertical
       />
     </View>
   );
@@ -102,17 +102,19 @@ export function TournamentsScreen() {
 
 function rowKey(row: TournamentRow, index: number): string {
   if (row.kind === 'card') return `${row.joined ? 'joined' : 'new'}-${row.tournament.id}-${index}`;
-  return row.kind === 'title' ? 'title' : row.text;
+  return row.text;
+}
+
+function buildTitleSection(color: string) {
+  return (
+    <Text role="heading" style={[titleTextStyle, { color }]}>
+      Tournaments
+    </Text>
+  );
 }
 
 function buildRow(row: TournamentRow, { open }: ListState, color: string) {
   switch (row.kind) {
-    case 'title':
-      return (
-        <Text role="heading" style={[titleTextStyle, { color }]}>
-          Tournaments
-        </Text>
-      );
     case 'heading':
       return (
         <Text

@@ -22,9 +22,3 @@ export function standingText(value: number | null | undefined, digits?: number):
   if (value === null || value === undefined) return 'null';
   return digits === undefined ? String(value) : value.toFixed(digits);
 }
-
-/** A leaderboard's points in their shortest form, with at least one digit after the point. */
-export function shortestPoints(points: number): string {
-  const text = String(points);
-  return Number.isInteger(points) ? `${text}.0` : text;
-}
