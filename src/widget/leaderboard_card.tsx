@@ -52,7 +52,8 @@ export function cardOf(
   };
 }
 
-export function LeaderboardCard({
+// Rows come and go as the list scrolls; one whose texts did not change is not drawn again.
+export const LeaderboardCard = React.memo(function LeaderboardCard({
   rank,
   name,
   avatar,
@@ -84,7 +85,7 @@ export function LeaderboardCard({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: gap.medium },
