@@ -161,6 +161,15 @@ test('the video and the comments work by keyboard', async ({ page, sandbox }) =>
   await page.keyboard.press('Tab');
   expect(await focusedName()).toBe('Playback speed, 1.0x');
   await page.keyboard.press('Enter');
+  // The menu takes the focus once it has faded in.
+  const menuShown = () =>
+    page.getByRole('menu', { name: 'Playback speed' }).evaluate((menu) => {
+      for (let node: Element | null = menu; node; node = node.parentElement) {
+        if (getComputedStyle(node).opacity !== '1') return false;
+      }
+      return true;
+    });
+  await expect.poll(menuShown).toBe(true);
   await expect.poll(focusedName).toBe('0.25x');
   for (const name of ['0.5x', '1.0x', '1.5x']) {
     await page.keyboard.press('Tab');

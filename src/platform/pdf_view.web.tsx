@@ -130,7 +130,7 @@ function PageColumn({ pdf, width, onToggleZoom }: PageColumnProps) {
     if (!root) return;
     addStyles();
     const pages = new PageDrawer(pdf, root, width);
-    void pages.start();
+    pages.start().catch((error: unknown) => debugLog(`PdfView pages -> ${failureKind(error)}`));
     return () => pages.stop();
   }, [pdf, width]);
   return React.createElement('div', {
