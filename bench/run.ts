@@ -3,12 +3,14 @@ import { main as decode } from './decode_bench';
 import { main as lists } from './list_bench';
 import { main as sandbox } from './sandbox_bench';
 import { main as seal } from './seal_bench';
+import { main as startup } from './startup_bench';
 
 async function run(): Promise<void> {
   await decode();
   await seal();
   await sandbox();
   await lists();
+  await startup();
 }
 
 run().catch((error: unknown) => {

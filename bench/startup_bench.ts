@@ -1,0 +1,275 @@
+// Start-up in Chromium at 4x CPU without cache: the app's web build against the toolkit floor (one
+// screen drawn with the same libraries and nothing of ours), both built here and served by the
+// local service (compressed, as in production), run interleaved. For a first launch (the first
+// screen usable) and a saved login (Home usable): medians, the ratio to the floor, and the bytes
+// downloaded before; and the first scripts' size as sent.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+  type Request,
+} from 'playwright-core';
+
+import { DEMO_PASSWORD, DEMO_STUDENT } from '../sandbox/seed';
+import { startServer } from '../sandbox/server';
+
+const RUNS = Number(process.env.STARTUP_RUNS ?? 9);
+const CPU_SLOWDOWN = 4;
+const ROOT = path.resolve(__dirname, '..');
+const FLOOR_SOURCE = process.env.FLOOR_APP_DIR ?? path.resolve(ROOT, '../../shared/perf/floor');
+const BUILD_DIR = path.join(ROOT, 'bench', '.build');
+
+/** What "usable" means on a page: the control or text a student acts on, laid out on screen. */
+type Ready = { role: 'button'; name: string } | { text: string };
+
+// Plain source, run in the page before its own scripts (not compiled here: helpers the compiler
+// adds would not exist there).
+const READY_WATCH = `function (want) {
+  const shown = (el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const found = () => {
+    if (want.role)
+      return [...document.querySelectorAll('[role="' + want.role + '"]')].some(
+        (el) => (el.getAttribute('aria-label') || el.textContent || '').trim() === want.name && shown(el),
+      );
+    return [...document.querySelectorAll('body *')].some(
+      (el) => el.childElementCount === 0 && (el.textContent || '').trim() === want.text && shown(el),
+    );
+  };
+  const observer = new MutationObserver(() => {
+    if (!found()) return;
+    observer.disconnect();
+    const seen = performance.now();
+    // Usable means drawn in its own fonts: a face still loading a frame later counts too.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const loading = document.fonts.status !== 'loaded';
+        document.fonts.ready.then(() => {
+          window.__readyAt = loading ? performance.now() : seen;
+          window.__startupReady();
+        });
+      }),
+    );
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+}`;
+
+interface Sample {
+  ms: number;
+  bytes: number;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('/bin/sh', ['-c', 'command -v chromium || command -v chromium-browser'])
+    .toString()
+    .trim();
+}
+
+function exportWeb(projectDir: string, outDir: string): void {
+  // Metro keeps its transform cache under TMPDIR: each build gets its own.
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'veltora-bench-metro-'));
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    env: { ...process.env, TMPDIR: tmp, NODE_ENV: 'production', CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/** The floor app, built as its README says, with this project's dependencies. */
+function buildFloor(outDir: string): void {
+  const dir = path.join(BUILD_DIR, 'project-floor');
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir, { recursive: true });
+  for (const file of ['App.tsx', 'index.js'])
+    fs.copyFileSync(path.join(FLOOR_SOURCE, file), path.join(dir, file));
+  const ours = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'floor', main: 'index.js', dependencies: ours.dependencies }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'floor', slug: 'floor', web: { output: 'single' } } }),
+  );
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+  exportWeb(dir, outDir);
+}
+
+function buildBoth(): { app: string; floor: string } {
+  const app = path.join(BUILD_DIR, 'web-app');
+  const floor = path.join(BUILD_DIR, 'web-floor');
+  fs.rmSync(app, { recursive: true, force: true });
+  fs.rmSync(floor, { recursive: true, force: true });
+  exportWeb(ROOT, app);
+  buildFloor(floor);
+  return { app, floor };
+}
+
+/** The scripts index.html loads, gzipped as the service sends them. */
+function initialScriptGzip(webDir: string): number {
+  const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  let total = 0;
+  for (const [, src] of html.matchAll(/<script[^>]*src="([^"]+)"/g))
+    total += zlib.gzipSync(fs.readFileSync(path.join(webDir, src))).length;
+  return total;
+}
+
+async function throttled(context: BrowserContext, page: Page) {
+  const cdp: CDPSession = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  // Workers' fetches pass the page's cache switch by: the cache is emptied too.
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // The context's events carry the page's workers' requests too (the SQLite wasm, say).
+  const finished: Request[] = [];
+  const onFinished = (request: Request) => finished.push(request);
+  context.on('requestfinished', onFinished);
+  return {
+    stop: () => context.off('requestfinished', onFinished),
+    snapshot: () => [...finished],
+  };
+}
+
+/**
+ * Opens `url` in a fresh page of `context` and gives the time from navigation to `ready`, measured
+ * inside the page, and the bytes that had arrived by then.
+ */
+async function launch(context: BrowserContext, url: string, ready: Ready): Promise<Sample> {
+  const page = await context.newPage();
+  try {
+    const network = await throttled(context, page);
+    const before: Request[] = [];
+    await page.exposeBinding('__startupReady', () => {
+      before.push(...network.snapshot());
+    });
+    await page.addInitScript(`(${READY_WATCH})(${JSON.stringify(ready)})`);
+    await page.goto(url);
+    await page.waitForFunction(() => (window as any).__readyAt !== undefined, null, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    const ms = await page.evaluate(() => (window as any).__readyAt as number);
+    // The binding's call reaches us after the page has recorded the moment.
+    await page.waitForTimeout(50);
+    network.stop();
+    const sizes = await Promise.all(
+      before.map(async (request) => {
+        const size = await request.sizes();
+        return { url: request.url(), bytes: size.responseBodySize + size.responseHeadersSize };
+      }),
+    );
+    // STARTUP_LIST=1 names what was downloaded before.
+    if (process.env.STARTUP_LIST)
+      console.log(`${url}\n${sizes.map((s) => `  ${kb(s.bytes)} ${s.url}`).join('\n')}`);
+    return { ms, bytes: sizes.reduce((sum, s) => sum + s.bytes, 0) };
+  } finally {
+    await page.close();
+  }
+}
+
+/** A context whose storage holds a saved login: signed in once through the form. */
+async function signedInContext(browser: Browser, url: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('textbox', { name: 'Veltora ID' }).fill(DEMO_STUDENT.veltoraId);
+  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByText('Menu', { exact: true }).waitFor({ timeout: 60_000 });
+  await page.close();
+  return context;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+function row(label: string, app: Sample[], floor: Sample[]): void {
+  const a = median(app.map((s) => s.ms));
+  const f = median(floor.map((s) => s.ms));
+  const ab = median(app.map((s) => s.bytes));
+  const fb = median(floor.map((s) => s.bytes));
+  console.log(
+    `  ${label}: app ${a.toFixed(0)} ms, floor ${f.toFixed(0)} ms, ratio ${(a / f).toFixed(2)}x;` +
+      ` bytes before: app ${kb(ab)}, floor ${kb(fb)}, ratio ${(ab / fb).toFixed(2)}x`,
+  );
+}
+
+export async function main(): Promise<void> {
+  const dirs = process.env.STARTUP_SKIP_BUILD
+    ? { app: path.join(BUILD_DIR, 'web-app'), floor: path.join(BUILD_DIR, 'web-floor') }
+    : buildBoth();
+  const appServer = await startServer({ port: 0, db: ':memory:', web: dirs.app, log: () => {} });
+  const floorServer = await startServer({
+    port: 0,
+    db: ':memory:',
+    web: dirs.floor,
+    log: () => {},
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const fresh = () => browser.newContext({ viewport: { width: 390, height: 844 } });
+    const floorReady: Ready = { role: 'button', name: 'Tap' };
+    const firstApp: Sample[] = [];
+    const firstFloor: Sample[] = [];
+    const savedApp: Sample[] = [];
+    const savedFloor: Sample[] = [];
+    const saved = await signedInContext(browser, appServer.url);
+    // One warm-up of each, then interleaved rounds.
+    for (let round = -1; round < RUNS; round++) {
+      const take = <T>(list: T[], value: T) => round >= 0 && list.push(value);
+      for (const [list, url, ready] of [
+        [firstFloor, floorServer.url, floorReady],
+        [firstApp, appServer.url, { role: 'button', name: 'Next' }],
+      ] as const) {
+        const context = await fresh();
+        take(list, await launch(context, url, ready));
+        await context.close();
+      }
+      take(savedApp, await launch(saved, appServer.url, { text: 'Menu' }));
+      const context = await fresh();
+      take(savedFloor, await launch(context, floorServer.url, floorReady));
+      await context.close();
+    }
+    await saved.close();
+    const appScript = initialScriptGzip(dirs.app);
+    const floorScript = initialScriptGzip(dirs.floor);
+    console.log(
+      `Start-up, Chromium at ${CPU_SLOWDOWN}x CPU, no cache, ${RUNS} runs each (medians)`,
+    );
+    row('first launch, first screen usable', firstApp, firstFloor);
+    row('saved login, Home usable (floor: its screen)', savedApp, savedFloor);
+    console.log(
+      `  initial script (gzip): app ${kb(appScript)}, floor ${kb(floorScript)}, ratio ${(appScript / floorScript).toFixed(2)}x`,
+    );
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await floorServer.close();
+  }
+}
+
+if (require.main === module)
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
