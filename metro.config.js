@@ -8,6 +8,19 @@ config.transformer.babelTransformerPath = require.resolve('react-native-svg-tran
 config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'wasm'];
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 
+// expo-sqlite's developer-tools client runs only in development builds, yet its require would put
+// the whole devtools client into a release bundle.
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    !context.dev &&
+    moduleName === 'expo/devtools' &&
+    /[\\/]expo-sqlite[\\/]/.test(context.originModulePath)
+  )
+    return { type: 'empty' };
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 /**
  * Release builds inline every EXPO_PUBLIC_* value, and the app config (built from the VELTORA_*
  * values) is inlined into expo-constants, yet Metro's transform cache, shared by every build on the

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { useFonts } from 'expo-font';
@@ -11,6 +10,8 @@ import { appUpdate as appUpdateLayer } from './platform/app_update';
 import type { AppUpdateDouble } from './platform/app_update_double';
 import { captureDebugLog } from './platform/log';
 import { darkTheme, lightTheme } from './themes/themes';
+import { resetLaterFonts } from './widget/app_fonts';
+import { Icon } from './widget/icon';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 // The native safe-area view never reports metrics under Node; the library's mock does.
@@ -59,26 +60,70 @@ describe('MyApp', () => {
     expect(log.lines).toContain('Fonts -> Error');
   });
 
-  it('loads the icon fonts with the typeface, so no icon loads its own font later', async () => {
-    fonts.mockImplementation(jest.requireActual<typeof Font>('expo-font').useFonts);
-    // Icons call the module's loadAsync only for a font that is not loaded yet.
-    const ownLoad = jest.spyOn(Font, 'loadAsync');
-    try {
+  describe('fonts after the first screen', () => {
+    const actualLoad = Font.loadAsync;
+    const glyph = String.fromCodePoint(Number(MaterialCommunityIcons.getRawGlyphMap().check));
+    let held: { resolve: () => void; reject: (e: Error) => void }[];
+    let load: jest.SpiedFunction<typeof Font.loadAsync>;
+
+    beforeEach(() => {
+      resetLaterFonts();
+      held = [];
+      fonts.mockImplementation(jest.requireActual<typeof Font>('expo-font').useFonts);
+      // The later fonts' load waits for the test.
+      load = jest
+        .spyOn(Font, 'loadAsync')
+        .mockImplementation((map) =>
+          typeof map === 'object' && 'material-community' in map
+            ? new Promise<void>((resolve, reject) => held.push({ resolve, reject }))
+            : actualLoad(map),
+        );
+    });
+    afterEach(() => load.mockRestore());
+
+    const loadedNames = () => load.mock.calls.map(([map]) => Object.keys(map as object).sort());
+
+    it('draws with the first faces, then loads the rest; an icon waits for its font', async () => {
       await renderApp();
       expect(await screen.findByTestId('splash-page')).toBeOnTheScreen();
-      render(
-        <>
-          <MaterialIcons name="arrow-back" />
-          <MaterialCommunityIcons name="checkbox-marked" />
-        </>,
-      );
-      await act(async () => {
-        await new Promise((resolve) => setImmediate(resolve));
-      });
-      expect(ownLoad).not.toHaveBeenCalled();
-    } finally {
-      ownLoad.mockRestore();
-    }
+      expect(Object.keys(fonts.mock.calls[0][0]).sort()).toEqual([
+        'Nunito_400Regular',
+        'Nunito_500Medium',
+        'Nunito_700Bold',
+      ]);
+      expect(loadedNames()).toEqual([
+        [
+          'Nunito_200ExtraLight',
+          'Nunito_300Light',
+          'Nunito_600SemiBold',
+          'Nunito_800ExtraBold',
+          'Nunito_900Black',
+          'material-community',
+        ],
+      ]);
+
+      render(<Icon name="check" size={20} color="black" />);
+      expect(screen.queryByText(glyph, { includeHiddenElements: true })).toBeNull();
+      await act(async () => held[0].resolve());
+      expect(screen.getByText(glyph, { includeHiddenElements: true })).toBeOnTheScreen();
+      // No icon started a load of its own.
+      expect(load).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps the app running when the later fonts cannot be loaded', async () => {
+      const log = captureDebugLog();
+      try {
+        await renderApp();
+        await act(async () => held[0].reject(new Error('font file unreachable')));
+        expect(screen.getByTestId('splash-page')).toBeOnTheScreen();
+        render(<Icon name="check" size={20} color="black" />);
+        expect(screen.queryByText(glyph, { includeHiddenElements: true })).toBeNull();
+      } finally {
+        log.restore();
+      }
+      expect(log.lines).toContain('Later fonts -> Error');
+      expect(load).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('gives the status bar the content colour of the light overlay', async () => {

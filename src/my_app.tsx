@@ -1,6 +1,4 @@
 // The app root: light theme always (the dark one is built but never shown), one locale, the stack.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
@@ -20,7 +18,7 @@ import {
   paperSettings,
   type AppTokens,
 } from './themes/themes';
-import { nunitoFonts } from './values/fonts';
+import { firstFonts, loadLaterFonts } from './widget/app_fonts';
 import { SnackHost } from './widget/snackbar';
 
 export const APP_TITLE = 'Veltora Learn';
@@ -31,13 +29,6 @@ const theme = lightTheme();
 export const appThemes = { light: theme, dark: darkTheme(), mode: 'light' as const };
 
 const navigationTheme = navigationThemeOf(theme);
-
-/**
- * The typeface and the icon fonts (ours and Paper's), loaded together before the first screen.
- * An icon whose font is not loaded yet loads it itself, and that load rejects unhandled when its
- * watcher times out.
- */
-export const appFonts = { ...nunitoFonts, ...MaterialIcons.font, ...MaterialCommunityIcons.font };
 
 type SystemOverlay = AppTokens['appBar']['systemOverlay'];
 
@@ -51,7 +42,9 @@ export function statusBarStyleOf(overlay: SystemOverlay, os: string = Platform.O
 }
 
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  // Only the faces the first screens use hold the app back; the rest follow once it is drawn.
+  const [fontsLoaded, fontError] = useFonts(firstFonts);
+  const drawn = fontsLoaded || fontError != null;
 
   useEffect(() => {
     if (Platform.OS === 'web') document.documentElement.lang = APP_LOCALE;
@@ -61,8 +54,12 @@ export function MyApp() {
     if (fontError) debugLog(`Fonts -> ${fontError.name}`);
   }, [fontError]);
 
+  useEffect(() => {
+    if (drawn) loadLaterFonts();
+  }, [drawn]);
+
   // A font that cannot be loaded must not leave the app blank: the system font stands in.
-  if (!fontsLoaded && !fontError) return null;
+  if (!drawn) return null;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>

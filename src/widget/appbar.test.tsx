@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigationState, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -45,7 +45,7 @@ describe('buildAppbar', () => {
   ])('draws the back icon in leadingColor %s, else the body text colour', (leadingColor, drawn) => {
     renderWithProviders(buildAppbar({ leadingColor }));
     const glyph = String.fromCodePoint(
-      Number(MaterialIcons.getRawGlyphMap()['arrow-back-ios-new']),
+      Number(MaterialCommunityIcons.getRawGlyphMap()['chevron-left']),
     );
     const icon = screen.getByText(glyph, { includeHiddenElements: true });
     expect(StyleSheet.flatten(icon.props.style).color).toBe(drawn);

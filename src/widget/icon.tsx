@@ -1,12 +1,43 @@
 // An icon drawn from an icon font. The glyph is a private-use character that a screen reader would
 // read out, so it is hidden: the control around it carries the name.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ComponentProps } from 'react';
-import type { ColorValue, StyleProp, TextStyle } from 'react-native';
+import { View, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { useIconFontReady } from './app_fonts';
+
 export type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/**
+ * The Material names the app draws, each with its glyph in the community set: Paper needs that
+ * set's font anyway, so a second icon font (and its glyph map) would be loaded for nothing.
+ */
+const GLYPHS = {
+  add: 'plus',
+  architecture: 'math-compass',
+  'arrow-back-ios-new': 'chevron-left',
+  'arrow-drop-down': 'menu-down',
+  'arrow-forward-ios': 'chevron-right',
+  check: 'check',
+  'check-box': 'checkbox-marked',
+  'check-box-outline-blank': 'checkbox-blank-outline',
+  'chevron-right': 'chevron-right',
+  circle: 'circle',
+  close: 'close',
+  'content-copy': 'content-copy',
+  'fiber-new': 'new-box',
+  lock: 'lock',
+  history: 'history',
+  menu: 'menu',
+  'picture-as-pdf': 'file-pdf-box',
+  'play-arrow': 'play',
+  'power-settings-new': 'power',
+  search: 'magnify',
+  visibility: 'eye',
+  'visibility-off': 'eye-off',
+} as const satisfies Record<string, CommunityIconName>;
+
+export type IconName = keyof typeof GLYPHS;
 
 interface Drawn {
   size: number;
@@ -27,21 +58,11 @@ const hidden = {
 /** A Material icon; `community` picks the community set for names the Material set lacks. */
 export function Icon(props: IconProps) {
   const { size, color, style, testID } = props;
-  if (props.community) {
-    return (
-      <MaterialCommunityIcons
-        name={props.name}
-        size={size}
-        color={color}
-        style={style}
-        testID={testID}
-        {...hidden}
-      />
-    );
-  }
+  // Holds the glyph's place until the icon font is there.
+  if (!useIconFontReady()) return <View style={{ width: size, height: size }} {...hidden} />;
   return (
-    <MaterialIcons
-      name={props.name}
+    <MaterialCommunityIcons
+      name={props.community ? props.name : GLYPHS[props.name]}
       size={size}
       color={color}
       style={style}

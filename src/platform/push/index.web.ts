@@ -13,10 +13,7 @@ let defaultApp: FirebaseApp | null = null;
 async function messaging() {
   const options = settings().push.web;
   if (!options) return null;
-  const [{ initializeApp, getApps }, firebaseMessaging] = await Promise.all([
-    import('firebase/app'),
-    import('firebase/messaging'),
-  ]);
+  const { initializeApp, getApps, firebaseMessaging } = await import('./firebase_web');
   if (!defaultApp)
     defaultApp = getApps().find((app) => app.name === '[DEFAULT]') ?? initializeApp(options);
   return { instance: firebaseMessaging.getMessaging(defaultApp), api: firebaseMessaging };
@@ -25,7 +22,7 @@ async function messaging() {
 export const push = {
   async initializeApp(name, options) {
     if (!options) return;
-    const { initializeApp } = await import('firebase/app');
+    const { initializeApp } = await import('./firebase_web');
     initializeApp(options, name);
   },
   async initializeDefaultApp() {
