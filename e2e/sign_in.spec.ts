@@ -1,7 +1,7 @@
 // Signing in as a student: first launch, signup, automatic sign-in on reload, a wrong password and
 // a service that is down at launch.
 
-import { DEMO_STUDENT } from '../sandbox/seed';
+import { DEMO_PASSWORD, DEMO_STUDENT } from '../sandbox/seed';
 
 import { expect, test } from './fixtures';
 import {
@@ -24,6 +24,25 @@ test('a first launch shows onboarding, whose Next leads to the login form', asyn
 
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(loginTitle(page)).toBeVisible();
+});
+
+test('a first launch starts no database engine; a login saved then signs in at the next launch', async ({
+  page,
+}) => {
+  // The context's requests include those of the page's workers.
+  const engine: string[] = [];
+  page.context().on('request', (request) => {
+    if (/wa-sqlite|\/worker-[0-9a-f]+\.js/.test(request.url())) engine.push(request.url());
+  });
+  await openLoginFromOnboarding(page);
+  expect(engine).toEqual([]);
+
+  await logIn(page, DEMO_STUDENT.veltoraId, DEMO_PASSWORD);
+  await expect(homeMenu(page)).toBeVisible();
+  await page.reload();
+  await expect(homeMenu(page)).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Veltora ID' })).toHaveCount(0);
+  expect(engine.length).toBeGreaterThan(0);
 });
 
 test('a new student signs up, lands on Home, and a reload signs in again without a form', async ({

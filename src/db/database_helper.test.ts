@@ -258,3 +258,40 @@ describe('the password at rest', () => {
     await expect(helper(elsewhere).getLoginCredentials()).resolves.toBeNull();
   });
 });
+
+describe('a store that was never created', () => {
+  /** The Node driver, telling (like the browser's) whether any database was made yet. */
+  function tellingDriver(nothingStored: () => Promise<boolean>) {
+    const base = createNodeSqlDriver(dir);
+    return { open: jest.fn(base.open), nothingStored };
+  }
+  const fileMissing = async () => !fs.existsSync(path.join(dir, DATABASE_NAME));
+
+  it('answers "nothing saved" without starting the database', async () => {
+    const driver = tellingDriver(fileMissing);
+    const db = new DatabaseHelper({ driver, keyStore });
+    await expect(db.getLoginCredentials()).resolves.toBeNull();
+    await expect(db.deleteLoginCredentials()).resolves.toBe(0);
+    expect(driver.open).not.toHaveBeenCalled();
+    expect(fs.existsSync(path.join(dir, DATABASE_NAME))).toBe(false);
+  });
+
+  it.each([
+    ['a save issued just before', false],
+    ['a save by an earlier launch', true],
+  ])('still finds %s', async (_case, relaunch) => {
+    const first = new DatabaseHelper({ driver: tellingDriver(fileMissing), keyStore });
+    const saving = first.saveLoginCredentials(new User({ veltora_id: 'VL-9', password: 'kite' }));
+    const reader = relaunch
+      ? (await saving, new DatabaseHelper({ driver: tellingDriver(fileMissing), keyStore }))
+      : first;
+    await expect(reader.getLoginCredentials()).resolves.toMatchObject({ veltora_id: 'VL-9' });
+  });
+
+  it('opens the database as before when the check itself fails', async () => {
+    const driver = tellingDriver(() => Promise.reject(new Error('no file system access')));
+    const db = new DatabaseHelper({ driver, keyStore });
+    await expect(db.getLoginCredentials()).resolves.toBeNull();
+    expect(driver.open).toHaveBeenCalledTimes(1);
+  });
+});

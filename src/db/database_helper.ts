@@ -28,6 +28,8 @@ function platformDependencies(): DatabaseDependencies {
   return { driver: sqlDriver, keyStore: secureKeyStore };
 }
 
+const NOTHING_SAVED = { answer: null };
+
 interface Opened {
   db: SqlConnection;
   seal: PasswordSeal;
@@ -76,21 +78,37 @@ export class DatabaseHelper {
       if (typeof row.password !== 'string') return User.fromMap(row);
       const password = await seal.open(row.password);
       return password === null ? null : User.fromMap({ ...row, password });
-    });
+    }, NOTHING_SAVED);
   }
 
   /** Removes every saved login; gives the number of rows removed. */
   async deleteLoginCredentials(): Promise<number> {
-    return this.serial(async (db) => (await db.run('DELETE FROM user', [])).changes);
+    return this.serial(async (db) => (await db.run('DELETE FROM user', [])).changes, {
+      answer: 0,
+    });
   }
 
-  private serial<T>(work: (db: SqlConnection, seal: PasswordSeal) => Promise<T>): Promise<T> {
+  /**
+   * Runs `work` after every operation issued before it. With `whenNothingStored`, a store that was
+   * never created gives that answer instead, without starting the database (a first launch).
+   */
+  private serial<T>(
+    work: (db: SqlConnection, seal: PasswordSeal) => Promise<T>,
+    whenNothingStored?: { answer: T },
+  ): Promise<T> {
     const run = this.queue.then(async () => {
+      if (whenNothingStored && !this.opened && (await this.nothingStored()))
+        return whenNothingStored.answer;
       const { db, seal } = await this.open();
       return work(db, seal);
     });
     this.queue = run.catch(() => undefined);
     return run;
+  }
+
+  private async nothingStored(): Promise<boolean> {
+    const { driver } = this.deps();
+    return (await driver.nothingStored?.().catch(() => false)) ?? false;
   }
 
   private open(): Promise<Opened> {

@@ -1,7 +1,10 @@
 // expo-sqlite on Android, iOS and web (OPFS-backed on web).
 import * as SQLite from 'expo-sqlite';
+import { Platform } from 'react-native';
 
 import type { SqlConnection, SqlDriver, SqlRow, SqlValue } from './driver_types';
+
+const WEB_DATABASE_FOLDER = 'expo-sqlite';
 
 function connectionOf(db: SQLite.SQLiteDatabase): SqlConnection {
   return {
@@ -17,5 +20,17 @@ function connectionOf(db: SQLite.SQLiteDatabase): SqlConnection {
 export const sqlDriver = {
   async open(fileName: string): Promise<SqlConnection> {
     return connectionOf(await SQLite.openDatabaseAsync(fileName));
+  },
+  async nothingStored(): Promise<boolean> {
+    if (Platform.OS !== 'web') return false;
+    // In a browser every database lives in the origin's private file system, under the folder
+    // expo-sqlite makes the first time any database is opened.
+    try {
+      const root = await navigator.storage.getDirectory();
+      await root.getDirectoryHandle(WEB_DATABASE_FOLDER);
+      return false;
+    } catch (error) {
+      return error instanceof DOMException && error.name === 'NotFoundError';
+    }
   },
 } satisfies SqlDriver;

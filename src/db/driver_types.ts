@@ -20,4 +20,9 @@ export interface SqlConnection {
 export interface SqlDriver {
   /** Opens (creating if needed) the named database file in the app's private database location. */
   open(fileName: string): Promise<SqlConnection>;
+  /**
+   * True only when no database was ever created here, known without starting the engine (a first
+   * launch in a browser); false when it cannot tell.
+   */
+  nothingStored?(): Promise<boolean>;
 }
