@@ -278,21 +278,26 @@ async function quizList(browser: Browser, web: string): Promise<void> {
   }
   try {
     const times: number[][] = [[], []];
+    const answers: number[][] = [[], []];
     for (let run = 0; run < RUNS; run++) {
       const order = run % 2 ? [1, 0] : [0, 1];
       for (const which of order) {
         const page = await signedInPage(browser, servers[which].url);
         // A homework card is a button ending in its kind.
         times[which].push(await timeToFirst(page, /^Quizzes/, '[role="button"]', 'Assignment'));
+        // The tests are asked for after the homework has arrived: the last answer is theirs.
+        answers[which].push(await answerArrived(page, 'api/quiz'));
         await page.context().close();
       }
     }
     const [small, large] = times.map(median);
     console.log(
-      `${web}: quiz list open, 100 homework quizzes   ${small.toFixed(0)} ms (median of ${RUNS})`,
+      `${web}: quiz list open, 100 homework quizzes   ${small.toFixed(0)} ms (median of ${RUNS}; ` +
+        `both answers in after ${median(answers[0]).toFixed(0)} ms)`,
     );
     console.log(
-      `${web}: quiz list open, 5,000 homework quizzes ${large.toFixed(0)} ms (${(large / small).toFixed(2)}x; goal <= 1.5x)`,
+      `${web}: quiz list open, 5,000 homework quizzes ${large.toFixed(0)} ms ` +
+        `(${(large / small).toFixed(2)}x; goal <= 1.5x; both answers in after ${median(answers[1]).toFixed(0)} ms)`,
     );
   } finally {
     for (const server of servers) await server.close();
@@ -313,7 +318,7 @@ export async function main(): Promise<void> {
   });
   try {
     for (const web of dirs) {
-      await leaderboard(browser, web);
+      if (!process.env.BENCH_SKIP_LEADERBOARD) await leaderboard(browser, web);
       if (!process.env.BENCH_SKIP_QUIZZES) await quizList(browser, web);
     }
   } finally {
