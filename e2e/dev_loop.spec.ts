@@ -46,7 +46,7 @@ test.beforeAll(async () => {
       '--db',
       join(work, 'w.db'),
     ],
-    { cwd: join(__dirname, '..'), env: { ...process.env, CI: '1' } },
+    { cwd: join(__dirname, '..'), env: { ...process.env, CI: '1', VELTORA_SKIP_INSTALL: '1' } },
   );
   dev.stdout!.on('data', (chunk) => (output += chunk));
   dev.stderr!.on('data', (chunk) => (output += chunk));

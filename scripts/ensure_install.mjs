@@ -6,6 +6,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 const stamp = 'node_modules/.veltora-install-stamp';
 
 export function ensureInstall() {
+  // Tests that run npm start inside the test run use the install that run already checked.
+  if (process.env.VELTORA_SKIP_INSTALL === '1') return;
   const lock = createHash('sha256').update(readFileSync('package-lock.json')).digest('hex');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === lock) return;
   console.log('Installing dependencies (npm ci)...');

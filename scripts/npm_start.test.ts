@@ -30,7 +30,7 @@ function npmStart(args: string[]): Run {
   let text = '';
   const npm = spawn('npm', ['start', '--', ...args], {
     cwd: root,
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, CI: '1', VELTORA_SKIP_INSTALL: '1' },
   });
   npm.stdout!.on('data', (chunk) => (text += chunk));
   npm.stderr!.on('data', (chunk) => (text += chunk));
