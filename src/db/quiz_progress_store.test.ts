@@ -89,6 +89,19 @@ describe('QuizProgressStore', () => {
     await expect(quizzes.get(42, 7)).resolves.toBeNull();
   });
 
+  it('answers reads and removals without starting a database where none was ever made; a save makes one', async () => {
+    const driver = { ...createNodeSqlDriver(dir), nothingStored: async () => true };
+    const open = jest.spyOn(driver, 'open');
+    const quizzes = new QuizProgressStore(driver);
+    await expect(quizzes.get(42, 7)).resolves.toBeNull();
+    await expect(quizzes.delete(42, 7)).resolves.toBe(0);
+    await expect(quizzes.deleteAll()).resolves.toBe(0);
+    expect(open).not.toHaveBeenCalled();
+    await quizzes.save(progress(42, 7));
+    await expect(quizzes.get(42, 7)).resolves.toEqual(progress(42, 7));
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses a file of another version, and tries to open again on the next call', async () => {
     raw((db) => db.pragma('user_version = 2'));
     const quizzes = store();

@@ -46,11 +46,13 @@ export class QuizProgressStore {
 
   /** The student's kept state of the quiz; none when there is none or it cannot be read. */
   async get(studentId: number, quizId: number): Promise<QuizProgressMap | null> {
-    const rows = await this.serial((db) =>
-      db.all('SELECT state FROM quiz_progress WHERE student_id = ? AND quiz_id = ?', [
-        studentId,
-        quizId,
-      ]),
+    const rows = await this.serial(
+      (db) =>
+        db.all('SELECT state FROM quiz_progress WHERE student_id = ? AND quiz_id = ?', [
+          studentId,
+          quizId,
+        ]),
+      { answer: [] },
     );
     const state = rows[0]?.state;
     if (typeof state !== 'string') return null;
@@ -64,21 +66,46 @@ export class QuizProgressStore {
 
   /** Gives the number of rows removed (0 or 1). */
   async delete(studentId: number, quizId: number): Promise<number> {
-    const result = await this.serial((db) =>
-      db.run('DELETE FROM quiz_progress WHERE student_id = ? AND quiz_id = ?', [studentId, quizId]),
+    return this.serial(
+      async (db) =>
+        (
+          await db.run('DELETE FROM quiz_progress WHERE student_id = ? AND quiz_id = ?', [
+            studentId,
+            quizId,
+          ])
+        ).changes,
+      { answer: 0 },
     );
-    return result.changes;
   }
 
   /** Removes every kept quiz, of every student. */
   async deleteAll(): Promise<number> {
-    return (await this.serial((db) => db.run('DELETE FROM quiz_progress', []))).changes;
+    return this.serial(async (db) => (await db.run('DELETE FROM quiz_progress', [])).changes, {
+      answer: 0,
+    });
   }
 
-  private serial<T>(work: (db: SqlConnection) => Promise<T>): Promise<T> {
-    const run = this.queue.then(async () => work(await this.open()));
+  /** With `whenNothingStored`, a browser that never made a database answers that, starting none. */
+  private serial<T>(
+    work: (db: SqlConnection) => Promise<T>,
+    whenNothingStored?: { answer: T },
+  ): Promise<T> {
+    const run = this.queue.then(async () => {
+      if (whenNothingStored && !this.opened && (await this.nothingStored())) {
+        return whenNothingStored.answer;
+      }
+      return work(await this.open());
+    });
     this.queue = run.catch(() => undefined);
     return run;
+  }
+
+  private async nothingStored(): Promise<boolean> {
+    return (
+      (await this.driver()
+        .nothingStored?.()
+        .catch(() => false)) ?? false
+    );
   }
 
   private open(): Promise<SqlConnection> {
