@@ -2,10 +2,10 @@
 // takes it up where it was, with the time that is left; after its deadline the kept answers go.
 import type { Page } from '@playwright/test';
 
-import { DEMO_STUDENT } from '../sandbox/seed';
+import { DEMO_CLASSMATE, DEMO_STUDENT } from '../sandbox/seed';
 
 import { expect, test } from './fixtures';
-import { callService, homeMenu, requestsOf, signIn } from './student';
+import { armFault, callService, homeMenu, logIn, loginTitle, requestsOf, signIn } from './student';
 
 /** Ada's homework "Mathematics": ten minutes, three objective and two typed questions. */
 const MATHS_HOMEWORK = 1;
@@ -149,4 +149,48 @@ test('a reload after the deadline sends the kept answers once and shows the scor
   expect(sent.map((entry) => entry.body)).toEqual([
     submissionOf(questions, firstOption.id, typedAt),
   ]);
+});
+
+test("a quiz left unsubmitted is its student's alone, and sign-out removes it", async ({
+  page,
+  sandbox,
+}) => {
+  const questions = await mathsQuestions(sandbox.url);
+  await signIn(page);
+  await openMaths(page);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  const { typedAt } = await answerTwo(page, questions);
+
+  /** Reloads with the saved login refused once, so the login form shows and `who` signs in. */
+  async function reloadAs(who: { veltoraId: string; password: string }) {
+    await armFault(sandbox.url, { operation: 'login', status: 500 });
+    await page.reload();
+    await expect(loginTitle(page)).toBeVisible();
+    await logIn(page, who.veltoraId, who.password);
+    await expect(homeMenu(page)).toBeVisible();
+    await openMaths(page);
+  }
+
+  // A classmate on the same device gets the quiz as new.
+  await reloadAs(DEMO_CLASSMATE);
+  await expect(page.getByText('Quiz Details')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // Ada finds hers where she left it.
+  await reloadAs(DEMO_STUDENT);
+  await expect(position(page, typedAt + 1)).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Enter answer' })).toHaveValue('x = 4');
+
+  // Signing out (from a fresh start: the quiz page cannot be left) removes it.
+  await page.reload();
+  await expect(homeMenu(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+  await signIn(page);
+  await openMaths(page);
+  await expect(page.getByText('Quiz Details')).toBeVisible();
+  expect(await requestsOf(sandbox.url, 'submitQuiz')).toEqual([]);
 });
