@@ -113,8 +113,11 @@ describe('a quiz killed in the middle', () => {
     });
     expect(JSON.stringify(progress)).not.toMatch(/password|tiger|kite/);
 
-    screen.unmount();
+    // The time left is kept as it runs, not only when an answer changes.
     seconds(20);
+    await keptOnceSaved((p) => p.left <= 560_000);
+
+    screen.unmount();
     openDetail();
     // Straight back into the quiz, on question 2, with the time that is left.
     await until(() => screen.queryByText('Questions 2/3') !== null, 'the quiz taken up again');

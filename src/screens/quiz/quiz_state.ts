@@ -36,6 +36,7 @@ const NO_BACK_MESSAGE = 'Cannot go back once test is in progress!';
 export const MAX_RESEND_DELAY_S = 30;
 
 const KEEP_TAG = 'KeepQuiz -> ';
+const KEEP_TIME_EVERY_S = 10;
 
 /** Where a quiz starts: afresh with its whole duration, or where its kept state left it. */
 function startOf(quiz: Quiz, kept: QuizProgressMap | undefined) {
@@ -165,6 +166,9 @@ export function useQuizState(
 
   function onTick(remaining: number) {
     seconds.current = remaining;
+    // The time left is kept now and then too: after a restart with the date set back, the quiz
+    // gets no more than was left at the last save.
+    if (remaining > 0 && remaining % KEEP_TIME_EVERY_S === 0) keep();
     // A timer shown anew after the time ran out reports 0 again; the waiting resend sends instead.
     if (remaining < 1 && resend.current === null) void submitQuiz();
   }
