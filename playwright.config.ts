@@ -21,7 +21,11 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: process.env.CI ? 1 : 0,
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  reporter: [
+    ['list'],
+    ['json', { outputFile: 'test-results/e2e.json' }],
+    ['./e2e/failure_table_reporter.ts'],
+  ],
   use: {
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },

@@ -1,0 +1,648 @@
+// Every screen that talks to the service, through each request it makes, against a service that
+// fails in each of six ways: what the student is shown, that no spinner keeps turning, that the
+// page throws nothing, and that a quiz's answers survive a failed submission. Each case writes
+// one row of the table that e2e/failure_table_reporter.ts prints.
+import type { Locator, Page, TestInfo } from '@playwright/test';
+
+import { REQUEST_TIMEOUT_MS } from '../src/api/veltora_learn_api_client';
+import { DEMO_STUDENT, SEED } from '../sandbox/seed';
+
+import { expect, test, type PageFaults } from './fixtures';
+import {
+  armFault,
+  callService,
+  homeMenu,
+  loginTitle,
+  logIn,
+  openLoginFromOnboarding,
+  signIn,
+} from './student';
+
+/** How the service fails; the time-out holds the answer past the client's limit. */
+const FAULTS = [
+  { name: 'HTTP 500', arm: { status: 500 } },
+  { name: 'HTTP 404', arm: { status: 404 } },
+  { name: 'not JSON', arm: { malformed: true } },
+  { name: 'wrong shape', arm: { wrongShape: true } },
+  // The held answer is a status, so a late wake-up changes nothing in a later case's world.
+  { name: 'time-out', arm: { delayMs: 45_000, status: 504 }, timeout: true },
+  { name: 'connection reset', arm: { hangUp: true } },
+] as const;
+type Fault = (typeof FAULTS)[number];
+
+/** Every text the screens show for a failure: a silent screen shows none of them. */
+const ANY_FAILURE_TEXT =
+  /Incorrect login details|Unexpected error|Oops!, something went wrong|^Error! |Could not (load|post|open)|could not be loaded|^Error$/;
+
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const text = (page: Page, value: string | RegExp) =>
+  visible(page.getByText(value, typeof value === 'string' ? { exact: true } : {}));
+const button = (page: Page, name: string | RegExp) =>
+  visible(page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name }));
+
+interface Outcome {
+  /** What the student sees, for the table. */
+  says: string;
+  check: (page: Page, fault: Fault) => Promise<void>;
+}
+
+/** A transient message, then the screen named by `back` on top. */
+function message(shown: string | RegExp, back: (page: Page) => Locator, where: string): Outcome {
+  return {
+    says: `"${typeof shown === 'string' ? shown : shown.source.replace(/\\/g, '')}"; ${where}`,
+    async check(page) {
+      await expect(text(page, shown)).toBeVisible();
+      await expect(back(page)).toBeVisible();
+    },
+  };
+}
+
+/** No message; the screen named by `back` is on top. */
+function silently(back: (page: Page) => Locator, where: string): Outcome {
+  return {
+    says: `nothing; ${where}`,
+    async check(page) {
+      await expect(back(page)).toBeVisible();
+      await expect(text(page, ANY_FAILURE_TEXT)).toHaveCount(0);
+    },
+  };
+}
+
+interface Cell {
+  screen: string;
+  operation: string;
+  /** Gets to the moment just before the request. */
+  reach: (page: Page, base: string) => Promise<void>;
+  /** Makes the request; when absent, reaching the screen makes it after the fault is armed. */
+  act?: (page: Page) => Promise<void>;
+  /** The fault is armed before `reach` (the request is made on the way in). */
+  early?: boolean;
+  outcome: Outcome;
+  /** For a submission: checks that every answer is still there and says so. */
+  kept?: (page: Page) => Promise<string>;
+  /** What a fault that still made the change leads to, where it differs. */
+  byFault?: Partial<Record<Fault['name'], Outcome>>;
+}
+
+const home = (page: Page) => homeMenu(page);
+
+const CHANGED: Outcome = {
+  says: 'nothing; Home (the change was made, the new login saved)',
+  async check(page) {
+    await expect(home(page)).toBeVisible();
+    await expect(text(page, ANY_FAILURE_TEXT)).toHaveCount(0);
+  },
+};
+const openFromHome = (name: RegExp) => async (page: Page) => {
+  await signIn(page);
+  await page.getByRole('button', { name }).click();
+};
+
+/** Ada's homework "Mathematics": three objective and two typed questions. */
+const MATHS_QUESTIONS = 5;
+const position = (page: Page, index: number) =>
+  page.getByText(`Questions ${index}/${MATHS_QUESTIONS}`, { exact: true });
+
+async function openMathsQuiz(page: Page) {
+  await signIn(page);
+  await page.getByRole('button', { name: /^Quizzes/ }).click();
+  await expect(page.getByRole('tab', { name: 'Homework' })).toBeVisible();
+}
+
+async function fillSignup(page: Page) {
+  await openLoginFromOnboarding(page);
+  await page.getByRole('button', { name: 'Click here' }).click();
+  await page.getByRole('textbox', { name: 'First Name *' }).fill('Zainab');
+  await page.getByRole('textbox', { name: 'Last Name *' }).fill('Lawal');
+  await page.getByRole('button', { name: 'Select Class, Please select your class' }).click();
+  await page.getByRole('menuitem', { name: 'JSS 3' }).click();
+  await page.getByRole('textbox', { name: 'Name of your school' }).fill('Hill School');
+}
+const sendSignup = (page: Page) =>
+  page.getByRole('textbox', { name: 'Name of your school' }).press('Enter');
+
+const CELLS: Cell[] = [
+  {
+    screen: 'Login',
+    operation: 'login',
+    reach: async (page) => openLoginFromOnboarding(page),
+    act: (page) => logIn(page, DEMO_STUDENT.veltoraId, DEMO_STUDENT.password),
+    outcome: message('Incorrect login details', loginTitle, 'the form stays'),
+  },
+  {
+    screen: 'Splash (saved login)',
+    operation: 'login',
+    reach: async (page) => signIn(page),
+    act: async (page) => {
+      await page.reload();
+    },
+    outcome: silently(loginTitle, 'the login form'),
+  },
+  {
+    screen: 'Home (pull to refresh)',
+    operation: 'login',
+    reach: async (page) => signIn(page),
+    act: async (page) => {
+      const box = await page.getByText('hello,', { exact: true }).boundingBox();
+      if (!box) throw new Error('Home shows no greeting to drag');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 10 });
+      await page.mouse.up();
+    },
+    outcome: {
+      says: 'nothing; Home keeps its name and figures',
+      async check(page) {
+        await expect(page.getByText(DEMO_STUDENT.name)).toBeVisible();
+        await expect(page.getByText(/^\d+ taken$/)).toBeVisible();
+        await expect(text(page, ANY_FAILURE_TEXT)).toHaveCount(0);
+      },
+    },
+  },
+  {
+    screen: 'Home',
+    operation: 'getPromotedSchool',
+    early: true,
+    reach: async (page) => signIn(page),
+    outcome: {
+      says: 'nothing; no event tile',
+      async check(page) {
+        await expect(home(page)).toBeVisible();
+        await expect(page.getByRole('button', { name: /^Harbourview Academy/ })).toHaveCount(0);
+        await expect(text(page, ANY_FAILURE_TEXT)).toHaveCount(0);
+      },
+    },
+  },
+  {
+    screen: 'Signup',
+    operation: 'fetchClasses',
+    reach: async (page) => openLoginFromOnboarding(page),
+    act: async (page) => {
+      await page.getByRole('button', { name: 'Click here' }).click();
+    },
+    outcome: message(
+      'Classes could not be loaded, try again',
+      loginTitle,
+      'back on the login form',
+    ),
+  },
+  {
+    screen: 'Signup',
+    operation: 'signup',
+    reach: fillSignup,
+    act: sendSignup,
+
+    outcome: {
+      says: '"Incorrect login details"; the form as filled in',
+      async check(page) {
+        await expect(text(page, 'Incorrect login details')).toBeVisible();
+        await expect(page.getByRole('textbox', { name: 'Name of your school' })).toHaveValue(
+          'Hill School',
+        );
+      },
+    },
+  },
+  {
+    screen: 'Signup (automatic sign-in)',
+    operation: 'login',
+    reach: fillSignup,
+    act: sendSignup,
+    outcome: {
+      says: 'dialog "Account created" with the new Veltora ID and password',
+      async check(page) {
+        const dialog = page.getByRole('dialog', { name: 'Account created' });
+        await expect(dialog).toContainText(/Your Veltora ID is VL-\d+ and your Password is \w+/);
+        await expect(page.getByRole('dialog', { name: 'Logging you in..' })).toHaveCount(0);
+      },
+    },
+  },
+  {
+    screen: 'Password change',
+    operation: 'changePassword',
+    reach: async (page) => {
+      await signIn(page);
+      await page.getByRole('button', { name: 'Profile' }).click();
+      await page.getByText('Change Password', { exact: true }).click();
+      await page.getByRole('textbox', { name: 'Enter your password' }).fill(DEMO_STUDENT.password);
+      await page.getByRole('button', { name: 'Proceed' }).click();
+      await page.getByRole('textbox', { name: 'New password' }).fill('river12');
+      await page.getByRole('textbox', { name: 'Re-type password' }).fill('river12');
+    },
+    act: (page) => page.getByRole('button', { name: 'Submit' }).click(),
+    outcome: {
+      says: 'dialog "Error"; the form stays',
+      async check(page) {
+        await expect(page.getByText('Error changing password')).toBeVisible();
+        await expect(page.getByRole('textbox', { name: 'Re-type password' })).toHaveValue(
+          'river12',
+        );
+      },
+    },
+    // Made by the service but answered badly: the new password is what now signs in.
+    byFault: {
+      'not JSON': CHANGED,
+      'wrong shape': CHANGED,
+      'connection reset': CHANGED,
+    },
+  },
+  {
+    screen: 'Quiz list',
+    operation: 'fetchQuizzes',
+    reach: async (page) => signIn(page),
+    act: (page) => page.getByRole('button', { name: /^Quizzes/ }).click(),
+    outcome: message('Unexpected error. Contact us if problem persists', home, 'Home'),
+  },
+  {
+    screen: 'Quiz detail',
+    operation: 'fetchQuiz',
+    reach: openMathsQuiz,
+    act: (page) =>
+      button(page, /^Mathematics/)
+        .first()
+        .click(),
+    outcome: message(
+      'Unexpected error, try again',
+      (page) => page.getByRole('tab', { name: 'Homework' }),
+      'the quiz list',
+    ),
+  },
+  {
+    screen: 'Quiz',
+    operation: 'submitQuiz',
+    reach: async (page) => {
+      await openMathsQuiz(page);
+      await button(page, /^Mathematics/)
+        .first()
+        .click();
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await expect(position(page, 1)).toBeVisible();
+      await page.getByRole('radio').first().click();
+      for (let index = 1; index < MATHS_QUESTIONS; index++)
+        await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('textbox', { name: 'Enter answer' }).fill('113');
+    },
+    act: (page) => page.getByRole('button', { name: 'Submit' }).click(),
+    outcome: {
+      says: 'nothing; the quiz again at the same question',
+      async check(page) {
+        await expect(position(page, MATHS_QUESTIONS)).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Submit' })).toBeEnabled();
+        await expect(page.getByText('Analysis')).toHaveCount(0);
+      },
+    },
+    kept: async (page) => {
+      await expect(page.getByRole('textbox', { name: 'Enter answer' })).toHaveValue('113');
+      for (let index = 1; index < MATHS_QUESTIONS; index++)
+        await page.getByRole('button', { name: 'Previous' }).click();
+      await expect(page.getByRole('radio').first()).toBeChecked();
+      return 'kept (typed and chosen)';
+    },
+  },
+  {
+    screen: 'Practice list',
+    operation: 'getPractices',
+    reach: async (page) => signIn(page),
+    act: (page) => page.getByRole('button', { name: /^Practice/ }).click(),
+    outcome: message('Unexpected error. Contact us if problem persists', home, 'Home'),
+  },
+  {
+    screen: 'New practice',
+    operation: 'getPractices',
+    reach: async (page) => {
+      await openFromHome(/^Practice/)(page);
+      await expect(text(page, 'Practice Quiz')).toBeVisible();
+      await page.getByRole('button', { name: 'Open menu' }).click();
+    },
+    act: (page) => page.getByRole('button', { name: 'Create new practice quiz' }).click(),
+    outcome: message(/^Error! \w+$/, (page) => text(page, 'Practice Quiz'), 'the practice list'),
+  },
+  {
+    screen: 'New practice',
+    operation: 'generateQuiz',
+    reach: async (page) => {
+      await openFromHome(/^Practice/)(page);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Create new practice quiz' }).click();
+      await expect(button(page, 'Subject, Mathematics')).toBeVisible();
+    },
+    act: (page) => button(page, 'Generate Quiz').click(),
+    outcome: message(
+      'Unexpected errorr. try again',
+      (page) => text(page, 'Create Practice Quiz'),
+      'the form stays',
+    ),
+  },
+  {
+    screen: 'Duels',
+    operation: 'getDuels',
+    reach: async (page) => signIn(page),
+    act: (page) => page.getByRole('button', { name: /^Duels/ }).click(),
+    outcome: message(/^Oops!, something went wrong -> \w+$/, home, 'Home'),
+  },
+  {
+    screen: 'Duel invitation',
+    operation: 'acceptDuel',
+    reach: async (page) => {
+      await openFromHome(/^Duels/)(page);
+      await page.getByRole('button', { name: 'Tunde Bello Challenged You, pending' }).click();
+    },
+    act: (page) => page.getByRole('button', { name: 'Accept' }).click(),
+    outcome: silently((page) => button(page, 'Accept'), 'the invitation stays'),
+    // The answer's body is not read: any 200 is an accepted duel.
+    byFault: {
+      'wrong shape': {
+        says: 'accepted; the duel quiz opens',
+        async check(page) {
+          await expect(text(page, /^Quiz Details/)).toBeVisible();
+        },
+      },
+    },
+  },
+  {
+    screen: 'Opponent search',
+    operation: 'getOpponents',
+    reach: async (page) => {
+      await openFromHome(/^Duels/)(page);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+    },
+    act: (page) => page.getByRole('button', { name: 'Challenge Someone' }).click(),
+    outcome: silently((page) => button(page, 'Open menu'), 'the duel list'),
+  },
+  {
+    screen: 'New duel',
+    operation: 'generateDuel',
+    reach: async (page) => {
+      await openFromHome(/^Duels/)(page);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Challenge Someone' }).click();
+      await page.getByRole('button', { name: /^Tunde Bello, Rank/ }).click();
+      await expect(page.getByRole('button', { name: 'Opponent, Tunde Bello' })).toBeVisible();
+    },
+    act: (page) => page.getByRole('button', { name: 'Send Invite' }).click(),
+    outcome: message(
+      'Unexpected error. try again',
+      (page) => page.getByRole('button', { name: 'Send Invite' }),
+      'the form stays',
+    ),
+  },
+  {
+    screen: 'Duel summary',
+    operation: 'getDuelResult',
+    reach: async (page) => {
+      await openFromHome(/^Duels/)(page);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Duel History' }).click();
+    },
+    act: (page) =>
+      button(page, /Challenged/)
+        .first()
+        .click(),
+    outcome: silently((page) => button(page, /Challenged/).first(), 'the duel history'),
+  },
+  {
+    screen: 'Tournaments',
+    operation: 'fetchTournaments',
+    reach: async (page) => signIn(page),
+    act: (page) => page.getByRole('button', { name: /^Tournaments/ }).click(),
+    outcome: silently(home, 'Home'),
+  },
+  {
+    screen: 'New tournament',
+    operation: 'joinTournament',
+    reach: async (page) => {
+      await openFromHome(/^Tournaments/)(page);
+      await button(page, 'Harbourview Ocean Cup').click();
+      await expect(text(page, 'End Date')).toBeVisible();
+    },
+    act: (page) => page.getByRole('button', { name: 'Join Tournament' }).click(),
+    outcome: silently((page) => text(page, 'End Date'), 'the tournament page stays'),
+  },
+  {
+    screen: 'Tournament page',
+    operation: 'fetchSingleTournament',
+    reach: async (page) => {
+      await openFromHome(/^Tournaments/)(page);
+      await expect(button(page, 'Rapid Fire Friday')).toBeVisible();
+    },
+    act: (page) => button(page, 'Rapid Fire Friday').click(),
+    outcome: silently((page) => button(page, 'Rapid Fire Friday'), 'the tournament list'),
+  },
+  {
+    screen: 'Tournament page (rapid)',
+    operation: 'fetchTournamentQuiz',
+    reach: async (page) => {
+      await openFromHome(/^Tournaments/)(page);
+      await button(page, 'Rapid Fire Friday').click();
+      await expect(text(page, 'Type: rapid')).toBeVisible();
+    },
+    act: (page) => button(page, 'Play').click(),
+    outcome: {
+      says: 'nothing; the generating dialog closes, the page stays',
+      async check(page) {
+        await expect(page.getByRole('dialog', { name: 'Generating quiz...' })).toHaveCount(0);
+        await expect(text(page, 'Type: rapid')).toBeVisible();
+        await expect(text(page, 'Quiz Details')).toHaveCount(0);
+      },
+    },
+  },
+  {
+    screen: 'Tournament subject dialog',
+    operation: 'fetchTournamentQuiz',
+    reach: async (page, base) => {
+      await callService(base, 'POST', 'api/join-tournament', {
+        veltora_id: DEMO_STUDENT.veltoraId,
+        tournament_id: SEED.tournaments.practice,
+      });
+      await openFromHome(/^Tournaments/)(page);
+      await button(page, 'Practice Cup').click();
+      await button(page, 'Play').click();
+      const dialog = page.getByRole('dialog', { name: 'Select a subject' });
+      await dialog.getByRole('button', { name: 'Subjects, Please select a subject' }).click();
+      await page.getByRole('menuitem', { name: 'Biology', exact: true }).click();
+      await dialog.getByRole('button', { name: 'Questions, -' }).click();
+      await page.getByRole('menuitem', { name: '5', exact: true }).click();
+    },
+    act: (page) =>
+      page
+        .getByRole('dialog', { name: 'Select a subject' })
+        .getByRole('button', { name: 'Play' })
+        .click(),
+    outcome: {
+      says: 'nothing; the subject dialog stays with its choices',
+      async check(page) {
+        const dialog = page.getByRole('dialog', { name: 'Select a subject' });
+        await expect(page.getByRole('dialog', { name: 'Generating quiz...' })).toHaveCount(0);
+        await expect(dialog.getByRole('button', { name: 'Subjects, Biology' })).toBeVisible();
+        await expect(text(page, 'Quiz Details')).toHaveCount(0);
+      },
+    },
+  },
+  {
+    screen: 'Tournament page (set of quizzes)',
+    operation: 'generateQuizTournament',
+    reach: async (page) => {
+      await openFromHome(/^Tournaments/)(page);
+      await button(page, 'Term Quiz Marathon').click();
+      await expect(text(page, 'Type: quiz')).toBeVisible();
+    },
+    act: (page) => button(page, 'Play').click(),
+    outcome: {
+      says: 'nothing; the generating dialog closes, the page stays',
+      async check(page) {
+        await expect(page.getByRole('dialog', { name: 'Generating quiz...' })).toHaveCount(0);
+        await expect(text(page, 'Type: quiz')).toBeVisible();
+        await expect(text(page, 'Tournament Quizzes')).toHaveCount(0);
+      },
+    },
+  },
+  {
+    screen: 'Notes',
+    operation: 'fetchNotes',
+    reach: async (page) => signIn(page),
+    act: (page) => page.getByRole('button', { name: /^Notes/ }).click(),
+    outcome: silently(home, 'Home'),
+  },
+  {
+    screen: 'Note comments',
+    operation: 'fetchComments',
+    reach: async (page) => {
+      await openFromHome(/^Notes/)(page);
+      await button(page, 'Basic Science, Photosynthesis').click();
+    },
+    act: (page) => page.getByRole('button', { name: 'show comments section' }).click(),
+    outcome: message(
+      'Could not load comments.',
+      (page) => page.getByRole('button', { name: 'show comments section' }),
+      'collapsed',
+    ),
+  },
+  {
+    screen: 'Note comments',
+    operation: 'postComment',
+    reach: async (page) => {
+      await openFromHome(/^Notes/)(page);
+      await button(page, 'Basic Science, Photosynthesis').click();
+      await page.getByRole('button', { name: 'show comments section' }).click();
+      await expect(page.getByTestId('comment-card').first()).toBeVisible();
+      await page.getByRole('textbox', { name: 'Comment' }).fill('Is chlorophyll always green?');
+    },
+    act: (page) => page.getByRole('button', { name: 'Post' }).click(),
+    outcome: message(
+      'Could not post comment due to app error',
+      (page) => page.getByRole('textbox', { name: 'Comment' }),
+      'open',
+    ),
+    kept: async (page) => {
+      await expect(page.getByRole('textbox', { name: 'Comment' })).toHaveValue(
+        'Is chlorophyll always green?',
+      );
+      return 'kept (the text)';
+    },
+  },
+  {
+    screen: 'Event',
+    operation: 'getPromotedCourses',
+    reach: async (page) => signIn(page),
+    act: (page) =>
+      page
+        .getByRole('button', { name: 'Harbourview Academy, Ends in: 4 days', exact: true })
+        .click(),
+    outcome: silently(home, 'Home'),
+  },
+  {
+    screen: 'Event lessons',
+    operation: 'getPromotedSubject',
+    reach: async (page) => {
+      await signIn(page);
+      await page
+        .getByRole('button', { name: 'Harbourview Academy, Ends in: 4 days', exact: true })
+        .click();
+      await expect(button(page, 'Marine Biology, Progress: In Progress')).toBeVisible();
+    },
+    act: (page) => button(page, 'Marine Biology, Progress: In Progress').click(),
+    outcome: silently(
+      (page) => button(page, 'Marine Biology, Progress: In Progress'),
+      'the event screen',
+    ),
+  },
+  {
+    screen: 'Event lessons',
+    operation: 'getPromotedSubjectNotes',
+    reach: async (page) => {
+      await signIn(page);
+      await page
+        .getByRole('button', { name: 'Harbourview Academy, Ends in: 4 days', exact: true })
+        .click();
+      await button(page, 'Marine Biology, Progress: In Progress').click();
+      await expect(button(page, 'Coral Reefs, Note')).toBeVisible();
+    },
+    act: (page) => button(page, 'Coral Reefs, Note').click(),
+    outcome: message(
+      'Could not open the lesson, try again',
+      (page) => button(page, 'Coral Reefs, Note'),
+      'the lessons stay',
+    ),
+  },
+  {
+    screen: 'Leaderboard',
+    operation: 'getLeaderboard',
+    reach: async (page) => signIn(page),
+    act: (page) => page.getByRole('button', { name: /^Leaderboard/ }).click(),
+    outcome: message('Unexpected error. Contact us if problem persists', home, 'Home'),
+  },
+];
+
+/** Resolves once the service has taken the armed fault: the request has arrived. */
+async function faultTaken(base: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const answer = await fetch(new URL('__sandbox/fault', base));
+      return ((await answer.json()) as { armed: unknown[] }).armed.length;
+    })
+    .toBe(0);
+}
+
+function record(testInfo: TestInfo, row: Record<string, string>) {
+  testInfo.annotations.push({ type: 'failure-cell', description: JSON.stringify(row) });
+}
+
+async function spinnersLeft(page: Page): Promise<number> {
+  return visible(page.getByRole('progressbar')).count();
+}
+
+for (const cell of CELLS) {
+  test.describe(`${cell.screen}: ${cell.operation}`, () => {
+    for (const fault of FAULTS) {
+      test(fault.name, async ({ page, sandbox, pageFaults }, testInfo) => {
+        const outcome = cell.byFault?.[fault.name] ?? cell.outcome;
+        if ('timeout' in fault) await page.clock.install();
+        const arm = () => armFault(sandbox.url, { operation: cell.operation, ...fault.arm });
+        if (cell.early) await arm();
+        await cell.reach(page, sandbox.url);
+        if (!cell.early) await arm();
+        await cell.act?.(page);
+        await faultTaken(sandbox.url);
+        if ('timeout' in fault) await page.clock.runFor(REQUEST_TIMEOUT_MS);
+
+        await outcome.check(page, fault);
+        await expect(visible(page.getByRole('progressbar'))).toHaveCount(0);
+        const kept = cell.kept ? await cell.kept(page) : '—';
+        record(testInfo, {
+          screen: cell.screen,
+          operation: cell.operation,
+          fault: fault.name,
+          saw: outcome.says,
+          spinner: `${await spinnersLeft(page)} left`,
+          errors: errorsOf(pageFaults),
+          answers: kept,
+        });
+      });
+    }
+  });
+}
+
+function errorsOf(faults: PageFaults): string {
+  return faults.list.length === 0
+    ? 'none'
+    : `${faults.list.length}: ${faults.list[0].slice(0, 60)}`;
+}
