@@ -4,8 +4,8 @@
 // one row of the table that e2e/failure_table_reporter.ts prints.
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
-import { REQUEST_TIMEOUT_MS } from '../src/api/veltora_learn_api_client';
 import { DEMO_STUDENT, SEED } from '../sandbox/seed';
+import { REQUEST_TIMEOUT_MS } from '../src/api/veltora_learn_api_client';
 
 import { expect, test, type PageFaults } from './fixtures';
 import {
