@@ -121,6 +121,19 @@ async function fillSignup(page: Page) {
 const sendSignup = (page: Page) =>
   page.getByRole('textbox', { name: 'Name of your school' }).press('Enter');
 
+const EVENT_LESSONS: [string, string[]][] = [
+  ['Marine Biology', ['Coral Reefs', 'Tides and Zones', 'Plankton']],
+  ['Coastal Geography', ['Waves and Erosion', 'Estuaries']],
+];
+
+async function openEvent(page: Page) {
+  await signIn(page);
+  await page
+    .getByRole('button', { name: 'Harbourview Academy, Ends in: 4 days', exact: true })
+    .click();
+  await expect(button(page, 'Marine Biology, Progress: In Progress')).toBeVisible();
+}
+
 const CELLS: Cell[] = [
   {
     screen: 'Login',
@@ -552,13 +565,7 @@ const CELLS: Cell[] = [
   {
     screen: 'Event lessons',
     operation: 'getPromotedSubject',
-    reach: async (page) => {
-      await signIn(page);
-      await page
-        .getByRole('button', { name: 'Harbourview Academy, Ends in: 4 days', exact: true })
-        .click();
-      await expect(button(page, 'Marine Biology, Progress: In Progress')).toBeVisible();
-    },
+    reach: openEvent,
     act: (page) => button(page, 'Marine Biology, Progress: In Progress').click(),
     outcome: silently(
       (page) => button(page, 'Marine Biology, Progress: In Progress'),
@@ -569,10 +576,7 @@ const CELLS: Cell[] = [
     screen: 'Event lessons',
     operation: 'getPromotedSubjectNotes',
     reach: async (page) => {
-      await signIn(page);
-      await page
-        .getByRole('button', { name: 'Harbourview Academy, Ends in: 4 days', exact: true })
-        .click();
+      await openEvent(page);
       await button(page, 'Marine Biology, Progress: In Progress').click();
       await expect(button(page, 'Coral Reefs, Note')).toBeVisible();
     },
@@ -582,6 +586,27 @@ const CELLS: Cell[] = [
       (page) => button(page, 'Coral Reefs, Note'),
       'the lessons stay',
     ),
+  },
+  {
+    screen: 'Event (join)',
+    operation: 'joinTournament',
+    reach: async (page) => {
+      await openEvent(page);
+      // The join is open once every lesson before the last subject is read.
+      for (const [subject, topics] of EVENT_LESSONS) {
+        await button(page, `${subject}, Progress: In Progress`).click();
+        for (const topic of topics) {
+          await button(page, `${topic}, Note`).click();
+          await expect(page.getByRole('heading', { name: topic, exact: true })).toBeVisible();
+          await button(page, 'Back').click();
+          await expect(button(page, `${topic}, Note, completed`)).toBeVisible();
+        }
+        await button(page, 'Back').click();
+      }
+      await expect(button(page, 'Join Tournament')).toBeVisible();
+    },
+    act: (page) => button(page, 'Join Tournament').click(),
+    outcome: silently((page) => button(page, 'Join Tournament'), 'the event screen stays'),
   },
   {
     screen: 'Leaderboard',
