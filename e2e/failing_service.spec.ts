@@ -354,6 +354,21 @@ const CELLS: Cell[] = [
   },
   {
     screen: 'Duel invitation',
+    operation: 'fetchQuiz',
+    reach: openFromHome(/^Duels/),
+    act: (page) =>
+      page.getByRole('button', { name: 'Tunde Bello Challenged You, pending' }).click(),
+    outcome: {
+      says: 'nothing; the invitation without its subject, still answerable',
+      async check(page) {
+        await expect(button(page, 'Accept')).toBeEnabled();
+        await expect(button(page, 'Delete request')).toBeEnabled();
+        await expect(text(page, ANY_FAILURE_TEXT)).toHaveCount(0);
+      },
+    },
+  },
+  {
+    screen: 'Duel invitation',
     operation: 'acceptDuel',
     reach: async (page) => {
       await openFromHome(/^Duels/)(page);
