@@ -50,12 +50,17 @@ const READY_WATCH = `function (want) {
     if (!found()) return;
     observer.disconnect();
     const seen = performance.now();
-    // Usable means drawn in its own fonts: a face still loading a frame later counts too.
+    // Usable means drawn in its own fonts: a frame later (icons ask for theirs once mounted),
+    // every face the visible text is set in has loaded.
     requestAnimationFrame(() =>
       setTimeout(() => {
-        const loading = document.fonts.status !== 'loaded';
-        document.fonts.ready.then(() => {
-          window.__readyAt = loading ? performance.now() : seen;
+        const families = new Set();
+        for (const el of document.querySelectorAll('body *'))
+          if (el.childElementCount === 0 && (el.textContent || '').trim() && shown(el))
+            families.add(getComputedStyle(el).fontFamily.split(',')[0].trim().replace(/^"|"$/g, ''));
+        const pending = [...families].filter((family) => !document.fonts.check('16px "' + family + '"'));
+        Promise.all(pending.map((family) => document.fonts.load('16px "' + family + '"'))).then(() => {
+          window.__readyAt = pending.length ? performance.now() : seen;
           window.__startupReady();
         });
       }),

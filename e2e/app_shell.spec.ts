@@ -1,9 +1,15 @@
 import { expect, test } from './fixtures';
 
 test('the web build starts on the yellow splash page with the logo', async ({ page, context }) => {
-  // Hold the database engine back, so the splash stays up while the saved login is being read.
-  await context.route('**/*.wasm', () => {});
+  // A browser that holds a database already, whose engine is held back: the splash stays up
+  // while the saved login is being read.
   await page.goto('/');
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    await root.getDirectoryHandle('expo-sqlite', { create: true });
+  });
+  await context.route('**/*.wasm', () => {});
+  await page.reload();
   await expect(page).toHaveTitle('Veltora Learn');
   const splash = page.getByTestId('splash-page');
   await expect(splash).toBeVisible();

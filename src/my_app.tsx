@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { UserProvider } from './db/providers/user_provider';
 import { followBrowserHistory } from './navigation/follow_browser_history';
 import { navigationRef } from './navigation/navigation';
 import { AppStack } from './navigation/stack';
@@ -48,6 +49,8 @@ export function MyApp() {
 
   useEffect(() => {
     if (Platform.OS === 'web') document.documentElement.lang = APP_LOCALE;
+    // The saved login is the splash's first question: its database starts with the fonts.
+    new UserProvider().prepare();
   }, []);
 
   useEffect(() => {

@@ -288,6 +288,26 @@ describe('a store that was never created', () => {
     await expect(reader.getLoginCredentials()).resolves.toMatchObject({ veltora_id: 'VL-9' });
   });
 
+  it('opens an existing store ahead of use, and leaves a never-created one alone', async () => {
+    const fresh = tellingDriver(fileMissing);
+    new DatabaseHelper({ driver: fresh, keyStore }).prepare();
+    await new DatabaseHelper({
+      driver: tellingDriver(fileMissing),
+      keyStore,
+    }).getLoginCredentials();
+    expect(fresh.open).not.toHaveBeenCalled();
+
+    await new DatabaseHelper({ driver: createNodeSqlDriver(dir), keyStore }).getLoginCredentials();
+    const existing = tellingDriver(fileMissing);
+    const db = new DatabaseHelper({ driver: existing, keyStore });
+    db.prepare();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(existing.open).toHaveBeenCalledTimes(1);
+    // The login read uses the connection prepare made.
+    await expect(db.getLoginCredentials()).resolves.toBeNull();
+    expect(existing.open).toHaveBeenCalledTimes(1);
+  });
+
   it('opens the database as before when the check itself fails', async () => {
     const driver = tellingDriver(() => Promise.reject(new Error('no file system access')));
     const db = new DatabaseHelper({ driver, keyStore });

@@ -81,6 +81,14 @@ export class DatabaseHelper {
     }, NOTHING_SAVED);
   }
 
+  /**
+   * Opens the database ahead of its first use when one exists, so the engine starts while the app
+   * is still loading. A failure is left to that first use, which tries again.
+   */
+  prepare(): void {
+    this.serial(async () => undefined, { answer: undefined }).catch(() => undefined);
+  }
+
   /** Removes every saved login; gives the number of rows removed. */
   async deleteLoginCredentials(): Promise<number> {
     return this.serial(async (db) => (await db.run('DELETE FROM user', [])).changes, {

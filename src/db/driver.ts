@@ -1,5 +1,5 @@
 // expo-sqlite on Android, iOS and web (OPFS-backed on web).
-import * as SQLite from 'expo-sqlite';
+import type * as SQLite from 'expo-sqlite';
 import { Platform } from 'react-native';
 
 import type { SqlConnection, SqlDriver, SqlRow, SqlValue } from './driver_types';
@@ -19,7 +19,9 @@ function connectionOf(db: SQLite.SQLiteDatabase): SqlConnection {
 
 export const sqlDriver = {
   async open(fileName: string): Promise<SqlConnection> {
-    return connectionOf(await SQLite.openDatabaseAsync(fileName));
+    // The engine's code is fetched with its first database, not with the app's first script.
+    const { openDatabaseAsync } = await import('expo-sqlite');
+    return connectionOf(await openDatabaseAsync(fileName));
   },
   async nothingStored(): Promise<boolean> {
     if (Platform.OS !== 'web') return false;

@@ -3,37 +3,74 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { LoginScreen } from '../screens/auth/login/login_screen';
-import { NewPasswordScreen } from '../screens/auth/new_password/new_password_screen';
-import { PasswordScreen } from '../screens/auth/new_password/password_screen';
-import { SignupScreen } from '../screens/auth/signup/signup_screen';
-import { DuelInviteScreen } from '../screens/duel/duel_invite_screen';
-import { DuelSummaryScreen } from '../screens/duel/duel_summary_screen';
-import { DuelsScreen } from '../screens/duel/duels_screen';
-import { SearchUserScreen } from '../screens/duel/search_user_screen';
-import { EventLessonsScreen } from '../screens/event/event_lessons_screen';
-import { EventScreen } from '../screens/event/event_screen';
 import { HomeScreen } from '../screens/home/home_screen';
-import { LeaderboardScreen } from '../screens/leaderboard/leaderboard_screen';
-import { NoteScreen } from '../screens/notes/note_screen';
-import { NotesScreen } from '../screens/notes/notes_screen';
-import { PdfReaderScreen } from '../screens/notes/pdf_reader_screen';
-import { NewPracticeScreen } from '../screens/practice/new_practice_screen';
-import { PracticeScreen } from '../screens/practice/practice_screen';
-import { ProfileScreen } from '../screens/profile/profile_screen';
-import { QuizDetailScreen } from '../screens/quiz/quiz_detail_screen';
-import { QuizScreen } from '../screens/quiz/quiz_screen';
-import { QuizSolutionScreen } from '../screens/quiz/quiz_solution_screen';
-import { QuizSummary } from '../screens/quiz/quiz_summary';
-import { QuizzesScreen } from '../screens/quizzes/quizzes_screen';
 import { OnboardingScreen } from '../screens/screen_onboarding';
 import { SplashScreen } from '../screens/screen_splash';
-import { NewTournamentScreen } from '../screens/tournament/new_tournament_screen';
-import { TournamentDetailScreen } from '../screens/tournament/tournament_detail_screen';
-import { TournamentQuizzesScreen } from '../screens/tournament/tournament_quizzes_screen';
-import { TournamentsScreen } from '../screens/tournament/tournaments_screen';
 import { ScreenLayout } from '../widget/screen_layout';
 
+import { lazyScreen } from './lazy_screen';
 import type { RootStackParamList } from './routes';
+
+// Everything but the way to Home is fetched on first use.
+const later = () => import('./later_screens');
+const NewPasswordScreen = lazyScreen(() => later().then((m) => m.NewPasswordScreen));
+const PasswordScreen = lazyScreen(() => later().then((m) => m.PasswordScreen));
+const SignupScreen = lazyScreen(() => later().then((m) => m.SignupScreen));
+const DuelInviteScreen = lazyScreen(() => later().then((m) => m.DuelInviteScreen));
+const DuelSummaryScreen = lazyScreen(() => later().then((m) => m.DuelSummaryScreen));
+const DuelsScreen = lazyScreen(() => later().then((m) => m.DuelsScreen));
+const SearchUserScreen = lazyScreen(() => later().then((m) => m.SearchUserScreen));
+const EventLessonsScreen = lazyScreen(() => later().then((m) => m.EventLessonsScreen));
+const EventScreen = lazyScreen(() => later().then((m) => m.EventScreen));
+const LeaderboardScreen = lazyScreen(() => later().then((m) => m.LeaderboardScreen));
+const NoteScreen = lazyScreen(() => later().then((m) => m.NoteScreen));
+const NotesScreen = lazyScreen(() => later().then((m) => m.NotesScreen));
+const PdfReaderScreen = lazyScreen(() => later().then((m) => m.PdfReaderScreen));
+const NewPracticeScreen = lazyScreen(() => later().then((m) => m.NewPracticeScreen));
+const PracticeScreen = lazyScreen(() => later().then((m) => m.PracticeScreen));
+const ProfileScreen = lazyScreen(() => later().then((m) => m.ProfileScreen));
+const QuizDetailScreen = lazyScreen(() => later().then((m) => m.QuizDetailScreen));
+const QuizScreen = lazyScreen(() => later().then((m) => m.QuizScreen));
+const QuizSolutionScreen = lazyScreen(() => later().then((m) => m.QuizSolutionScreen));
+const QuizSummary = lazyScreen(() => later().then((m) => m.QuizSummary));
+const QuizzesScreen = lazyScreen(() => later().then((m) => m.QuizzesScreen));
+const NewTournamentScreen = lazyScreen(() => later().then((m) => m.NewTournamentScreen));
+const TournamentDetailScreen = lazyScreen(() => later().then((m) => m.TournamentDetailScreen));
+const TournamentQuizzesScreen = lazyScreen(() => later().then((m) => m.TournamentQuizzesScreen));
+const TournamentsScreen = lazyScreen(() => later().then((m) => m.TournamentsScreen));
+
+const lazyScreens = [
+  NewPasswordScreen,
+  PasswordScreen,
+  SignupScreen,
+  DuelInviteScreen,
+  DuelSummaryScreen,
+  DuelsScreen,
+  SearchUserScreen,
+  EventLessonsScreen,
+  EventScreen,
+  LeaderboardScreen,
+  NoteScreen,
+  NotesScreen,
+  PdfReaderScreen,
+  NewPracticeScreen,
+  PracticeScreen,
+  ProfileScreen,
+  QuizDetailScreen,
+  QuizScreen,
+  QuizSolutionScreen,
+  QuizSummary,
+  QuizzesScreen,
+  NewTournamentScreen,
+  TournamentDetailScreen,
+  TournamentQuizzesScreen,
+  TournamentsScreen,
+];
+
+/** Once Home is up, the other screens' code is fetched ahead of the student. */
+function preloadScreens(): void {
+  for (const screen of lazyScreens) screen.preload().catch(() => undefined);
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -43,6 +80,11 @@ export function AppStack() {
       initialRouteName="SplashScreen"
       screenOptions={{ headerShown: false }}
       screenLayout={({ children }) => <ScreenLayout>{children}</ScreenLayout>}
+      screenListeners={({ route }) => ({
+        focus: () => {
+          if (route.name === 'HomeScreen') preloadScreens();
+        },
+      })}
     >
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
       <Stack.Screen name="OnboardingScreen" component={OnboardingScreen} />

@@ -9,6 +9,11 @@ export class UserProvider {
     return user;
   }
 
+  /** Starts the store's database early when a login may be saved (see DatabaseHelper.prepare). */
+  prepare(): void {
+    DatabaseHelper.instance.prepare();
+  }
+
   getLoginCredentials(): Promise<User | null> {
     return DatabaseHelper.instance.getLoginCredentials();
   }
