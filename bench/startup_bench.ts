@@ -24,7 +24,13 @@ import { startServer } from '../sandbox/server';
 const RUNS = Number(process.env.STARTUP_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
 const ROOT = path.resolve(__dirname, '..');
-const FLOOR_SOURCE = process.env.FLOOR_APP_DIR ?? path.resolve(ROOT, '../../shared/perf/floor');
+// The floor sits in the shared folder beside the checkout (or one level further up from a clone).
+const FLOOR_SOURCE =
+  process.env.FLOOR_APP_DIR ??
+  ['../shared/perf/floor', '../../shared/perf/floor']
+    .map((relative) => path.resolve(ROOT, relative))
+    .find((dir) => fs.existsSync(path.join(dir, 'App.tsx'))) ??
+  path.resolve(ROOT, '../shared/perf/floor');
 const BUILD_DIR = path.join(ROOT, 'bench', '.build');
 
 /** What "usable" means on a page: the control or text a student acts on, laid out on screen. */
