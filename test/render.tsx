@@ -1,7 +1,6 @@
 // Renders a tree inside the app's providers, as the app root does: safe area, Paper with the light
 // theme, the navigation container on the shared ref, and the message area.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, type RenderOptions } from '@testing-library/react-native';
@@ -18,12 +17,13 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { navigationRef } from '../src/navigation/navigation';
 import type { RootStackParamList } from '../src/navigation/routes';
 import { lightTheme, navigationThemeOf, paperSettings, type AppTheme } from '../src/themes/themes';
+import { glyphOf, type IconName } from '../src/widget/icon';
 import { resetSnacks, SnackHost } from '../src/widget/snackbar';
 
 // Icon fonts load asynchronously; loaded up front, icons draw at once instead of updating later
 // outside the test's control.
 beforeAll(async () => {
-  await Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]);
+  await MaterialCommunityIcons.loadFont();
 });
 
 /** A phone-sized window without notches, the size the browser tests use. */
@@ -101,11 +101,10 @@ export function renderStack<S extends ScreenName>(
   );
 }
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
-
-/** Whether a Material icon of that name is drawn (icons are glyphs, hidden from accessibility). */
-export function isMaterialIconShown(name: MaterialIconName): boolean {
-  const glyph = String.fromCodePoint(Number(MaterialIcons.getRawGlyphMap()[name]));
+/** Whether the icon of that name is drawn (icons are glyphs, hidden from accessibility). */
+export function isIconShown(name: IconName): boolean {
+  const code = MaterialCommunityIcons.getRawGlyphMap()[glyphOf(name)];
+  const glyph = String.fromCodePoint(Number(code));
   return screen.queryAllByText(glyph, { includeHiddenElements: true }).length > 0;
 }
 

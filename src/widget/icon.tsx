@@ -39,6 +39,11 @@ const GLYPHS = {
 
 export type IconName = keyof typeof GLYPHS;
 
+/** The community-set glyph that stands for a Material name. */
+export function glyphOf(name: IconName): CommunityIconName {
+  return GLYPHS[name];
+}
+
 interface Drawn {
   size: number;
   color: ColorValue;
@@ -62,7 +67,7 @@ export function Icon(props: IconProps) {
   if (!useIconFontReady()) return <View style={{ width: size, height: size }} {...hidden} />;
   return (
     <MaterialCommunityIcons
-      name={props.community ? props.name : GLYPHS[props.name]}
+      name={props.community ? props.name : glyphOf(props.name)}
       size={size}
       color={color}
       style={style}

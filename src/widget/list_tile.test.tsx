@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { isMaterialIconShown, renderWithProviders } from '../../test/render';
+import { isIconShown, renderWithProviders } from '../../test/render';
 
 import { buildListTile } from './list_tile';
 
@@ -11,7 +11,7 @@ describe('buildListTile', () => {
     const line = screen.getByText('JSS 2');
     expect(StyleSheet.flatten(line.props.style)).toMatchObject({ fontSize: 17 });
     expect(screen.queryAllByText(/./)).toHaveLength(1);
-    expect(isMaterialIconShown('content-copy')).toBe(false);
+    expect(isIconShown('content-copy')).toBe(false);
     expect(screen.queryByRole('button')).toBeNull();
   });
 
@@ -22,7 +22,7 @@ describe('buildListTile', () => {
     );
     const caption = StyleSheet.flatten(screen.getByText('Veltora ID').props.style);
     expect(caption).toMatchObject({ fontSize: 14, color: '#9E9E9ECC' });
-    expect(isMaterialIconShown('content-copy')).toBe(true);
+    expect(isIconShown('content-copy')).toBe(true);
 
     fireEvent.press(screen.getByRole('button', { name: /VL-2041/ }));
     expect(onTap).toHaveBeenCalledTimes(1);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { isMaterialIconShown, renderWithProviders } from '../../test/render';
+import { isIconShown, renderWithProviders } from '../../test/render';
 
 import { TextController } from './text_controller';
 import { Textfield, type InputKind } from './textfield';
@@ -27,9 +27,9 @@ function PasswordScreen({ controller }: { controller: TextController }) {
 
 const input = () => screen.getByLabelText('Password');
 const shownIcon = () =>
-  isMaterialIconShown('visibility-off')
+  isIconShown('visibility-off')
     ? 'visibility-off'
-    : isMaterialIconShown('visibility')
+    : isIconShown('visibility')
       ? 'visibility'
       : null;
 
