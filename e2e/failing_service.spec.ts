@@ -43,16 +43,20 @@ const button = (page: Page, name: string | RegExp) =>
 interface Outcome {
   /** What the student sees, for the table. */
   says: string;
-  check: (page: Page, fault: Fault) => Promise<void>;
+  /** Resolves to what was seen, when that is more exact than `says`. */
+  check: (page: Page, fault: Fault) => Promise<string | void>;
 }
 
-/** A transient message, then the screen named by `back` on top. */
+/** A transient message, then the screen named by `back` on top; the table gets the text shown. */
 function message(shown: string | RegExp, back: (page: Page) => Locator, where: string): Outcome {
   return {
-    says: `"${typeof shown === 'string' ? shown : shown.source.replace(/\\/g, '')}"; ${where}`,
+    says: `"${String(shown)}"; ${where}`,
     async check(page) {
-      await expect(text(page, shown)).toBeVisible();
+      const snack = text(page, shown).first();
+      await expect(snack).toBeVisible();
+      const seen = await snack.textContent();
       await expect(back(page)).toBeVisible();
+      return `"${seen}"; ${where}`;
     },
   };
 }
@@ -664,14 +668,14 @@ for (const cell of CELLS) {
         await faultTaken(sandbox.url);
         if ('timeout' in fault) await page.clock.runFor(REQUEST_TIMEOUT_MS);
 
-        await outcome.check(page, fault);
+        const seen = await outcome.check(page, fault);
         await expect(visible(page.getByRole('progressbar'))).toHaveCount(0);
         const kept = cell.kept ? await cell.kept(page) : '—';
         record(testInfo, {
           screen: cell.screen,
           operation: cell.operation,
           fault: fault.name,
-          saw: outcome.says,
+          saw: seen || outcome.says,
           spinner: `${await spinnersLeft(page)} left`,
           errors: errorsOf(pageFaults),
           answers: kept,
