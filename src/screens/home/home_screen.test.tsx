@@ -154,6 +154,21 @@ describe('HomeScreen navigation', () => {
     }
     expect(routeNames()).toEqual(['HomeScreen']);
   });
+
+  it('opens one screen for a double tap on a tile or the event tile', async () => {
+    service.on('GET', 'api/get-promoted-school', {
+      body: { school, tournament: tournamentEndingIn(50 * HOUR) },
+    });
+    openHome();
+    const event = await screen.findByRole('button', { name: 'Riverside Academy, Ends in: 2 days' });
+    for (const button of [screen.getByRole('button', { name: 'Notes' }), event]) {
+      fireEvent.press(button);
+      fireEvent.press(button);
+      expect(routeNames()).toHaveLength(2);
+      act(() => navigationRef.goBack());
+    }
+    expect(routeNames()).toEqual(['HomeScreen']);
+  });
 });
 
 describe('HomeScreen event tile', () => {

@@ -31,12 +31,16 @@ type Props = NativeStackScreenProps<RootStackParamList, 'HomeScreen'>;
 
 export const NAME_PLACEHOLDER = '------';
 
-export function HomeScreen({ route }: Props) {
+export function HomeScreen({ route, navigation }: Props) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const state = useHomeState(route.params?.showWelcome === true);
   const textColor = theme.app.textColors.bodyLarge;
+  // A second tap that lands before the opened screen covers Home opens nothing more.
+  const onTop = (open: () => void) => () => {
+    if (navigation.isFocused()) open();
+  };
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
@@ -47,10 +51,10 @@ export function HomeScreen({ route }: Props) {
         refreshing={state.refreshing}
         onRefresh={() => void state.onRefresh()}
       >
-        {buildHeaderSection(state, textColor)}
+        {buildHeaderSection(state, textColor, onTop)}
         {buildStatSection(state)}
         {buildMiniTitleSection(textColor)}
-        {buildMenuSection(state, width)}
+        {buildMenuSection(state, width, onTop)}
       </RefreshableScrollView>
       {state.welcomeVisible ? (
         <WelcomeDialog
@@ -67,7 +71,9 @@ export function HomeScreen({ route }: Props) {
   );
 }
 
-function buildHeaderSection({ isLoading, user }: HomeState, textColor: string) {
+type OnTop = (open: () => void) => () => void;
+
+function buildHeaderSection({ isLoading, user }: HomeState, textColor: string, onTop: OnTop) {
   return (
     <View style={styles.header}>
       <View style={styles.greeting}>
@@ -79,7 +85,7 @@ function buildHeaderSection({ isLoading, user }: HomeState, textColor: string) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Profile"
-        onPress={() => push('ProfileScreen')}
+        onPress={onTop(() => push('ProfileScreen'))}
       >
         <Avatar radius={25} isLoading={isLoading} passport={user.passport} />
       </Pressable>
@@ -104,7 +110,7 @@ function buildMiniTitleSection(textColor: string) {
   return <Text style={[miniTitleTextStyle, styles.menuTitle, { color: textColor }]}>Menu</Text>;
 }
 
-function buildEventButton({ school, tournament, now }: HomeState, width: number) {
+function buildEventButton({ school, tournament, now }: HomeState, width: number, onTop: OnTop) {
   const days = eventTileDays(school, tournament, now);
   if (!school || !tournament || days === null) return null;
   return (
@@ -112,12 +118,12 @@ function buildEventButton({ school, tournament, now }: HomeState, width: number)
       schoolName={school.name}
       days={days}
       width={width - 40}
-      onTap={() => openEvent(school, tournament)}
+      onTap={onTop(() => openEvent(school, tournament))}
     />
   );
 }
 
-function buildMenuSection(state: HomeState, width: number) {
+function buildMenuSection(state: HomeState, width: number, onTop: OnTop) {
   const tileWidth = menuCardWidth(width);
   return (
     <View style={styles.menu}>
@@ -128,10 +134,10 @@ function buildMenuSection(state: HomeState, width: number) {
           color={tile.color}
           icon={tile.icon}
           width={tileWidth}
-          onTap={tile.open}
+          onTap={onTop(tile.open)}
         />
       ))}
-      {buildEventButton(state, width)}
+      {buildEventButton(state, width, onTop)}
     </View>
   );
 }
