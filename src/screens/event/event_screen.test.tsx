@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { fakeServiceForFile } from '../../../test/fake_service';
+import { fakeServiceForFile, held } from '../../../test/fake_service';
 import { getDialog, queryDialog, renderStack } from '../../../test/render';
 import { cleanScreenStateEachTest } from '../../../test/screen_state';
 import { signInStudent } from '../../../test/students';
@@ -218,6 +218,27 @@ describe('EventScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: completed('Marine Biology') }));
     expect(await screen.findByText('Lessons page')).toBeOnTheScreen();
     expect(routes().at(-1)?.params).toEqual({ subject: SUBJECTS[0], subjectIndex: 0 });
+  });
+
+  it('opens one lessons screen and sends one join for a double tap', async () => {
+    await persistEventData(2, 0);
+    const reply = held({ body: { status: 'success' } });
+    service.on('POST', JOIN, reply.responder);
+    openEvent();
+    const card = await screen.findByRole('button', { name: inProgress('Ocean Maths') });
+    fireEvent.press(card);
+    fireEvent.press(card);
+    expect(routeNames()).toEqual(['HomeScreen', 'EventScreen', 'EventLessonsScreen']);
+    act(() => pop());
+
+    const join = await screen.findByRole('button', { name: 'Join Tournament' });
+    fireEvent.press(join);
+    await waitFor(() => expect(joins()).toHaveLength(1));
+    fireEvent.press(join);
+    reply.release();
+    expect(await waitFor(() => getDialog(JOINED_TITLE))).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(joins()).toHaveLength(1);
   });
 
   it('closes when the reload after the lessons fails', async () => {

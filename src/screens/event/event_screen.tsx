@@ -2,7 +2,8 @@
 // which unlock one after another as their lessons are read. Once the last subject is reached
 // "Join Tournament" enrols the student and leads to the tournament's page.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import React, { useRef, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { EventSubject } from '../../api/models/entity/event_subject';
@@ -51,6 +52,7 @@ function useEventState(school: School, tournament: Tournament) {
   const { call } = useServiceCall();
   const readProfile = useStoredProfile();
   const whenBack = useOnReturn();
+  const navigation = useNavigation();
   const [isLoading, setLoading] = useState(true);
   const [subjects, setSubjects] = useState<EventSubject[]>([]);
   const [progress, setProgress] = useState<EventProgress>(NO_PROGRESS);
@@ -80,6 +82,8 @@ function useEventState(school: School, tournament: Tournament) {
   });
 
   const openSubject = (subject: EventSubject, subjectIndex: number) => {
+    // A second tap that lands before the lessons cover this screen opens nothing more.
+    if (!navigation.isFocused()) return;
     whenBack(async () => {
       setLoading(true);
       await checkPersistanceForEvent();
@@ -88,8 +92,11 @@ function useEventState(school: School, tournament: Tournament) {
     push('EventLessonsScreen', { subject, subjectIndex });
   };
 
-  // The button has no busy state: a second tap sends a second join.
+  // The button has no busy state; a tap while the join is on its way sends nothing more.
+  const joining = useRef(false);
   const joinTournment = async () => {
+    if (joining.current) return;
+    joining.current = true;
     const answer = await call(
       async () => {
         const user = await readProfile();
@@ -99,6 +106,7 @@ function useEventState(school: School, tournament: Tournament) {
       },
       { tag: 'JoinTournament Error -> ', failure: silent },
     );
+    joining.current = false;
     if (answer?.value.status === 'success') setJoinedDialog(true);
   };
 
