@@ -1,8 +1,8 @@
 // A promoted school's event: the time left, the tournament's poster and the event's subjects,
 // which unlock one after another as their lessons are read. Once the last subject is reached
 // "Join Tournament" enrols the student and leads to the tournament's page.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
