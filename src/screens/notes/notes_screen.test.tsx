@@ -71,6 +71,17 @@ describe('NotesScreen', () => {
     expect(await screen.findByText('Reading Fractions, comments hidden: false')).toBeOnTheScreen();
   });
 
+  it('opens one reader for a double tap on a note', async () => {
+    service.on('POST', 'api/notes', { body: NOTES });
+    openNotes();
+    await screen.findByText('Notes');
+    layOutLists(85);
+    const card = await screen.findByRole('button', { name: 'Basic Science, Photosynthesis' });
+    fireEvent.press(card);
+    fireEvent.press(card);
+    expect(routes()).toEqual(['SplashScreen', 'NotesScreen', 'NoteScreen']);
+  });
+
   it('shows the heading alone for an empty list', async () => {
     service.on('POST', 'api/notes', { body: [] });
     openNotes();

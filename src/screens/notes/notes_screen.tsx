@@ -1,5 +1,6 @@
 // The lesson notes the service offers the student, in its order. A tap opens the reader; a failed
 // list closes the screen without a word.
+import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -41,6 +42,7 @@ function useNotesState() {
 export function NotesScreen() {
   const theme = useAppTheme();
   const { notes, loaded } = useNotesState();
+  const navigation = useNavigation();
   if (!loaded) return <LoadingScreen />;
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
@@ -49,7 +51,7 @@ export function NotesScreen() {
         data={notes}
         keyOf={(note, index) => `${note.shared_id ?? 'note'}-${index}`}
         header={buildTitleSection(theme.app.textColors.bodyLarge)}
-        renderItem={(note) => buildNoteItem(note)}
+        renderItem={(note) => buildNoteItem(note, () => navigation.isFocused())}
         contentContainerStyle={styles.content}
         estimatedRowHeight={NOTE_CARD_HEIGHT + gap.small}
       />
@@ -61,12 +63,15 @@ function buildTitleSection(color: string) {
   return <Text style={[titleTextStyle, styles.title, { color }]}>Notes</Text>;
 }
 
-function buildNoteItem(note: Note) {
+function buildNoteItem(note: Note, isOnTop: () => boolean) {
   return (
     <NoteCard
       title={note.subject ?? ''}
       subtitle={note.topic ?? ''}
-      onTap={() => push('NoteScreen', { note, hideComments: false })}
+      onTap={() => {
+        // A second tap that lands before the reader covers the list opens nothing more.
+        if (isOnTop()) push('NoteScreen', { note, hideComments: false });
+      }}
     />
   );
 }
