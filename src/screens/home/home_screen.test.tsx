@@ -344,7 +344,10 @@ describe('HomeScreen welcome dialog', () => {
   it('opens the password change with the initial password as the current one, above the dialog', async () => {
     openHome(true);
     await screen.findByText(greeting);
-    fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+    const link = screen.getByRole('button', { name: 'Change Password' });
+    // A double tap opens the password change once.
+    fireEvent.press(link);
+    fireEvent.press(link);
     expect(await screen.findByLabelText('New password')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['HomeScreen', 'NewPasswordScreen']);
 

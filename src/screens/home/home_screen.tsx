@@ -62,9 +62,9 @@ export function HomeScreen({ route, navigation }: Props) {
           veltoraId={state.user.veltora_id}
           initialPassword={settings().initialPassword}
           onDismiss={state.dismissWelcome}
-          onChangePassword={() =>
-            push('NewPasswordScreen', { currentPassword: settings().initialPassword })
-          }
+          onChangePassword={onTop(() =>
+            push('NewPasswordScreen', { currentPassword: settings().initialPassword }),
+          )}
         />
       ) : null}
     </View>
