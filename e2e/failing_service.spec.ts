@@ -138,6 +138,33 @@ async function openEvent(page: Page) {
   await expect(button(page, 'Marine Biology, Progress: In Progress')).toBeVisible();
 }
 
+/** How many times "Next" was pressed on each page's quiz. */
+const stepsTaken = new WeakMap<Page, number>();
+
+/** Chooses the first option (or types) on the first question, then goes on to the last one. */
+async function answerFirstAndGoToLast(page: Page) {
+  await expect(page.getByText(/^Questions 1\/\d+$/)).toBeVisible();
+  const radios = page.getByRole('radio');
+  if ((await radios.count()) > 0) await radios.first().click();
+  else await page.getByRole('textbox', { name: 'Enter answer' }).fill('first');
+  let steps = 0;
+  while ((await page.getByRole('button', { name: 'Submit' }).count()) === 0) {
+    await page.getByRole('button', { name: 'Next' }).click();
+    steps += 1;
+  }
+  stepsTaken.set(page, steps);
+}
+
+async function firstAnswerKept(page: Page): Promise<string> {
+  for (let index = 0; index < (stepsTaken.get(page) ?? 0); index++)
+    await page.getByRole('button', { name: 'Previous' }).click();
+  await expect(page.getByText(/^Questions 1\/\d+$/)).toBeVisible();
+  const radios = page.getByRole('radio');
+  if ((await radios.count()) > 0) await expect(radios.first()).toBeChecked();
+  else await expect(page.getByRole('textbox', { name: 'Enter answer' })).toHaveValue('first');
+  return 'kept (the first answer)';
+}
+
 const CELLS: Cell[] = [
   {
     screen: 'Login',
@@ -314,6 +341,25 @@ const CELLS: Cell[] = [
       await expect(page.getByRole('radio').first()).toBeChecked();
       return 'kept (typed and chosen)';
     },
+  },
+  {
+    screen: 'Duel quiz',
+    operation: 'submitQuiz',
+    reach: async (page) => {
+      await openFromHome(/^Duels/)(page);
+      await page.getByRole('button', { name: /^Tunde Bello Challenged You, (?!pending)/ }).click();
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await answerFirstAndGoToLast(page);
+    },
+    act: (page) => page.getByRole('button', { name: 'Submit' }).click(),
+    outcome: {
+      says: 'nothing; the duel quiz again at its last question',
+      async check(page) {
+        await expect(page.getByRole('button', { name: 'Submit' })).toBeEnabled();
+        await expect(page.getByText('Analysis')).toHaveCount(0);
+      },
+    },
+    kept: firstAnswerKept,
   },
   {
     screen: 'Practice list',
