@@ -62,7 +62,7 @@ describe('DuelSummaryScreen', () => {
     expect(screen.getByLabelText('Correct: Ada Obi 4, Tunde Bello 2')).toBeOnTheScreen();
     expect(screen.getByLabelText('Wrong: Ada Obi 1, Tunde Bello 3')).toBeOnTheScreen();
     expect(screen.getByLabelText('Points: Ada Obi 10, Tunde Bello 5')).toBeOnTheScreen();
-    expect(log.lines).toEqual(['Duel draw -> false']);
+    expect(log.lines).toEqual(['false']);
   });
 
   it.each([
@@ -156,12 +156,12 @@ describe('DuelSummaryScreen', () => {
   });
 
   it.each([
-    ['the request fails', { status: 404, body: { message: 'No duel' } }, 'HttpStatusError'],
-    ['a side is missing', { body: { challenger: contestantJson(ME) } }, 'DecodeError'],
-    ['the answer is a list', { body: [] }, 'ShapeError'],
-  ])('closes without a message when %s', async (_case, reply, kind) => {
+    ['the request fails', { status: 404, body: { message: 'No duel' } }, /^HttpStatusError: /],
+    ['a side is missing', { body: { challenger: contestantJson(ME) } }, /^DecodeError: /],
+    ['the answer is a list', { body: [] }, /^ShapeError: /],
+  ])('closes without a message when %s', async (_case, reply, line) => {
     openSummary(reply);
     await waitFor(() => expect(stackRoutes()).toEqual(['SplashScreen']));
-    expect(log.lines).toEqual([`DuelResultErr -> ${kind}`]);
+    expect(log.lines).toEqual([expect.stringMatching(line)]);
   });
 });

@@ -52,11 +52,11 @@ function useDuelSummaryState(duelId: number) {
         const { data } = await client.getDuelResult({ student_id: studentId, duel_id: duelId });
         return { studentId, result: readDuelResult(data) };
       },
-      { tag: 'DuelResultErr -> ', failure: closeScreen() },
+      { tag: '', failure: closeScreen(), describe: String },
     );
     if (!answer) return;
     const draw = isDraw(answer.value.result);
-    debugLog(`Duel draw -> ${draw}`);
+    debugLog(String(draw));
     setLoaded({ ...answer.value, draw });
   }
 

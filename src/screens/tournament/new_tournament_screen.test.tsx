@@ -103,7 +103,7 @@ describe('NewTournamentScreen', () => {
     [
       'fails',
       { status: 500, body: { message: 'down' } },
-      ['JoinTournament Error -> HttpStatusError'],
+      ['JoinTournament Error -> HttpStatusError: HTTP status 500'],
     ],
   ])(
     'changes nothing when the join %s, and a second tap asks again',

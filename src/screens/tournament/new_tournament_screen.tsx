@@ -47,7 +47,7 @@ function useNewTournamentState(tournamentId: number) {
         const user = await readProfile();
         return client.joinTournament({ veltora_id: user.veltora_id, tournament_id: tournamentId });
       },
-      { tag: 'JoinTournament Error -> ', failure: silent },
+      { tag: 'JoinTournament Error -> ', failure: silent, describe: String },
     );
     if (answer?.value.status === 'success') setJoinedDialog(true);
   };
