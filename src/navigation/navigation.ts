@@ -24,7 +24,23 @@ function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
 
 /** Opens a screen above the current one. */
 export function push<S extends Screen>(screen: S, ...[params]: Args<S>): void {
+  if (isOnTop(screen, params)) return;
   dispatch(StackActions.push(screen, params as object | undefined));
+}
+
+/**
+ * Whether this very screen is already the top one: a second press (or a repeated key) that lands
+ * before the new screen covers the old one must not open it twice. A waiter's id does not count.
+ */
+function isOnTop(screen: Screen, params: object | undefined): boolean {
+  const stack = openStack();
+  const top = stack?.routes[stack.index];
+  if (top?.name !== screen) return false;
+  const plain = (value: object | undefined) => {
+    const { resultId: _waiter, ...rest } = (value ?? {}) as { resultId?: string };
+    return JSON.stringify(rest);
+  };
+  return plain(top.params) === plain(params);
 }
 
 /** Opens a screen in place of the current one, which leaves the stack. */
@@ -75,6 +91,7 @@ export function pushForResult<S extends Screen, R>(
   screen: S,
   ...[params]: Args<S>
 ): Promise<R | undefined> {
+  if (isOnTop(screen, params)) return Promise.resolve(undefined);
   const resultId = `result-${nextResultId++}`;
   return new Promise<R | undefined>((resolve) => {
     resultWaiters.set(resultId, resolve as (value: unknown) => void);

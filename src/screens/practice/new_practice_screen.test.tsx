@@ -228,7 +228,7 @@ describe('NewPracticeScreen in duel mode', () => {
     await waitFor(() => expect(bodiesTo('api/duel')).toHaveLength(2));
   });
 
-  it('keeps the opponent when the search is left, and takes the one chosen there', async () => {
+  it('keeps the opponent when the search is left, and takes the one chosen in a single search', async () => {
     service.on('GET', 'api/duel-opponents', { body: [TUNDE, CHIOMA] });
     service.on('POST', 'api/duel', { body: { status: 'success' } });
     const { handedBack } = await openForm({ isDuel: true, opponent: TUNDE });
@@ -240,7 +240,10 @@ describe('NewPracticeScreen in duel mode', () => {
     await settle();
     expect(screen.getByRole('button', { name: 'Opponent, Tunde Bello' })).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Opponent, Tunde Bello' }));
+    // A second press before the search covers the form opens no second search.
+    const opponentRow = screen.getByRole('button', { name: 'Opponent, Tunde Bello' });
+    fireEvent.press(opponentRow);
+    fireEvent.press(opponentRow);
     fireEvent.press(await screen.findByRole('button', { name: 'Chioma Eze, Rank 9' }));
     expect(await screen.findByRole('button', { name: 'Opponent, Chioma Eze' })).toBeOnTheScreen();
     expect(routeNames()).toEqual(['SplashScreen', 'NewPracticeScreen']);

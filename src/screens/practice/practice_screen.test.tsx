@@ -114,6 +114,27 @@ describe('PracticeScreen', () => {
     expect(service.requestsTo('api/practice')).toHaveLength(1);
   });
 
+  it('opens one detail when a quiz is pressed twice before the detail covers the list', async () => {
+    service.on('GET', 'api/practice', practices([{ id: 5, subject: 'Chemistry' }]));
+    service.on('POST', 'api/quiz', { body: quizJson({ id: 5, quiz_type: 'practice' }) });
+    openPractice();
+    await screen.findByText('Practice Quiz');
+    layOutLists();
+    const card = await screen.findByRole('button', { name: 'Chemistry' });
+    fireEvent.press(card);
+    fireEvent.press(card);
+    expect(await screen.findByText('Quiz Details')).toBeOnTheScreen();
+    expect(routes()?.map((route) => route.name)).toEqual([
+      'SplashScreen',
+      'PracticeScreen',
+      'QuizDetailScreen',
+    ]);
+    act(() => navigationRef.goBack());
+    // Once back, the same quiz opens again.
+    fireEvent.press(await screen.findByRole('button', { name: 'Chemistry' }));
+    await waitFor(() => expect(routes()).toHaveLength(3));
+  });
+
   it('closes with a red message when the list cannot be loaded', async () => {
     service.on('GET', 'api/practice', { body: { data: CHOICES } });
     openPractice();
