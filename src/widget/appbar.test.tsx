@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigationState, useRoute } from '@react-navigation/native';
+import { StackActions, useNavigationState, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { renderStack, renderWithProviders } from '../../test/render';
-import { navigationRef, push } from '../navigation/navigation';
+import { navigationRef } from '../navigation/navigation';
 
 import { BackButton, buildAppbar } from './appbar';
 
@@ -21,13 +21,16 @@ function Page() {
   );
 }
 
+// The same page again above itself, which the app's own push refuses.
+const pushAgain = () => navigationRef.dispatch(StackActions.push('SplashScreen'));
+
 const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.key);
 
 describe('buildAppbar', () => {
   it('closes only the topmost screen', () => {
     renderStack({ screens: { SplashScreen: Page }, initialRouteName: 'SplashScreen' });
-    act(() => push('SplashScreen'));
-    act(() => push('SplashScreen'));
+    act(() => pushAgain());
+    act(() => pushAgain());
     const [first, second] = stackNames();
     expect(stackNames()).toHaveLength(3);
 
@@ -60,7 +63,7 @@ describe('BackButton', () => {
       screens: { SplashScreen: () => <BackButton /> },
       initialRouteName: 'SplashScreen',
     });
-    act(() => push('SplashScreen'));
+    act(() => pushAgain());
     expect(stackNames()).toHaveLength(2);
     const backs = screen.getAllByRole('button', { name: 'Back' });
     fireEvent.press(backs[backs.length - 1]);
