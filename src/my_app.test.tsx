@@ -10,7 +10,7 @@ import { appUpdate as appUpdateLayer } from './platform/app_update';
 import type { AppUpdateDouble } from './platform/app_update_double';
 import { captureDebugLog } from './platform/log';
 import { darkTheme, lightTheme } from './themes/themes';
-import { resetLaterFonts } from './widget/app_fonts';
+import { loadLaterFonts, resetLaterFonts } from './widget/app_fonts';
 import { Icon } from './widget/icon';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
@@ -63,7 +63,7 @@ describe('MyApp', () => {
   describe('fonts after the first screen', () => {
     const actualLoad = Font.loadAsync;
     const glyph = String.fromCodePoint(Number(MaterialCommunityIcons.getRawGlyphMap().check));
-    let held: { resolve: () => void; reject: (e: Error) => void }[];
+    let held: { release: () => Promise<void>; reject: (e: Error) => void }[];
     let load: jest.SpiedFunction<typeof Font.loadAsync>;
 
     beforeEach(() => {
@@ -75,7 +75,9 @@ describe('MyApp', () => {
         .spyOn(Font, 'loadAsync')
         .mockImplementation((map) =>
           typeof map === 'object' && 'material-community' in map
-            ? new Promise<void>((resolve, reject) => held.push({ resolve, reject }))
+            ? new Promise<void>((resolve, reject) =>
+                held.push({ release: () => actualLoad(map).then(resolve, reject), reject }),
+              )
             : actualLoad(map),
         );
     });
@@ -83,7 +85,7 @@ describe('MyApp', () => {
 
     const loadedNames = () => load.mock.calls.map(([map]) => Object.keys(map as object).sort());
 
-    it('draws with the first faces, then loads the rest; an icon waits for its font', async () => {
+    it('draws with the first faces; icons wait for the rest, which the stack asks for', async () => {
       await renderApp();
       expect(await screen.findByTestId('splash-page')).toBeOnTheScreen();
       expect(Object.keys(fonts.mock.calls[0][0]).sort()).toEqual([
@@ -91,6 +93,11 @@ describe('MyApp', () => {
         'Nunito_500Medium',
         'Nunito_700Bold',
       ]);
+      render(<Icon name="check" size={20} color="black" />);
+      expect(screen.queryByText(glyph, { includeHiddenElements: true })).toBeNull();
+      expect(load).not.toHaveBeenCalled();
+
+      act(() => loadLaterFonts());
       expect(loadedNames()).toEqual([
         [
           'Nunito_200ExtraLight',
@@ -101,10 +108,7 @@ describe('MyApp', () => {
           'material-community',
         ],
       ]);
-
-      render(<Icon name="check" size={20} color="black" />);
-      expect(screen.queryByText(glyph, { includeHiddenElements: true })).toBeNull();
-      await act(async () => held[0].resolve());
+      await act(() => held[0].release());
       expect(screen.getByText(glyph, { includeHiddenElements: true })).toBeOnTheScreen();
       // No icon started a load of its own.
       expect(load).toHaveBeenCalledTimes(1);
@@ -114,6 +118,7 @@ describe('MyApp', () => {
       const log = captureDebugLog();
       try {
         await renderApp();
+        act(() => loadLaterFonts());
         await act(async () => held[0].reject(new Error('font file unreachable')));
         expect(screen.getByTestId('splash-page')).toBeOnTheScreen();
         render(<Icon name="check" size={20} color="black" />);

@@ -19,7 +19,7 @@ import {
   paperSettings,
   type AppTokens,
 } from './themes/themes';
-import { firstFonts, loadLaterFonts } from './widget/app_fonts';
+import { firstFonts, holdLaterFonts } from './widget/app_fonts';
 import { SnackHost } from './widget/snackbar';
 
 export const APP_TITLE = 'Veltora Learn';
@@ -43,7 +43,7 @@ export function statusBarStyleOf(overlay: SystemOverlay, os: string = Platform.O
 }
 
 export function MyApp() {
-  // Only the faces the first screens use hold the app back; the rest follow once it is drawn.
+  // Only the faces the first screens use hold the app back.
   const [fontsLoaded, fontError] = useFonts(firstFonts);
   const drawn = fontsLoaded || fontError != null;
 
@@ -51,15 +51,13 @@ export function MyApp() {
     if (Platform.OS === 'web') document.documentElement.lang = APP_LOCALE;
     // The saved login is the splash's first question: its database starts with the fonts.
     new UserProvider().prepare();
+    // The stack loads the rest of the fonts once the first screen past the splash is up.
+    holdLaterFonts();
   }, []);
 
   useEffect(() => {
     if (fontError) debugLog(`Fonts -> ${fontError.name}`);
   }, [fontError]);
-
-  useEffect(() => {
-    if (drawn) loadLaterFonts();
-  }, [drawn]);
 
   // A font that cannot be loaded must not leave the app blank: the system font stands in.
   if (!drawn) return null;

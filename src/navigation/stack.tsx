@@ -6,6 +6,7 @@ import { LoginScreen } from '../screens/auth/login/login_screen';
 import { HomeScreen } from '../screens/home/home_screen';
 import { OnboardingScreen } from '../screens/screen_onboarding';
 import { SplashScreen } from '../screens/screen_splash';
+import { loadLaterFonts } from '../widget/app_fonts';
 import { ScreenLayout } from '../widget/screen_layout';
 
 import { lazyScreen } from './lazy_screen';
@@ -67,9 +68,21 @@ const lazyScreens = [
   TournamentsScreen,
 ];
 
-/** Once Home is up, the other screens' code is fetched ahead of the student. */
-function preloadScreens(): void {
-  for (const screen of lazyScreens) screen.preload().catch(() => undefined);
+let settled = false;
+
+/**
+ * Once the first screen past the splash is up and the page is idle, the rest of the fonts and the
+ * other screens' code are fetched ahead of the student, without competing with that screen.
+ */
+function afterFirstScreen(): void {
+  if (settled) return;
+  settled = true;
+  const run = () => {
+    loadLaterFonts();
+    for (const screen of lazyScreens) screen.preload().catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -82,7 +95,7 @@ export function AppStack() {
       screenLayout={({ children }) => <ScreenLayout>{children}</ScreenLayout>}
       screenListeners={({ route }) => ({
         focus: () => {
-          if (route.name === 'HomeScreen') preloadScreens();
+          if (route.name !== 'SplashScreen') afterFirstScreen();
         },
       })}
     >

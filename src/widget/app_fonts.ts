@@ -1,5 +1,5 @@
 // The app's fonts in two steps: the faces the way to Home draws with, before the first screen;
-// the rest of the typeface and the icon font right after it is drawn.
+// the rest of the typeface and the icon font once the first screen past the splash is up.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Font from 'expo-font';
 import { useSyncExternalStore } from 'react';
@@ -15,7 +15,7 @@ export const firstFonts = { Nunito_400Regular, Nunito_500Medium, Nunito_700Bold 
 /** Everything else: the other weights, and the icon font (ours and Paper's). */
 export const laterFonts = { ...otherWeights, ...MaterialCommunityIcons.font };
 
-type LaterState = 'idle' | 'loading' | 'loaded' | 'failed';
+type LaterState = 'idle' | 'held' | 'loading' | 'loaded' | 'failed';
 
 let state: LaterState = 'idle';
 const listeners = new Set<() => void>();
@@ -25,12 +25,17 @@ function setState(next: LaterState): void {
   listeners.forEach((listener) => listener());
 }
 
+/** The app is up and will load the later fonts: until then icons wait for theirs. */
+export function holdLaterFonts(): void {
+  if (state === 'idle') setState('held');
+}
+
 /**
  * Starts loading the later fonts, once per process. A face that cannot be loaded leaves its text
  * in the system font, as with the first ones.
  */
 export function loadLaterFonts(load: typeof Font.loadAsync = Font.loadAsync): void {
-  if (state !== 'idle') return;
+  if (state !== 'idle' && state !== 'held') return;
   setState('loading');
   load(laterFonts).then(
     () => setState('loaded'),
