@@ -77,8 +77,10 @@ describe('SearchUserScreen', () => {
 
     fireEvent.changeText(field(), ' t');
     fireEvent.changeText(field(), ' ta  ');
-    expect(await screen.findByRole('button', { name: 'Tayo Ade, Rank 2' })).toBeOnTheScreen();
+    // The answer to ' t' may draw Tayo's row before the answer to ' ta  ' redraws the list, so
+    // the list is read once the later answer is in.
     await waitFor(() => expect(screen.queryByText('Tunde Bello')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Tayo Ade, Rank 2' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     await waitFor(() => expect(searchedTexts()).toEqual(['', 't', 'ta', 'ta']));
     expect(field().props.value).toBe(' ta  ');
