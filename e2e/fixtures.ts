@@ -1,10 +1,13 @@
 // Each Playwright worker runs its own local service (serving the web build and the API on one
 // origin), reseeded before every test, so tests never share state. After every test the service
 // must have seen no request that broke the app's contract, and the page no uncaught error, no
-// unhandled rejection and nothing refused by its content policy.
+// unhandled rejection, nothing refused by its content policy, and no critical or serious
+// accessibility finding on any screen it showed (see axe_watch.ts).
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { startServer } from '../sandbox/server';
+
+import { finishAxe, watchAccessibility } from './axe_watch';
 
 type Sandbox = Awaited<ReturnType<typeof startServer>>;
 
@@ -15,11 +18,17 @@ export interface PageFaults {
 
 const REPORT = '__veltoraPageFault';
 
+/** The pages each fault list watches, for the last accessibility scan as the test ends. */
+const watched = new WeakMap<PageFaults, Page[]>();
+
 /**
- * Records the page's uncaught errors, unhandled rejections and content-policy refusals into
- * `faults`. The test's own page is watched already; call this for pages of other contexts.
+ * Records the page's uncaught errors, unhandled rejections, content-policy refusals and blocking
+ * accessibility findings into `faults`. The test's own page is watched already; call this for
+ * pages of other contexts.
  */
 export async function watchPage(page: Page, faults: PageFaults): Promise<void> {
+  watched.set(faults, [...(watched.get(faults) ?? []), page]);
+  await watchAccessibility(page, faults);
   // Chromium reports unhandled rejections as page errors too.
   page.on('pageerror', (error) => faults.list.push(`uncaught: ${error.stack ?? error.message}`));
   await page.exposeFunction(REPORT, (line: string) => faults.list.push(line));
@@ -67,10 +76,19 @@ export const test = base.extend<
   noFaults: [
     async ({ sandbox, pageFaults }, use) => {
       await use();
+      for (const page of watched.get(pageFaults) ?? []) await finishAxe(page);
       const answer = await fetch(new URL('__sandbox/violations', sandbox.url));
       const { violations } = (await answer.json()) as { violations: unknown[] };
       expect(violations, 'requests that broke the contract').toEqual([]);
-      expect(pageFaults.list, 'faults inside the page').toEqual([]);
+      const isAccess = (line: string) => line.startsWith('accessibility: ');
+      expect(
+        pageFaults.list.filter((line) => !isAccess(line)),
+        'faults inside the page',
+      ).toEqual([]);
+      expect(
+        pageFaults.list.filter(isAccess),
+        'critical or serious accessibility findings (rule, screen, nodes)',
+      ).toEqual([]);
     },
     { auto: true },
   ],
