@@ -57,7 +57,7 @@ const shade = (hex: string, opacity = 1) =>
  * they stay as drawn. Matched on the colours as styled (before any fade), text first. Every other
  * pair must meet the minimum.
  */
-const DESIGN_PAIRS: ReadonlyArray<readonly [string, string, string]> = [
+const DESIGN_PAIRS: readonly (readonly [string, string, string])[] = [
   // White labels on the named colours: yellow, green and red buttons and tiles, blue tiles.
   [shade(colorWhite), shade(colorYellow), 'white on yellow'],
   [shade(colorWhite), shade(colorGreen), 'white on green'],

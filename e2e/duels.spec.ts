@@ -125,10 +125,10 @@ test('two classmates: one challenges, the other accepts and plays, the first pla
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Challenge Someone' }).click();
   await page.getByRole('textbox', { name: 'Search for student' }).fill('Tunde');
-  await page.getByRole('button', { name: /^Tunde Bello, Rank/ }).click();
+  await page.getByRole('button', { name: /^Tunde Bello Rank/ }).click();
   await expect(page.getByRole('button', { name: 'Opponent, Tunde Bello' })).toBeVisible();
   await page.getByRole('button', { name: 'Send Invite' }).click();
-  const sent = duelCard(page, 'You Challenged Tunde Bello, pending');
+  const sent = duelCard(page, 'You Challenged Tunde Bello pending');
   await expect(sent).toBeVisible();
 
   const [challenge] = (await invitesOf(sandbox.url, DEMO_STUDENT)).filter(
@@ -149,7 +149,7 @@ test('two classmates: one challenges, the other accepts and plays, the first pla
   const tunde = await classmatePage(browser, sandbox.url, pageFaults);
   await signIn(tunde, DEMO_CLASSMATE.veltoraId, DEMO_CLASSMATE.password);
   await openDuels(tunde);
-  await duelCard(tunde, 'Ada Obi Challenged You, pending').click();
+  await duelCard(tunde, 'Ada Obi Challenged You pending').click();
   await expect(tunde.getByText('Has challenged you to a duel on the subject')).toBeVisible();
   await expect(tunde.getByText(quiz.subject, { exact: true })).toBeVisible();
   await tunde.screenshot({ path: testInfo.outputPath('duel-invitation.png') });
@@ -162,7 +162,7 @@ test('two classmates: one challenges, the other accepts and plays, the first pla
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('button', { name: /^Duels/ }).click();
   // The seed has an older duel in the same state; the list is newest first.
-  await duelCard(page, 'You Challenged Tunde Bello, Waiting for challenger').first().click();
+  await duelCard(page, 'You Challenged Tunde Bello Waiting for challenger').first().click();
   await playDuel(page, quiz, true);
   await expect(page.getByText('You Won!')).toBeVisible();
   await expect(page.getByLabel('Ada Obi, winner')).toBeVisible();
@@ -173,7 +173,7 @@ test('two classmates: one challenges, the other accepts and plays, the first pla
   await tunde.getByRole('button', { name: 'Back', exact: true }).click();
   await tunde.getByRole('button', { name: 'Open menu' }).click();
   await tunde.getByRole('button', { name: 'Duel History' }).click();
-  await duelCard(tunde, 'Ada Obi Challenged You, You lost').click();
+  await duelCard(tunde, 'Ada Obi Challenged You You lost').click();
   await expect(tunde.getByText('You Lost!')).toBeVisible();
   await expect(tunde.getByLabel('Ada Obi, winner')).toBeVisible();
   await expectFigures(tunde, ['Ada Obi', 'Tunde Bello'], [winner, loser]);
@@ -190,11 +190,11 @@ test('a declined invitation returns to the list, which no longer shows it', asyn
 }) => {
   await signIn(page);
   await openDuels(page);
-  await duelCard(page, 'Tunde Bello Challenged You, pending').click();
+  await duelCard(page, 'Tunde Bello Challenged You pending').click();
   await page.getByRole('button', { name: 'Delete request' }).click();
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
-  await expect(duelCard(page, 'You Challenged Chioma Eze, pending')).toBeVisible();
-  await expect(duelCard(page, 'Tunde Bello Challenged You, pending')).toBeHidden();
+  await expect(duelCard(page, 'You Challenged Chioma Eze pending')).toBeVisible();
+  await expect(duelCard(page, 'Tunde Bello Challenged You pending')).toBeHidden();
   const answers = await callService(sandbox.url, 'GET', '__sandbox/requests?operation=acceptDuel');
   expect(answers.requests.map((r: { body: unknown }) => r.body)).toEqual([
     { duel_id: expect.any(Number), student_id: DEMO_STUDENT.id, is_accepted: false },

@@ -105,7 +105,7 @@ test('the profile shows the stored values, and copying the Veltora ID says so', 
     page.getByText(DEMO_STUDENT.name, { exact: true }).filter({ visible: true }),
   ).toBeVisible();
 
-  await page.getByRole('button', { name: /VL-1001\s*Veltora ID/ }).click();
+  await page.getByRole('button', { name: /^VL-1001\s*Veltora ID\s*Copy$/ }).click();
   await expect(page.getByText('Veltora ID copied to clipboard')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(DEMO_STUDENT.veltoraId);
 
@@ -151,7 +151,7 @@ test('signing out leads to onboarding, and back cannot return to Home', async ({
 
 test('Home lays out its figures, menu and event tile for a phone', async ({ page }, testInfo) => {
   await signIn(page);
-  const eventTile = page.getByRole('button', { name: /, Ends in: \d+ days$/ });
+  const eventTile = page.getByRole('button', { name: /Ends in: \d+ days/ });
   await expect(eventTile).toBeVisible();
   await expect(eventTile).toContainText('Harbourview Academy');
 

@@ -123,9 +123,9 @@ test('the search finds a classmate by name or Veltora ID, and the duel form chal
 
   await expect(visibleText(page, 'Challenge a friend')).toBeVisible();
   const classmate = page.getByRole('button', {
-    name: new RegExp(`^${DEMO_CLASSMATE.name}, Rank \\d+$`),
+    name: new RegExp(`^${DEMO_CLASSMATE.name} Rank \\d+$`),
   });
-  const third = page.getByRole('button', { name: new RegExp(`^${DEMO_THIRD.name}, Rank \\d+$`) });
+  const third = page.getByRole('button', { name: new RegExp(`^${DEMO_THIRD.name} Rank \\d+$`) });
   // Opening looks up the empty text: everyone is listed before anything is typed.
   await expect(classmate).toBeVisible();
   await expect(third).toBeVisible();
@@ -198,7 +198,7 @@ test('by keyboard: the menu opens the form, and the search is typed into and a s
   const box = page.getByRole('textbox', { name: 'Search for student' });
   await box.focus();
   await page.keyboard.type('chioma');
-  const card = page.getByRole('button', { name: new RegExp(`^${DEMO_THIRD.name}, Rank`) });
+  const card = page.getByRole('button', { name: new RegExp(`^${DEMO_THIRD.name} Rank`) });
   await expect(card).toBeVisible();
   // From the field: the search button, then the first result.
   await page.keyboard.press('Tab');

@@ -3,7 +3,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, type RenderOptions } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+  type RenderOptions,
+} from '@testing-library/react-native';
 import React, { type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -185,4 +193,26 @@ export function inListOrder<T extends Node>(elements: readonly T[]): T[] {
     .map((element, index) => ({ element, index, offset: offsetOf(element) }))
     .sort((a, b) => a.offset - b.offset || a.index - b.index)
     .map(({ element }) => element);
+}
+
+type Rendered = ReturnType<typeof screen.getByRole>;
+
+/** The texts a screen reader reads for a control named by its content, one space apart. */
+function spokenText(element: Rendered): string {
+  return within(element)
+    .queryAllByText(/[\s\S]*/)
+    .map((text) => [text.props.children].flat().join(''))
+    .join(' ');
+}
+
+/** The one button whose own texts, read in order, match `pattern`. */
+export function getButtonReading(pattern: RegExp): Rendered {
+  const found = screen.getAllByRole('button').filter((button) => pattern.test(spokenText(button)));
+  expect(found.map(spokenText)).toHaveLength(1);
+  return found[0];
+}
+
+/** `getButtonReading`, once it is drawn. */
+export function findButtonReading(pattern: RegExp): Promise<Rendered> {
+  return waitFor(() => getButtonReading(pattern));
 }

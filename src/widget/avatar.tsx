@@ -12,9 +12,11 @@ export interface AvatarProps {
   isLoading: boolean;
   /** The profile's `passport` value, a URL or a path on the image host. */
   passport: string | null | undefined;
+  /** Inside a control named by its text, the picture adds nothing to read. */
+  decorative?: boolean;
 }
 
-export function Avatar({ radius, isLoading, passport }: AvatarProps) {
+export function Avatar({ radius, isLoading, passport, decorative = false }: AvatarProps) {
   const size = radius * 2;
   const uri = isLoading ? null : imageUrl(passport);
   return (
@@ -24,7 +26,8 @@ export function Avatar({ radius, isLoading, passport }: AvatarProps) {
       ) : uri ? (
         <Image
           testID="avatar-picture"
-          accessibilityLabel="Profile picture"
+          accessibilityLabel={decorative ? undefined : 'Profile picture'}
+          aria-hidden={decorative || undefined}
           source={{ uri }}
           style={{ width: size, height: size, borderRadius: radius }}
         />

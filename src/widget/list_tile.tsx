@@ -14,10 +14,13 @@ export interface ListTileOptions {
   /** The caption under `text`. */
   title?: string;
   iconData?: IconName;
+  /** Names the trailing icon when it says what a press does (the copy mark): read with the row. */
+  iconLabel?: string;
   onTap?: () => void;
 }
 
-export function ListTile({ text, title, iconData, onTap }: ListTileOptions & { text: string }) {
+export function ListTile(props: ListTileOptions & { text: string }) {
+  const { text, title, iconData, iconLabel, onTap } = props;
   const theme = useAppTheme();
   const body = (
     <>
@@ -26,7 +29,9 @@ export function ListTile({ text, title, iconData, onTap }: ListTileOptions & { t
         {title != null ? <Text style={listSubtitleTextStyle}>{title}</Text> : null}
       </View>
       {iconData != null ? (
-        <Icon name={iconData} size={theme.app.iconSize} color={theme.app.listTile.iconColor} />
+        <View role={iconLabel ? 'img' : undefined} aria-label={iconLabel}>
+          <Icon name={iconData} size={theme.app.iconSize} color={theme.app.listTile.iconColor} />
+        </View>
       ) : null}
     </>
   );

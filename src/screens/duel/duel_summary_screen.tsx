@@ -157,12 +157,7 @@ function buildSummaryTile(
 
 function buildListTile(title: string, subtitle: string, color: string, onTap: () => void) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${subtitle}`}
-      onPress={onTap}
-      style={styles.row}
-    >
+    <Pressable accessibilityRole="button" onPress={onTap} style={styles.row}>
       <View style={styles.rowText}>
         <Text style={[styles.rowTitle, { color }]}>{title}</Text>
         <Text style={[styles.rowSubtitle, { color }]}>{subtitle}</Text>

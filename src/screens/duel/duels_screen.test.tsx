@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { CLASSMATE, duelJson, sentDuelJson, type DuelJson } from '../../../test/duel_fixtures';
 import { fakeServiceForFile, type Reply } from '../../../test/fake_service';
-import { layOutLists, renderStack } from '../../../test/render';
+import { getButtonReading, layOutLists, renderStack } from '../../../test/render';
 import { cleanScreenStateEachTest } from '../../../test/screen_state';
 import { signInStudent, student } from '../../../test/students';
 import {
@@ -85,7 +85,7 @@ const duelsAnswer = (invites: DuelJson[], history: DuelJson[] = []): Reply => ({
 });
 const loads = () => service.requestsTo('api/duel').filter((r) => r.method === 'GET');
 const stackRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
-const card = (name: RegExp) => screen.getByRole('button', { name });
+const card = (name: RegExp) => getButtonReading(name);
 
 function choose(entry: string) {
   fireEvent.press(screen.getByRole('button', { name: entry }));
@@ -111,10 +111,10 @@ describe('DuelsScreen', () => {
     layOutLists();
     expect(loads().map((r) => r.query)).toEqual([`student_id=${student.id}`]);
 
-    const received = card(/^Tunde Bello Challenged You, pending$/);
+    const received = card(/^Tunde Bello Challenged You pending$/);
     expect(within(received).getByText('Tunde Bello')).toBeOnTheScreen();
     expect(within(received).getByText('You')).toBeOnTheScreen();
-    const sent = card(/^You Challenged Tunde Bello, Waiting for opponent$/);
+    const sent = card(/^You Challenged Tunde Bello Waiting for opponent$/);
     expect(within(sent).getByText('Waiting for opponent')).toBeOnTheScreen();
     expect(screen.queryByText(student.name)).toBeNull();
   });
@@ -142,8 +142,8 @@ describe('DuelsScreen', () => {
     expect(await screen.findByText('Duel History')).toBeOnTheScreen();
 
     layOutLists();
-    expect(card(/^Tunde Bello Challenged You, You won$/)).toBeOnTheScreen();
-    expect(card(/^Tunde Bello Challenged You, Draw$/)).toBeOnTheScreen();
+    expect(card(/^Tunde Bello Challenged You You won$/)).toBeOnTheScreen();
+    expect(card(/^Tunde Bello Challenged You Draw$/)).toBeOnTheScreen();
     // On the history page the menu has nothing but the challenge; the leading button goes back.
     await openMenu();
     expect(screen.queryByRole('button', { name: 'Duel History' })).toBeNull();

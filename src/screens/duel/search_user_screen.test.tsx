@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { fakeServiceForFile, held, type ReceivedRequest } from '../../../test/fake_service';
-import { renderStack } from '../../../test/render';
+import { findButtonReading, getButtonReading, renderStack } from '../../../test/render';
 import { cleanScreenStateEachTest } from '../../../test/screen_state';
 import { signInStudent } from '../../../test/students';
 import { settings } from '../../config/settings';
@@ -66,8 +66,8 @@ describe('SearchUserScreen', () => {
     );
     openSearch();
     expect(screen.getByText('Challenge a friend')).toBeOnTheScreen();
-    expect(await screen.findByRole('button', { name: 'Tunde Bello, Rank 4' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Chioma Eze, Rank 9' })).toBeOnTheScreen();
+    expect(await findButtonReading(/^Tunde Bello Rank 4$/)).toBeOnTheScreen();
+    expect(getButtonReading(/^Chioma Eze Rank 9$/)).toBeOnTheScreen();
     expect(lookups().map((query) => [...query.entries()])).toEqual([
       [
         ['student_id', '42'],
@@ -80,7 +80,7 @@ describe('SearchUserScreen', () => {
     // The answer to ' t' may draw Tayo's row before the answer to ' ta  ' redraws the list, so
     // the list is read once the later answer is in.
     await waitFor(() => expect(screen.queryByText('Tunde Bello')).toBeNull());
-    expect(screen.getByRole('button', { name: 'Tayo Ade, Rank 2' })).toBeOnTheScreen();
+    expect(getButtonReading(/^Tayo Ade Rank 2$/)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     await waitFor(() => expect(searchedTexts()).toEqual(['', 't', 'ta', 'ta']));
     expect(field().props.value).toBe(' ta  ');
@@ -91,7 +91,7 @@ describe('SearchUserScreen', () => {
     openSearch();
     expect(await screen.findByText('Could not find students')).toBeOnTheScreen();
     fireEvent.changeText(field(), 'z');
-    expect(await screen.findByRole('button', { name: 'Tunde Bello, Rank 4' })).toBeOnTheScreen();
+    expect(await findButtonReading(/^Tunde Bello Rank 4$/)).toBeOnTheScreen();
     expect(screen.queryByText('Could not find students')).toBeNull();
     fireEvent.changeText(field(), 'zz');
     expect(await screen.findByText('Could not find students')).toBeOnTheScreen();
@@ -137,14 +137,12 @@ describe('SearchUserScreen', () => {
   it('hands back exactly the tapped student, every field as sent', async () => {
     service.on('GET', 'api/duel-opponents', { body: [CHIOMA, TUNDE] });
     const { handedBack } = openSearch();
-    const card = await screen.findByRole('button', { name: 'Tunde Bello, Rank 4' });
+    const card = await findButtonReading(/^Tunde Bello Rank 4$/);
     expect(within(card).getByTestId('person-picture').props.source).toEqual({
       uri: `${settings().imageBaseUrl}avatars/tunde.png`,
     });
     expect(
-      within(screen.getByRole('button', { name: 'Chioma Eze, Rank 9' })).getByTestId(
-        'person-picture',
-      ).props.source,
+      within(getButtonReading(/^Chioma Eze Rank 9$/)).getByTestId('person-picture').props.source,
     ).toEqual({ uri: 'https://pics.example/c.png' });
 
     fireEvent.press(card);

@@ -130,11 +130,7 @@ function buildEmptyResults(isLoading: boolean, color: string) {
 
 function buildPersonItem(person: PersonUser, onTap: () => void) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${person.name}, Rank ${person.rank}`}
-      onPress={onTap}
-    >
+    <Pressable accessibilityRole="button" onPress={onTap}>
       <PersonCard avatar={person.avatar} name={person.name} rank={person.rank} />
     </Pressable>
   );

@@ -136,6 +136,7 @@ function buildOptionsSection({ profile, shown, copyVeltoraId }: ProfileState) {
       {buildListTile(shown(profile?.veltora_id), {
         title: 'Veltora ID',
         iconData: 'content-copy',
+        iconLabel: 'Copy',
         onTap: () => void copyVeltoraId(),
       })}
       {buildListTile(shown(profile?.registration_number), { title: 'Registration number' })}

@@ -19,14 +19,8 @@ export interface DuelCardProps {
 
 export function DuelCard({ duel, status, onTap }: DuelCardProps) {
   const color = useAppTheme().app.textColors.bodyLarge;
-  const label = `${duel.challenger_name} Challenged ${duel.opponent_name}${status ? `, ${status}` : ''}`;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onTap}
-      style={styles.card}
-    >
+    <Pressable accessibilityRole="button" onPress={onTap} style={styles.card}>
       <View style={styles.row}>
         {buildPlayer(duel.challenger_name, duel.challenger_avatar, color)}
         <Text style={[styles.challenged, { color }]}>Challenged</Text>
@@ -40,7 +34,7 @@ export function DuelCard({ duel, status, onTap }: DuelCardProps) {
 function buildPlayer(name: string, avatar: string, color: string) {
   return (
     <View style={styles.player}>
-      <Avatar radius={25} isLoading={false} passport={avatar || null} />
+      <Avatar radius={25} isLoading={false} passport={avatar || null} decorative />
       <Text style={[styles.name, { color }]} numberOfLines={2}>
         {name}
       </Text>

@@ -25,7 +25,6 @@ export function EventButton({ schoolName, days, width, onTap }: EventButtonProps
       icon={PracticeIcon}
       width={width}
       onTap={onTap}
-      accessibilityLabel={`${schoolName}, ${endsIn}`}
       badge={
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{endsIn}</Text>

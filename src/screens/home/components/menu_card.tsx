@@ -22,16 +22,14 @@ export interface MenuCardProps {
   onTap: () => void;
   /** Drawn at the top right (the event tile's badge). */
   badge?: ReactNode;
-  /** What assistive technology announces; the title when absent. */
-  accessibilityLabel?: string;
 }
 
 export function MenuCard(props: MenuCardProps) {
-  const { title, color, icon: Icon, width, onTap, badge, accessibilityLabel } = props;
+  const { title, color, icon: Icon, width, onTap, badge } = props;
   return (
     <Pressable
+      // Named by its own text, the badge's too: what a student sees is what a voice command says.
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? title}
       onPress={onTap}
       style={[styles.card, { width, backgroundColor: color }]}
     >
