@@ -75,6 +75,10 @@ const DESIGN_PAIRS: readonly (readonly [string, string, string])[] = [
   [shade(colorRed), shade(colorWhite), 'a red badge on white'],
   [shade(colorRed), shade(colorGreen), 'a red text button on the green page'],
   [shade(colorRed), shade(colorGrey, 0.2), 'a red result on the grey fill'],
+  // Grey detail labels and faded grey or yellow text buttons on the page.
+  [shade(colorGrey), shade(colorPageLight), 'grey labels'],
+  [shade(colorGrey, 0.5), shade(colorPageLight), 'faded grey text buttons'],
+  [shade(colorYellow), shade(colorPageLight), 'yellow text buttons'],
   // Secondary lines: the standard grey at 80 %, body text at 50 % (the figure tiles' values on
   // body text at 10 %), small body text at 50 %.
   [shade(colorGrey, 0.8), shade(colorPageLight), 'grey secondary lines'],

@@ -35,7 +35,7 @@ test('a note plays its video at the chosen speed and takes a private comment', a
     name: /^(Basic Science|Mathematics|English|Chemistry)/,
   });
   await expect(cards).toHaveCount(4);
-  await expect(cards.nth(0)).toHaveAccessibleName('Basic Science, Photosynthesis');
+  await expect(cards.nth(0)).toHaveAccessibleName('Basic Science Photosynthesis');
   await page.screenshot({ path: testInfo.outputPath('notes-list.png') });
 
   await cards.nth(0).click();
@@ -120,12 +120,12 @@ test('a note plays its video at the chosen speed and takes a private comment', a
 test('a note with a PDF opens it in the reader with its text', async ({ page }, testInfo) => {
   await openNotes(page);
   // Without a PDF attachment there is no floating menu.
-  await page.getByRole('button', { name: 'English Language, Parts of Speech' }).click();
+  await page.getByRole('button', { name: 'English Language Parts of Speech' }).click();
   await expect(visibleText(page, 'Parts of Speech')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
   await page.goBack();
 
-  await page.getByRole('button', { name: 'Mathematics, Fractions and Decimals' }).click();
+  await page.getByRole('button', { name: 'Mathematics Fractions and Decimals' }).click();
   await expect(visibleText(page, 'Fractions and Decimals')).toBeVisible();
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Open PDF attachment' }).click();
@@ -143,7 +143,7 @@ test('a PDF that cannot be loaded is reported in the reader', async ({ page }) =
     route.fulfill({ status: 404, body: 'gone' }),
   );
   await openNotes(page);
-  await page.getByRole('button', { name: 'Mathematics, Fractions and Decimals' }).click();
+  await page.getByRole('button', { name: 'Mathematics Fractions and Decimals' }).click();
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Open PDF attachment' }).click();
   await expect(page.getByText('This PDF could not be opened.')).toBeVisible();

@@ -27,6 +27,9 @@ const visibleText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
 const visibleButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
+/** A tournament's card reads its name, and "Play" once joined. */
+const tournamentCard = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}( Play)?$`) }).filter({ visible: true });
 
 async function openTournaments(page: Page) {
   await signIn(page, DEMO_STUDENT.veltoraId, DEMO_STUDENT.password);
@@ -54,7 +57,7 @@ test('a new tournament is joined, its rapid round played to the summary, and the
   await openTournaments(page);
   const cards = page
     .getByRole('button', {
-      name: /^(Rapid Fire Friday|Term Quiz Marathon|Practice Cup|Inter-School League|Harbourview Ocean Cup|Harmattan Challenge)$/,
+      name: /^(Rapid Fire Friday|Term Quiz Marathon|Practice Cup|Inter-School League|Harbourview Ocean Cup|Harmattan Challenge)( Play)?$/,
     })
     .filter({ visible: true });
   // Joined as listed, new in the reverse order, the finished one nowhere.
@@ -67,7 +70,7 @@ test('a new tournament is joined, its rapid round played to the summary, and the
   ]);
   await page.screenshot({ path: testInfo.outputPath('tournament-list.png') });
 
-  await visibleButton(page, 'Harbourview Ocean Cup').click();
+  await tournamentCard(page, 'Harbourview Ocean Cup').click();
   await expect(visibleText(page, 'End Date')).toBeVisible();
   await expect(visibleText(page, 'Harbourview Academy')).toBeVisible();
   await expect(page.getByText('<b>')).toHaveCount(0);
@@ -140,7 +143,7 @@ test('a subject-choice tournament generates a quiz on the subject chosen in its 
     tournament_id: SEED.tournaments.practice,
   });
   await openTournaments(page);
-  await visibleButton(page, 'Practice Cup').click();
+  await tournamentCard(page, 'Practice Cup').click();
   await expect(visibleText(page, 'Type: practice')).toBeVisible();
   await visibleButton(page, 'Play').click();
 
@@ -179,7 +182,7 @@ test('a set-of-quizzes tournament lists its quizzes, each opening in the quiz de
   sandbox,
 }) => {
   await openTournaments(page);
-  await visibleButton(page, 'Term Quiz Marathon').click();
+  await tournamentCard(page, 'Term Quiz Marathon').click();
   await visibleButton(page, 'Play').click();
   await expect(visibleText(page, 'Tournament Quizzes')).toBeVisible();
   await expect(
@@ -200,7 +203,7 @@ test('a rapid round that cannot be handed out leaves the page as it was', async 
   sandbox,
 }) => {
   await openTournaments(page);
-  await visibleButton(page, 'Rapid Fire Friday').click();
+  await tournamentCard(page, 'Rapid Fire Friday').click();
   await expect(visibleText(page, 'Type: rapid')).toBeVisible();
   await armFault(sandbox.url, { operation: 'fetchTournamentQuiz', status: 500, delayMs: 300 });
   await visibleButton(page, 'Play').click();
@@ -212,7 +215,7 @@ test('a rapid round that cannot be handed out leaves the page as it was', async 
 
 test('dragging a tournament page down from the top loads it again', async ({ page, sandbox }) => {
   await openTournaments(page);
-  await visibleButton(page, 'Rapid Fire Friday').click();
+  await tournamentCard(page, 'Rapid Fire Friday').click();
   const kind = visibleText(page, 'Type: rapid');
   await expect(kind).toBeVisible();
   expect(await requestsOf(sandbox.url, 'fetchSingleTournament')).toHaveLength(1);
@@ -239,7 +242,7 @@ test('by keyboard: the join dialog keeps the focus on "Proceed", the subject dia
   sandbox,
 }) => {
   await openTournaments(page);
-  await visibleButton(page, 'Practice Cup').focus();
+  await tournamentCard(page, 'Practice Cup').focus();
   await page.keyboard.press('Enter');
   await page.getByRole('button', { name: 'Join Tournament' }).focus();
   await page.keyboard.press('Enter');

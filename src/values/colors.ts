@@ -37,7 +37,8 @@ export const colorError = '#D32F2F';
 
 /** Service-supplied HTML: body text, links and horizontal rules. */
 export const colorHtmlText = colorTextDark;
-export const colorHtmlLink = '#1A73E8';
+// Dark enough for 4.5:1 on the light page.
+export const colorHtmlLink = '#1967D2';
 export const colorHtmlRule = '#BDBDBD';
 
 /** Alpha value of an opacity: 255 × p, rounded half up. */

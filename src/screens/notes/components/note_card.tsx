@@ -19,12 +19,7 @@ export function NoteCard({ title, subtitle, onTap }: NoteCardProps) {
   const theme = useAppTheme();
   const color = theme.app.textColors.bodyLarge;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${subtitle}`}
-      onPress={onTap}
-      style={styles.card}
-    >
+    <Pressable accessibilityRole="button" onPress={onTap} style={styles.card}>
       <Text style={[styles.title, { color }]} numberOfLines={1}>
         {title}
       </Text>

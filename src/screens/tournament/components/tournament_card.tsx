@@ -27,7 +27,6 @@ export function TournamentCard({ tournament, joined, onTap }: TournamentCardProp
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={tournament.name}
       accessibilityHint={joined ? 'Opens its page to play' : 'Opens it to join'}
       onPress={onTap}
       style={styles.card}
