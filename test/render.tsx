@@ -198,7 +198,7 @@ export function inListOrder<T extends Node>(elements: readonly T[]): T[] {
 type Rendered = ReturnType<typeof screen.getByRole>;
 
 /** The texts a screen reader reads for a control named by its content, one space apart. */
-function spokenText(element: Rendered): string {
+export function spokenText(element: Rendered): string {
   return within(element)
     .queryAllByText(/[\s\S]*/)
     .map((text) => [text.props.children].flat().join(''))

@@ -26,6 +26,7 @@ export function Avatar({ radius, isLoading, passport, decorative = false }: Avat
       ) : uri ? (
         <Image
           testID="avatar-picture"
+          accessibilityRole={decorative ? undefined : 'image'}
           accessibilityLabel={decorative ? undefined : 'Profile picture'}
           aria-hidden={decorative || undefined}
           source={{ uri }}

@@ -4,6 +4,7 @@
 import { LegendList } from '@legendapp/list/react-native';
 import React, { useCallback, type ReactElement } from 'react';
 import {
+  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -28,6 +29,11 @@ export interface VirtualListProps<T> {
   /** Pull-to-refresh: on when `onRefresh` is given; `refreshing` while its load runs. */
   onRefresh?: () => void;
   refreshing?: boolean;
+  /**
+   * Names the list and, in the browser, makes it a Tab stop, so that a keyboard can scroll rows
+   * that hold nothing to focus (a ranking). Lists of pressable rows need none.
+   */
+  label?: string;
 }
 
 export function VirtualList<T>({
@@ -41,6 +47,7 @@ export function VirtualList<T>({
   testID,
   onRefresh,
   refreshing = false,
+  label,
 }: VirtualListProps<T>) {
   // Rows for the first frame before the list has measured itself: it is at most the window.
   const { width, height } = useWindowDimensions();
@@ -73,6 +80,11 @@ export function VirtualList<T>({
       estimatedListSize={{ width, height }}
       recycleItems
       renderScrollComponent={onRefresh ? renderScroll : undefined}
+      {...(label != null && Platform.OS === 'web'
+        ? { role: 'region', 'aria-label': label, tabIndex: 0 }
+        : label != null
+          ? { accessibilityLabel: label }
+          : {})}
     />
   );
 }

@@ -70,6 +70,7 @@ export function LeaderboardScreen() {
         renderItem={buildRankingItem}
         contentContainerStyle={styles.content}
         estimatedRowHeight={55}
+        label="Ranking"
       />
     </View>
   );

@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { fakeServiceForFile, held } from '../../../test/fake_service';
-import { layOutLists, renderStack } from '../../../test/render';
+import { findButtonReading, layOutLists, renderStack, spokenText } from '../../../test/render';
 import { cleanScreenStateEachTest } from '../../../test/screen_state';
 import { signInStudent } from '../../../test/students';
 import { navigationRef, push } from '../../navigation/navigation';
@@ -51,12 +51,12 @@ describe('NotesScreen', () => {
 
     expect(await screen.findByText('Notes')).toBeOnTheScreen();
     layOutLists(85);
-    await screen.findByRole('button', { name: 'Mathematics, Fractions' });
+    await findButtonReading(/^Mathematics Fractions$/);
     const cards = screen
       .getAllByRole('button')
-      .map((button) => button.props.accessibilityLabel)
+      .map(spokenText)
       .filter((name) => /Photosynthesis|Fractions/.test(name));
-    expect(cards).toEqual(['Basic Science, Photosynthesis', 'Mathematics, Fractions']);
+    expect(cards).toEqual(['Basic Science Photosynthesis', 'Mathematics Fractions']);
     expect(service.requests.map((r) => [r.method, r.path, r.bodyText])).toEqual([
       ['POST', 'api/notes', '{"student_id":42}'],
     ]);
@@ -67,7 +67,7 @@ describe('NotesScreen', () => {
     openNotes();
     await screen.findByText('Notes');
     layOutLists(85);
-    fireEvent.press(await screen.findByRole('button', { name: 'Mathematics, Fractions' }));
+    fireEvent.press(await findButtonReading(/^Mathematics Fractions$/));
     expect(await screen.findByText('Reading Fractions, comments hidden: false')).toBeOnTheScreen();
   });
 
