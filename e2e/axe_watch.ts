@@ -65,6 +65,8 @@ const DESIGN_PAIRS: readonly (readonly [string, string, string])[] = [
   [shade(colorWhite), shade(colorBlue), 'white on blue'],
   // The quiz summary's analysis panel, green at 50 %.
   [shade(colorWhite), shade(colorGreen, 0.5), 'white on the analysis panel'],
+  // The quiz's "Previous", a primary button in grey at 50 %.
+  [shade(colorWhite), shade(colorGrey, 0.5), 'white on the faded grey button'],
   // The default transient message.
   [shade(colorWhite), shade(colorGrey), 'white on the message grey'],
   // Green labels and red rows, results and badges on the page, white and the grey tile fill.
@@ -184,6 +186,23 @@ function watcher(binding: string, final: string) {
     return false;
   }
 
+  const words = (text: string) =>
+    text
+      .toLowerCase()
+      .replace(/[^\p{L}\p{N}\s]/gu, ' ')
+      .split(/\s+/)
+      .filter(Boolean);
+
+  // Whether the words of `shown` appear in `name` in order, one after the other.
+  function containsWords(name: string, shown: string): boolean {
+    const all = words(name);
+    const seen = words(shown);
+    for (let at = 0; at + seen.length <= all.length; at++) {
+      if (seen.every((word, i) => all[at + i] === word)) return true;
+    }
+    return false;
+  }
+
   const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
   function scan(): Promise<void> {
@@ -207,6 +226,17 @@ function watcher(binding: string, final: string) {
           : { violations: [] };
         contrast.nodes = again.violations[0]?.nodes ?? [];
       }
+      // axe reads a control's visible text with its block children run together ("Coral
+      // ReefsNote"), so a name that holds each line in order still looks like a mismatch; read the
+      // text as the page lays it out instead.
+      const mismatch = results.violations.find((v: any) => v.id === 'label-content-name-mismatch');
+      if (mismatch) {
+        mismatch.nodes = mismatch.nodes.filter(
+          (n: any) =>
+            !containsWords(n.element.getAttribute('aria-label') ?? '', n.element.innerText ?? ''),
+        );
+      }
+      results.violations = results.violations.filter((v: any) => v.nodes.length > 0);
       const violations = results.violations.map((v: any) => ({
         id: v.id,
         impact: v.impact ?? 'unknown',

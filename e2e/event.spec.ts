@@ -33,7 +33,7 @@ const lockedLesson = (topic: string) => `${topic}, Note, locked. Read the lesson
 
 async function openEvent(page: Page) {
   await signIn(page, DEMO_STUDENT.veltoraId, DEMO_STUDENT.password);
-  await page.getByRole('button', { name: `${SCHOOL}, Ends in: 4 days`, exact: true }).click();
+  await page.getByRole('button', { name: `Ends in: 4 days ${SCHOOL}`, exact: true }).click();
   await expect(heading(page, SCHOOL)).toBeVisible();
 }
 

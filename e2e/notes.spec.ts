@@ -151,7 +151,7 @@ test('a PDF that cannot be loaded is reported in the reader', async ({ page }) =
 
 test('the video and the comments work by keyboard', async ({ page, sandbox }) => {
   await openNotes(page);
-  await page.getByRole('button', { name: 'Basic Science, Photosynthesis' }).click();
+  await page.getByRole('button', { name: 'Basic Science Photosynthesis' }).click();
   const focusedName = () =>
     page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 

@@ -2,7 +2,7 @@ import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-li
 import { RefreshControl, Text } from 'react-native';
 
 import { fakeServiceForFile } from '../../../test/fake_service';
-import { renderStack } from '../../../test/render';
+import { findButtonReading, renderStack } from '../../../test/render';
 import { cleanScreenStateEachTest } from '../../../test/screen_state';
 import { saveStudentLogin, signInStudent, student } from '../../../test/students';
 import { InfoEntity } from '../../api/models/entity/info_entity';
@@ -203,9 +203,7 @@ describe('HomeScreen event tile', () => {
     const tournament = tournamentEndingIn(50 * HOUR);
     service.on('GET', 'api/get-promoted-school', { body: { school, tournament } });
     openHome();
-    fireEvent.press(
-      await screen.findByRole('button', { name: 'Riverside Academy, Ends in: 2 days' }),
-    );
+    fireEvent.press(await findButtonReading(/^Ends in: 2 days Riverside Academy$/));
     expect(await screen.findByText('Event page')).toBeOnTheScreen();
     const top = navigationRef.getRootState()?.routes.at(-1);
     expect(top?.name).toBe('EventScreen');
