@@ -14,6 +14,7 @@ import {
   colorBlue,
   colorGreen,
   colorGrey,
+  colorListRed,
   colorPageLight,
   colorRed,
   colorTextDark,
@@ -67,6 +68,8 @@ const DESIGN_PAIRS: readonly (readonly [string, string, string])[] = [
   [shade(colorWhite), shade(colorGreen, 0.5), 'white on the analysis panel'],
   // The quiz's "Previous", a primary button in grey at 50 %.
   [shade(colorWhite), shade(colorGrey, 0.5), 'white on the faded grey button'],
+  // The failed-list message in the list red.
+  [shade(colorWhite), shade(colorListRed), 'white on the list red'],
   // The default transient message.
   [shade(colorWhite), shade(colorGrey), 'white on the message grey'],
   // Green labels and red rows, results and badges on the page, white and the grey tile fill.
@@ -80,6 +83,7 @@ const DESIGN_PAIRS: readonly (readonly [string, string, string])[] = [
   // Grey detail labels and faded grey or yellow text buttons on the page.
   [shade(colorGrey), shade(colorPageLight), 'grey labels'],
   [shade(colorGrey, 0.5), shade(colorPageLight), 'faded grey text buttons'],
+  [shade(colorGrey, 0.5), shade(colorGrey, 0.06), 'a faded grey text button under the pointer'],
   [shade(colorYellow), shade(colorPageLight), 'yellow text buttons'],
   // Secondary lines: the standard grey at 80 %, body text at 50 % (the figure tiles' values on
   // body text at 10 %), small body text at 50 %.

@@ -133,7 +133,7 @@ const EVENT_LESSONS: [string, string[]][] = [
 async function openEvent(page: Page) {
   await signIn(page);
   await page
-    .getByRole('button', { name: 'Harbourview Academy, Ends in: 4 days', exact: true })
+    .getByRole('button', { name: 'Ends in: 4 days Harbourview Academy', exact: true })
     .click();
   await expect(button(page, 'Marine Biology, Progress: In Progress')).toBeVisible();
 }
@@ -422,7 +422,7 @@ const CELLS: Cell[] = [
     operation: 'acceptDuel',
     reach: async (page) => {
       await openFromHome(/^Duels/)(page);
-      await page.getByRole('button', { name: 'Tunde Bello Challenged You, pending' }).click();
+      await page.getByRole('button', { name: 'Tunde Bello Challenged You pending' }).click();
     },
     act: (page) => page.getByRole('button', { name: 'Accept' }).click(),
     outcome: silently((page) => button(page, 'Accept'), 'the invitation stays'),
@@ -453,7 +453,7 @@ const CELLS: Cell[] = [
       await openFromHome(/^Duels/)(page);
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.getByRole('button', { name: 'Challenge Someone' }).click();
-      await page.getByRole('button', { name: /^Tunde Bello, Rank/ }).click();
+      await page.getByRole('button', { name: /^Tunde Bello Rank/ }).click();
       await expect(page.getByRole('button', { name: 'Opponent, Tunde Bello' })).toBeVisible();
     },
     act: (page) => page.getByRole('button', { name: 'Send Invite' }).click(),
@@ -489,7 +489,7 @@ const CELLS: Cell[] = [
     operation: 'joinTournament',
     reach: async (page) => {
       await openFromHome(/^Tournaments/)(page);
-      await button(page, 'Harbourview Ocean Cup').click();
+      await button(page, /^Harbourview Ocean Cup( Play)?$/).click();
       await expect(text(page, 'End Date')).toBeVisible();
     },
     act: (page) => page.getByRole('button', { name: 'Join Tournament' }).click(),
@@ -500,17 +500,17 @@ const CELLS: Cell[] = [
     operation: 'fetchSingleTournament',
     reach: async (page) => {
       await openFromHome(/^Tournaments/)(page);
-      await expect(button(page, 'Rapid Fire Friday')).toBeVisible();
+      await expect(button(page, /^Rapid Fire Friday( Play)?$/)).toBeVisible();
     },
-    act: (page) => button(page, 'Rapid Fire Friday').click(),
-    outcome: silently((page) => button(page, 'Rapid Fire Friday'), 'the tournament list'),
+    act: (page) => button(page, /^Rapid Fire Friday( Play)?$/).click(),
+    outcome: silently((page) => button(page, /^Rapid Fire Friday( Play)?$/), 'the tournament list'),
   },
   {
     screen: 'Tournament page (rapid)',
     operation: 'fetchTournamentQuiz',
     reach: async (page) => {
       await openFromHome(/^Tournaments/)(page);
-      await button(page, 'Rapid Fire Friday').click();
+      await button(page, /^Rapid Fire Friday( Play)?$/).click();
       await expect(text(page, 'Type: rapid')).toBeVisible();
     },
     act: (page) => button(page, 'Play').click(),
@@ -532,7 +532,7 @@ const CELLS: Cell[] = [
         tournament_id: SEED.tournaments.practice,
       });
       await openFromHome(/^Tournaments/)(page);
-      await button(page, 'Practice Cup').click();
+      await button(page, /^Practice Cup( Play)?$/).click();
       await button(page, 'Play').click();
       const dialog = page.getByRole('dialog', { name: 'Select a subject' });
       await dialog.getByRole('button', { name: 'Subjects, Please select a subject' }).click();
@@ -560,7 +560,7 @@ const CELLS: Cell[] = [
     operation: 'generateQuizTournament',
     reach: async (page) => {
       await openFromHome(/^Tournaments/)(page);
-      await button(page, 'Term Quiz Marathon').click();
+      await button(page, /^Term Quiz Marathon( Play)?$/).click();
       await expect(text(page, 'Type: quiz')).toBeVisible();
     },
     act: (page) => button(page, 'Play').click(),
@@ -585,7 +585,7 @@ const CELLS: Cell[] = [
     operation: 'fetchComments',
     reach: async (page) => {
       await openFromHome(/^Notes/)(page);
-      await button(page, 'Basic Science, Photosynthesis').click();
+      await button(page, 'Basic Science Photosynthesis').click();
     },
     act: (page) => page.getByRole('button', { name: 'show comments section' }).click(),
     outcome: message(
@@ -599,7 +599,7 @@ const CELLS: Cell[] = [
     operation: 'postComment',
     reach: async (page) => {
       await openFromHome(/^Notes/)(page);
-      await button(page, 'Basic Science, Photosynthesis').click();
+      await button(page, 'Basic Science Photosynthesis').click();
       await page.getByRole('button', { name: 'show comments section' }).click();
       await expect(page.getByTestId('comment-card').first()).toBeVisible();
       await page.getByRole('textbox', { name: 'Comment' }).fill('Is chlorophyll always green?');
@@ -623,7 +623,7 @@ const CELLS: Cell[] = [
     reach: async (page) => signIn(page),
     act: (page) =>
       page
-        .getByRole('button', { name: 'Harbourview Academy, Ends in: 4 days', exact: true })
+        .getByRole('button', { name: 'Ends in: 4 days Harbourview Academy', exact: true })
         .click(),
     outcome: silently(home, 'Home'),
   },
