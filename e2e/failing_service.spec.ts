@@ -347,7 +347,7 @@ const CELLS: Cell[] = [
     operation: 'submitQuiz',
     reach: async (page) => {
       await openFromHome(/^Duels/)(page);
-      await page.getByRole('button', { name: /^Tunde Bello Challenged You, (?!pending)/ }).click();
+      await page.getByRole('button', { name: /^Tunde Bello Challenged You (?!pending)/ }).click();
       await page.getByRole('button', { name: 'Continue' }).click();
       await answerFirstAndGoToLast(page);
     },
@@ -406,8 +406,7 @@ const CELLS: Cell[] = [
     screen: 'Duel invitation',
     operation: 'fetchQuiz',
     reach: openFromHome(/^Duels/),
-    act: (page) =>
-      page.getByRole('button', { name: 'Tunde Bello Challenged You, pending' }).click(),
+    act: (page) => page.getByRole('button', { name: 'Tunde Bello Challenged You pending' }).click(),
     outcome: {
       says: 'nothing; the invitation without its subject, still answerable',
       async check(page) {

@@ -160,7 +160,7 @@ describe('HomeScreen navigation', () => {
       body: { school, tournament: tournamentEndingIn(50 * HOUR) },
     });
     openHome();
-    const event = await screen.findByRole('button', { name: 'Riverside Academy, Ends in: 2 days' });
+    const event = await findButtonReading(/^Ends in: 2 days Riverside Academy$/);
     for (const button of [screen.getByRole('button', { name: 'Notes' }), event]) {
       fireEvent.press(button);
       fireEvent.press(button);

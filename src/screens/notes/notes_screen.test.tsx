@@ -76,7 +76,7 @@ describe('NotesScreen', () => {
     openNotes();
     await screen.findByText('Notes');
     layOutLists(85);
-    const card = await screen.findByRole('button', { name: 'Basic Science, Photosynthesis' });
+    const card = await findButtonReading(/^Basic Science Photosynthesis$/);
     fireEvent.press(card);
     fireEvent.press(card);
     expect(routes()).toEqual(['SplashScreen', 'NotesScreen', 'NoteScreen']);
