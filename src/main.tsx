@@ -4,7 +4,7 @@ import React, { useSyncExternalStore } from 'react';
 
 import { DefaultFirebaseOptions } from './config/firebase_options';
 import { settings, type PushOptions } from './config/settings';
-import { MyApp } from './my_app';
+import { MyApp, warmUpFirstScreen } from './my_app';
 import { CustomHttpOverride, HttpOverrides } from './platform/http';
 import { debugLog, failureKind } from './platform/log';
 import { push } from './platform/push';
@@ -59,6 +59,8 @@ export const startupLayers: StartupLayers = {
     // A service URL that is neither https nor loopback stops start-up here, naming the setting.
     settings();
     HttpOverrides.global = new CustomHttpOverride();
+    // The settings hold: what the first screen waits for starts loading while start-up goes on.
+    warmUpFirstScreen();
   },
   selectOptions: () => DefaultFirebaseOptions.currentPlatform,
   push,

@@ -1,5 +1,6 @@
 // The app root: light theme always (the dark one is built but never shown), one locale, the stack.
 import { NavigationContainer } from '@react-navigation/native';
+import * as Font from 'expo-font';
 import { useFonts } from 'expo-font';
 import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
 import React, { useEffect } from 'react';
@@ -30,6 +31,17 @@ const theme = lightTheme();
 export const appThemes = { light: theme, dark: darkTheme(), mode: 'light' as const };
 
 const navigationTheme = navigationThemeOf(theme);
+
+/**
+ * Starts what the first screen waits for as the process starts, before the root is shown: the
+ * first faces and, when a login may be saved, its database. The root's own calls find them
+ * under way (a failed font load is tried again there).
+ */
+export function warmUpFirstScreen(): void {
+  Font.loadAsync(firstFonts).catch(() => undefined);
+  new UserProvider().prepare();
+  holdLaterFonts();
+}
 
 type SystemOverlay = AppTokens['appBar']['systemOverlay'];
 
