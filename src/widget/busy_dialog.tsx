@@ -1,5 +1,6 @@
-// A modal that covers the page while a request runs on the student's behalf: a line of text and a
-// spinner. Nothing closes it but the screen that showed it, so no second request can start.
+// A modal that covers the page while a request runs on the student's behalf: a spinner, with a
+// line of text above it when the screen gives one. Nothing closes it but the screen that showed
+// it (no tap outside, back or Escape), so no second request can start.
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
@@ -13,11 +14,13 @@ import { Spinner } from './loader';
 
 export interface BusyDialogProps {
   visible: boolean;
-  /** The line above the spinner; also the dialog's name for screen readers. */
-  text: string;
+  /** What is being waited for: the dialog's name for screen readers. */
+  label: string;
+  /** The line above the spinner; without it the dialog is the spinner alone, 100 high. */
+  text?: string;
 }
 
-export function BusyDialog({ visible, text }: BusyDialogProps) {
+export function BusyDialog({ visible, label, text }: BusyDialogProps) {
   const theme = useAppTheme();
   if (!visible) return null;
   return (
@@ -28,9 +31,17 @@ export function BusyDialog({ visible, text }: BusyDialogProps) {
         dismissableBackButton={false}
         style={[styles.dialog, { backgroundColor: theme.app.pageBackground }]}
       >
-        <DialogScope label={text} style={styles.box}>
-          <Text style={[styles.text, { color: theme.app.textColors.bodyLarge }]}>{text}</Text>
-          <Spinner color={theme.colors.primary} label="In progress" />
+        <DialogScope
+          label={label}
+          style={text === undefined ? styles.spinnerOnly : styles.withText}
+        >
+          {text !== undefined && (
+            <Text style={[styles.text, { color: theme.app.textColors.bodyLarge }]}>{text}</Text>
+          )}
+          <Spinner
+            color={theme.colors.primary}
+            label={text === undefined ? label : 'In progress'}
+          />
         </DialogScope>
       </Dialog>
     </Portal>
@@ -39,6 +50,7 @@ export function BusyDialog({ visible, text }: BusyDialogProps) {
 
 const styles = StyleSheet.create({
   dialog: { borderRadius: radius.dialog },
-  box: { padding: 25, gap: 50, alignItems: 'center' },
+  withText: { padding: 25, gap: 50, alignItems: 'center' },
+  spinnerOnly: { height: 100, alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 20, ...nunito('700') },
 });

@@ -16,9 +16,9 @@ import { useAppTheme } from '../../themes/themes';
 import { pageInset } from '../../values/dimens';
 import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
+import { BusyDialog } from '../../widget/busy_dialog';
 import { Spinner } from '../../widget/loader';
 import { showSnack } from '../../widget/snackbar';
-import { WaitingDialog } from '../../widget/waiting_dialog';
 import { closeScreen, showMessage, silent, useServiceCall } from '../shared/service_call';
 import { useOnOpen } from '../shared/use_on_open';
 import { useOnReturn } from '../shared/use_on_return';
@@ -150,7 +150,7 @@ export function EventLessonsScreen({ route }: Props) {
           state.topics.map((topic, p) => buildLessonCard(state, subjectIndex, topic, p))
         )}
       </ScrollView>
-      <WaitingDialog visible={state.waiting} label={OPENING_LABEL} />
+      <BusyDialog visible={state.waiting} label={OPENING_LABEL} />
     </View>
   );
 }

@@ -2,7 +2,7 @@
 // one in the quiz detail; the floating menu opens the form for a new one. Loaded once: the list
 // does not reload when the form or a detail closes.
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { Quiz } from '../../api/models/entity/quiz';
 import { client } from '../../api/veltora_learn_api_client';
@@ -18,10 +18,7 @@ import { closeScreen, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
 
-import { PracticeCard } from './components/practice_card';
-
-/** Shown for a listed quiz that came without a subject. */
-const NO_SUBJECT = 'Untitled quiz';
+import { buildPracticeQuizItem } from './components/practice_card';
 
 const LIST_FAILED = closeScreen('Unexpected error. Contact us if problem persists', {
   snackColor: colorListRed,
@@ -65,7 +62,7 @@ export function PracticeScreen() {
         data={quizzes}
         keyOf={(quiz, index) => `${quiz.id ?? 'quiz'}-${index}`}
         header={buildTitleSection(theme.app.textColors.bodyLarge)}
-        renderItem={buildPracticeItem}
+        renderItem={buildPracticeQuizItem}
         contentContainerStyle={styles.content}
       />
       {buildSpeedDial()}
@@ -90,24 +87,6 @@ function buildSpeedDial() {
 
 function buildTitleSection(color: string) {
   return <Text style={[titleTextStyle, styles.title, { color }]}>Practice Quiz</Text>;
-}
-
-function buildPracticeItem(quiz: Quiz) {
-  const subject = quiz.subject ?? NO_SUBJECT;
-  const quizId = quiz.id;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={subject}
-      disabled={quizId === undefined}
-      onPress={() => {
-        if (quizId === undefined) return;
-        push('QuizDetailScreen', { quizId, isAccepted: false, hasTaken: false });
-      }}
-    >
-      <PracticeCard subject={subject} />
-    </Pressable>
-  );
 }
 
 const styles = StyleSheet.create({

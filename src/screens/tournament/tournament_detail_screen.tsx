@@ -56,7 +56,7 @@ export function TournamentDetailScreen({ route }: Props) {
         <ButtonPrimary label="Play" width={width - 30} onPressed={() => void play()} />
       </View>
       {buildSubjectDialog(state, theme.app.pageBackground)}
-      <BusyDialog visible={state.generating} text={GENERATING} />
+      <BusyDialog visible={state.generating} label={GENERATING} text={GENERATING} />
     </View>
   );
 }

@@ -1,22 +1,17 @@
 // The set of quizzes a tournament handed out; each opens in the quiz detail. Loads nothing.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import type { Quiz } from '../../api/models/entity/quiz';
-import { push } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppTheme } from '../../themes/themes';
 import { gap, pageInset } from '../../values/dimens';
 import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 import { VirtualList } from '../../widget/virtual_list';
-import { PRACTICE_CARD_HEIGHT, PracticeCard } from '../practice/components/practice_card';
+import { buildPracticeQuizItem, PRACTICE_CARD_HEIGHT } from '../practice/components/practice_card';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TournamentQuizzesScreen'>;
-
-/** Shown for a quiz that came without a subject. */
-const NO_SUBJECT = 'Untitled quiz';
 
 export function TournamentQuizzesScreen({ route }: Props) {
   const theme = useAppTheme();
@@ -27,7 +22,7 @@ export function TournamentQuizzesScreen({ route }: Props) {
         data={route.params.quizzes}
         keyOf={(quiz, index) => `${quiz.id ?? 'quiz'}-${index}`}
         header={buildTitleSection(theme.app.textColors.bodyLarge)}
-        renderItem={buildQuizItem}
+        renderItem={buildPracticeQuizItem}
         contentContainerStyle={styles.content}
         estimatedRowHeight={PRACTICE_CARD_HEIGHT + gap.small}
       />
@@ -40,24 +35,6 @@ function buildTitleSection(color: string) {
     <Text role="heading" style={[titleTextStyle, styles.title, { color }]}>
       Tournament Quizzes
     </Text>
-  );
-}
-
-function buildQuizItem(quiz: Quiz) {
-  const subject = quiz.subject ?? NO_SUBJECT;
-  const quizId = quiz.id;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={subject}
-      disabled={quizId === undefined}
-      onPress={() => {
-        if (quizId === undefined) return;
-        push('QuizDetailScreen', { quizId, isAccepted: false, hasTaken: false });
-      }}
-    >
-      <PracticeCard subject={subject} />
-    </Pressable>
   );
 }
 

@@ -1,7 +1,9 @@
-// One generated quiz in a list, named by its subject. The list that shows it supplies the tap.
+// One generated quiz in a list, named by its subject; a tap opens its detail page.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Quiz } from '../../../api/models/entity/quiz';
+import { push } from '../../../navigation/navigation';
 import { useAppTheme } from '../../../themes/themes';
 import { colorGrey, colorGreyFill } from '../../../values/colors';
 import { gap, radius } from '../../../values/dimens';
@@ -21,6 +23,28 @@ export function PracticeCard({ subject }: PracticeCardProps) {
         {subject}
       </Text>
     </View>
+  );
+}
+
+/** A listed quiz without a subject still needs a name; one without an id cannot be opened. */
+const NO_SUBJECT = 'Untitled quiz';
+
+/** A quiz's row in the practice and tournament-quiz lists. */
+export function buildPracticeQuizItem(quiz: Quiz) {
+  const subject = quiz.subject ?? NO_SUBJECT;
+  const quizId = quiz.id;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={subject}
+      disabled={quizId === undefined}
+      onPress={() => {
+        if (quizId === undefined) return;
+        push('QuizDetailScreen', { quizId, isAccepted: false, hasTaken: false });
+      }}
+    >
+      <PracticeCard subject={subject} />
+    </Pressable>
   );
 }
 
