@@ -3,24 +3,15 @@
 // this one; a refused or failed join changes nothing on the screen.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import {
-  Image,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { client } from '../../api/veltora_learn_api_client';
-import { imageUrl } from '../../helpers/image_url';
 import { TimeFormarter } from '../../helpers/time_format';
 import { push } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppTheme } from '../../themes/themes';
-import { colorGreen, colorGrey, colorGreyLine, colorYellow } from '../../values/colors';
-import { gap, pageInset, radius } from '../../values/dimens';
+import { colorGreen, colorGrey, colorYellow } from '../../values/colors';
+import { gap, pageInset } from '../../values/dimens';
 import { nunito } from '../../values/fonts';
 import { buildAppbar } from '../../widget/appbar';
 import { ButtonPrimary } from '../../widget/button';
@@ -28,6 +19,8 @@ import { ConfirmDialog } from '../../widget/confirm_dialog';
 import { HtmlView } from '../../widget/html';
 import { silent, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
+
+import { TournamentPoster } from './components/tournament_poster';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'NewTournamentScreen'>;
 
@@ -66,22 +59,12 @@ export function NewTournamentScreen({ route }: Props) {
   const { width } = useWindowDimensions();
   const { joinedDialog, joinTournment, proceed } = useNewTournamentState(tournament.id);
   const textColor = theme.app.textColors.bodyLarge;
-  const poster = imageUrl(tournament.poster);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       {buildAppbar()}
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.poster}>
-          {poster ? (
-            <Image
-              source={{ uri: poster }}
-              resizeMode="stretch"
-              style={StyleSheet.absoluteFill}
-              accessibilityLabel={`${tournament.name} poster`}
-            />
-          ) : null}
-        </View>
+        <TournamentPoster tournament={tournament} style={styles.poster} />
         <View style={styles.title}>{buildDetail('Title', tournament.name, textColor)}</View>
         <View style={styles.endDate}>
           {buildDetail('End Date', TimeFormarter.toDate(tournament.ends_at), textColor)}
@@ -137,13 +120,7 @@ function buildDetail(label: string, value: string, color: string) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: pageInset, paddingBottom: pageInset, alignItems: 'stretch' },
-  poster: {
-    marginTop: gap.large,
-    height: 180,
-    borderRadius: radius.card,
-    overflow: 'hidden',
-    backgroundColor: colorGreyLine,
-  },
+  poster: { marginTop: gap.large },
   title: { marginTop: 30 },
   endDate: { marginTop: 17 },
   description: { marginTop: gap.large },

@@ -3,15 +3,14 @@
 // page when it is done; the others do not.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { PersonUser } from '../../api/models/entity/person_user';
 import type { SingleTournament } from '../../api/models/response/single_tournament';
-import { imageUrl } from '../../helpers/image_url';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppTheme } from '../../themes/themes';
-import { colorGreen, colorGreyLine } from '../../values/colors';
-import { gap, pageInset, radius } from '../../values/dimens';
+import { colorGreen } from '../../values/colors';
+import { gap, pageInset } from '../../values/dimens';
 import { nunito } from '../../values/fonts';
 import { subtitleTextStyle, titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
@@ -22,6 +21,7 @@ import { cardOf, LeaderboardCard, shortestPoints } from '../../widget/leaderboar
 import { LoadingScreen } from '../../widget/loader';
 import { VirtualList } from '../../widget/virtual_list';
 
+import { TournamentPoster } from './components/tournament_poster';
 import { standingText } from './components/tournament_rules';
 import { TourneySelect } from './components/tourney_select';
 import { useTournamentDetailState, type TournamentDetailState } from './tournament_detail_state';
@@ -62,23 +62,13 @@ export function TournamentDetailScreen({ route }: Props) {
 }
 
 function buildStandingSection({ tournament, student }: SingleTournament, color: string) {
-  const poster = imageUrl(tournament.poster);
   return (
     <View>
       <Text role="heading" style={[titleTextStyle, styles.name, { color }]}>
         {tournament.name}
       </Text>
       <Text style={[subtitleTextStyle, { color }]}>{`Type: ${tournament._type}`}</Text>
-      <View style={styles.poster}>
-        {poster ? (
-          <Image
-            source={{ uri: poster }}
-            resizeMode="stretch"
-            style={StyleSheet.absoluteFill}
-            accessibilityLabel={`${tournament.name} poster`}
-          />
-        ) : null}
-      </View>
+      <TournamentPoster tournament={tournament} />
       <View style={styles.details}>
         {buildDetail('Ranking', standingText(student.rank), color)}
         {buildDetail('Quizzes', standingText(student.questions), color)}
@@ -127,12 +117,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: pageInset, paddingBottom: FLOAT_ROOM },
   name: { marginTop: gap.large },
-  poster: {
-    height: 180,
-    borderRadius: radius.card,
-    overflow: 'hidden',
-    backgroundColor: colorGreyLine,
-  },
   details: { marginTop: 30, flexDirection: 'row', justifyContent: 'space-evenly' },
   detail: { alignItems: 'center', gap: gap.small },
   detailLabel: { color: colorGreen, fontSize: 16, textAlign: 'center', ...nunito('700') },
