@@ -6,6 +6,7 @@ import type * as DriverModule from './driver';
 import type { SqlConnection, SqlDriver } from './driver_types';
 import { User } from './models/user';
 import { PasswordSeal } from './seal';
+import { ensureVersion, SerialStore } from './serial_store';
 
 export const DATABASE_NAME = 'veltora_learn.db';
 export const DATABASE_VERSION = 1;
@@ -45,13 +46,15 @@ export class DatabaseHelper {
   }
 
   private readonly deps: () => DatabaseDependencies;
-  private opened: Promise<Opened> | null = null;
-  // Operations run one at a time, in the order they were issued.
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly store: SerialStore<Opened>;
 
   /** `deps` may be given as a function, called when the database is first opened. */
   constructor(deps: DatabaseDependencies | (() => DatabaseDependencies)) {
     this.deps = typeof deps === 'function' ? deps : () => deps;
+    this.store = new SerialStore(
+      () => this.deps().driver,
+      () => this.openDatabase(),
+    );
   }
 
   async saveLoginCredentials(user: User): Promise<number> {
@@ -96,39 +99,11 @@ export class DatabaseHelper {
     });
   }
 
-  /**
-   * Runs `work` after every operation issued before it. With `whenNothingStored`, a store that was
-   * never created gives that answer instead, without starting the database (a first launch).
-   */
   private serial<T>(
     work: (db: SqlConnection, seal: PasswordSeal) => Promise<T>,
     whenNothingStored?: { answer: T },
   ): Promise<T> {
-    const run = this.queue.then(async () => {
-      if (whenNothingStored && !this.opened && (await this.nothingStored()))
-        return whenNothingStored.answer;
-      const { db, seal } = await this.open();
-      return work(db, seal);
-    });
-    this.queue = run.catch(() => undefined);
-    return run;
-  }
-
-  private async nothingStored(): Promise<boolean> {
-    const { driver } = this.deps();
-    return (await driver.nothingStored?.().catch(() => false)) ?? false;
-  }
-
-  private open(): Promise<Opened> {
-    if (!this.opened) {
-      const opening = this.openDatabase();
-      // A failed open is not kept: the next operation tries again.
-      opening.catch(() => {
-        if (this.opened === opening) this.opened = null;
-      });
-      this.opened = opening;
-    }
-    return this.opened;
+    return this.store.run(({ db, seal }) => work(db, seal), whenNothingStored);
   }
 
   private async openDatabase(): Promise<Opened> {
@@ -136,19 +111,7 @@ export class DatabaseHelper {
     const db = await driver.open(DATABASE_NAME);
     // Freed pages are zeroed, so a removed login leaves no bytes behind in the file.
     await db.exec('PRAGMA secure_delete = ON');
-    const [{ user_version: version }] = await db.all('PRAGMA user_version', []);
-    if (version === 0) {
-      try {
-        await db.exec(
-          `BEGIN; ${CREATE_USER_TABLE}; PRAGMA user_version = ${DATABASE_VERSION}; COMMIT;`,
-        );
-      } catch (e) {
-        await db.exec('ROLLBACK').catch(() => undefined);
-        throw e;
-      }
-    } else if (version !== DATABASE_VERSION) {
-      throw new Error(`${DATABASE_NAME} has version ${version}; this app knows only version 1`);
-    }
+    await ensureVersion(db, DATABASE_NAME, CREATE_USER_TABLE, DATABASE_VERSION);
     return { db, seal: new PasswordSeal(keyStore) };
   }
 }

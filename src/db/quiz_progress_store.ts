@@ -3,6 +3,7 @@
 import type * as DriverModule from './driver';
 import type { SqlConnection, SqlDriver } from './driver_types';
 import { quizProgressFromJson, type QuizProgressMap } from './models/quiz_progress';
+import { ensureVersion, SerialStore } from './serial_store';
 
 export const QUIZ_PROGRESS_DATABASE = 'veltora_learn_quiz.db';
 export const QUIZ_PROGRESS_VERSION = 1;
@@ -26,12 +27,16 @@ export class QuizProgressStore {
   }
 
   private readonly driver: () => SqlDriver;
-  private opened: Promise<SqlConnection> | null = null;
   // One at a time, in the order issued: the last save of a quiz is the one kept.
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly store: SerialStore<SqlConnection>;
 
   constructor(driver: SqlDriver | (() => SqlDriver)) {
     this.driver = typeof driver === 'function' ? driver : () => driver;
+    this.store = new SerialStore(this.driver, async () => {
+      const db = await this.driver().open(QUIZ_PROGRESS_DATABASE);
+      await ensureVersion(db, QUIZ_PROGRESS_DATABASE, CREATE_TABLE, QUIZ_PROGRESS_VERSION);
+      return db;
+    });
   }
 
   async save(progress: QuizProgressMap): Promise<void> {
@@ -90,51 +95,6 @@ export class QuizProgressStore {
     work: (db: SqlConnection) => Promise<T>,
     whenNothingStored?: { answer: T },
   ): Promise<T> {
-    const run = this.queue.then(async () => {
-      if (whenNothingStored && !this.opened && (await this.nothingStored())) {
-        return whenNothingStored.answer;
-      }
-      return work(await this.open());
-    });
-    this.queue = run.catch(() => undefined);
-    return run;
-  }
-
-  private async nothingStored(): Promise<boolean> {
-    return (
-      (await this.driver()
-        .nothingStored?.()
-        .catch(() => false)) ?? false
-    );
-  }
-
-  private open(): Promise<SqlConnection> {
-    if (!this.opened) {
-      const opening = this.openDatabase();
-      // A failed open is not kept: the next operation tries again.
-      opening.catch(() => {
-        if (this.opened === opening) this.opened = null;
-      });
-      this.opened = opening;
-    }
-    return this.opened;
-  }
-
-  private async openDatabase(): Promise<SqlConnection> {
-    const db = await this.driver().open(QUIZ_PROGRESS_DATABASE);
-    const [{ user_version: version }] = await db.all('PRAGMA user_version', []);
-    if (version === 0) {
-      try {
-        await db.exec(
-          `BEGIN; ${CREATE_TABLE}; PRAGMA user_version = ${QUIZ_PROGRESS_VERSION}; COMMIT;`,
-        );
-      } catch (e) {
-        await db.exec('ROLLBACK').catch(() => undefined);
-        throw e;
-      }
-    } else if (version !== QUIZ_PROGRESS_VERSION) {
-      throw new Error(`${QUIZ_PROGRESS_DATABASE} has version ${version}; this app knows only 1`);
-    }
-    return db;
+    return this.store.run(work, whenNothingStored);
   }
 }

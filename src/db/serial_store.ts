@@ -1,0 +1,68 @@
+// What the app's SQLite files share: one connection per file, opened on first use and never
+// closed, and operations that run one at a time in the order they were issued.
+import type { SqlConnection, SqlDriver } from './driver_types';
+
+export class SerialStore<Opened> {
+  private opened: Promise<Opened> | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  /** `open` makes the connection (and whatever goes with it) the first time one is needed. */
+  constructor(
+    private readonly driver: () => SqlDriver,
+    private readonly open: () => Promise<Opened>,
+  ) {}
+
+  /**
+   * Runs `work` after every operation issued before it. With `whenNothingStored`, a store that was
+   * never created gives that answer instead, without starting the database (a first launch).
+   */
+  run<T>(work: (opened: Opened) => Promise<T>, whenNothingStored?: { answer: T }): Promise<T> {
+    const run = this.queue.then(async () => {
+      if (whenNothingStored && !this.opened && (await this.nothingStored()))
+        return whenNothingStored.answer;
+      return work(await this.connection());
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async nothingStored(): Promise<boolean> {
+    return (
+      (await this.driver()
+        .nothingStored?.()
+        .catch(() => false)) ?? false
+    );
+  }
+
+  private connection(): Promise<Opened> {
+    if (!this.opened) {
+      const opening = this.open();
+      // A failed open is not kept: the next operation tries again.
+      opening.catch(() => {
+        if (this.opened === opening) this.opened = null;
+      });
+      this.opened = opening;
+    }
+    return this.opened;
+  }
+}
+
+/** Creates the file's table on a new file; refuses a file of a version this app does not know. */
+export async function ensureVersion(
+  db: SqlConnection,
+  file: string,
+  createTable: string,
+  version: number,
+): Promise<void> {
+  const [{ user_version: found }] = await db.all('PRAGMA user_version', []);
+  if (found === 0) {
+    try {
+      await db.exec(`BEGIN; ${createTable}; PRAGMA user_version = ${version}; COMMIT;`);
+    } catch (e) {
+      await db.exec('ROLLBACK').catch(() => undefined);
+      throw e;
+    }
+  } else if (found !== version) {
+    throw new Error(`${file} has version ${found}; this app knows only version ${version}`);
+  }
+}
