@@ -21,6 +21,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// A module runs when its first binding is used rather than when the first script loads: start-up
+// runs only the code its first screens use, not all that the first script holds.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await upstreamTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 /**
  * Release builds inline every EXPO_PUBLIC_* value, and the app config (built from the VELTORA_*
  * values) is inlined into expo-constants, yet Metro's transform cache, shared by every build on the

@@ -108,10 +108,13 @@ export class DatabaseHelper {
 
   private async openDatabase(): Promise<Opened> {
     const { driver, keyStore } = this.deps();
+    const seal = new PasswordSeal(keyStore);
+    // The key's store is another database: it is read while this one opens.
+    seal.preload();
     const db = await driver.open(DATABASE_NAME);
     // Freed pages are zeroed, so a removed login leaves no bytes behind in the file.
     await db.exec('PRAGMA secure_delete = ON');
     await ensureVersion(db, DATABASE_NAME, CREATE_USER_TABLE, DATABASE_VERSION);
-    return { db, seal: new PasswordSeal(keyStore) };
+    return { db, seal };
   }
 }

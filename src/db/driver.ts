@@ -5,6 +5,18 @@ import { Platform } from 'react-native';
 import type { SqlConnection, SqlDriver, SqlRow, SqlValue } from './driver_types';
 
 const WEB_DATABASE_FOLDER = 'expo-sqlite';
+// Set once a database has been opened in this browser. The folder check below answers the same
+// question, but asynchronously, and its answer waits behind the first render: this one is read at
+// once, so a saved login's database starts while the app is still drawing its first screen.
+export const WEB_OPENED_MARK = 'veltora_learn_sqlite.opened';
+
+function webStorage(): Storage | null {
+  try {
+    return Platform.OS === 'web' ? globalThis.localStorage : null;
+  } catch {
+    return null;
+  }
+}
 
 function connectionOf(db: SQLite.SQLiteDatabase): SqlConnection {
   return {
@@ -21,10 +33,17 @@ export const sqlDriver = {
   async open(fileName: string): Promise<SqlConnection> {
     // The engine's code is fetched with its first database, not with the app's first script.
     const { openDatabaseAsync } = await import('expo-sqlite');
-    return connectionOf(await openDatabaseAsync(fileName));
+    const db = await openDatabaseAsync(fileName);
+    try {
+      webStorage()?.setItem(WEB_OPENED_MARK, '1');
+    } catch {
+      // A full or refused storage only costs the next launch the slower check.
+    }
+    return connectionOf(db);
   },
   async nothingStored(): Promise<boolean> {
     if (Platform.OS !== 'web') return false;
+    if (webStorage()?.getItem(WEB_OPENED_MARK)) return false;
     // In a browser every database lives in the origin's private file system, under the folder
     // expo-sqlite makes the first time any database is opened.
     try {

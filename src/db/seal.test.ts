@@ -62,6 +62,27 @@ describe('PasswordSeal', () => {
     expect(await Promise.all(sealed.map((s) => later.open(s)))).toEqual(['a', 'b']);
   });
 
+  it('reads the stored key once when preloaded, and again after a failed read', async () => {
+    const store = createMemoryKeyStore();
+    const sealed = await new PasswordSeal(store).seal('pw');
+    const loadKey = jest.spyOn(store, 'loadKey');
+
+    const preloaded = new PasswordSeal(store);
+    preloaded.preload();
+    expect(loadKey).toHaveBeenCalledTimes(1);
+    expect(await preloaded.open(sealed)).toBe('pw');
+    expect(await preloaded.open(sealed)).toBe('pw');
+    expect(loadKey).toHaveBeenCalledTimes(1);
+
+    loadKey.mockClear().mockRejectedValueOnce(new Error('key store busy'));
+    const retried = new PasswordSeal(store);
+    retried.preload();
+    await new Promise((resolve) => setImmediate(resolve));
+    const log = captureDebugLog();
+    expect(await retried.open(sealed).finally(log.restore)).toBe('pw');
+    expect(loadKey).toHaveBeenCalledTimes(2);
+  });
+
   it('fails a seal when even a fresh key cannot seal', async () => {
     const store = createMemoryKeyStore();
     jest.spyOn(store, 'createKey').mockResolvedValue({

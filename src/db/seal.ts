@@ -37,8 +37,14 @@ async function sealChecked(key: SealingKey, plain: Uint8Array): Promise<Uint8Arr
 
 export class PasswordSeal {
   private key: Promise<HeldKey> | null = null;
+  private stored: Promise<SealingKey | null> | null = null;
 
   constructor(private readonly store: SecureKeyStore) {}
+
+  /** Starts reading the stored key, so that the first open does not wait for it afterwards. */
+  preload(): void {
+    this.storedKey().catch(() => undefined);
+  }
 
   async seal(plain: string): Promise<string> {
     const bytes = utf8Encode(plain);
@@ -81,8 +87,7 @@ export class PasswordSeal {
   private keyForSealing(): Promise<HeldKey> {
     if (!this.key) {
       this.hold(
-        this.store
-          .loadKey()
+        this.storedKey()
           // An unreadable stored key is useless; a fresh one only costs the older rows, and reads
           // only ever use the newest.
           .catch(() => null)
@@ -102,6 +107,18 @@ export class PasswordSeal {
     return this.key ?? this.keyForSealing();
   }
 
+  // One read of the store per process; a failed read is tried again by the next use.
+  private storedKey(): Promise<SealingKey | null> {
+    if (!this.stored) {
+      const reading = this.store.loadKey();
+      reading.catch(() => {
+        if (this.stored === reading) this.stored = null;
+      });
+      this.stored = reading;
+    }
+    return this.stored;
+  }
+
   private hold(pending: Promise<HeldKey>): void {
     pending.catch(() => {
       if (this.key === pending) this.key = null;
@@ -111,7 +128,7 @@ export class PasswordSeal {
 
   private async keyForOpening(): Promise<SealingKey | null> {
     if (this.key) return (await this.key).key;
-    const key = await this.store.loadKey();
+    const key = await this.storedKey();
     if (key && !this.key) this.key = Promise.resolve({ key, fresh: false });
     return key;
   }
