@@ -102,7 +102,9 @@ function rawBodyForLog(text: string): string {
  * here and https services, and no framing.
  */
 export function webContentSecurityPolicy(ownOrigins: readonly string[]): string {
-  const own = ["'self'", ...ownOrigins].join(' ');
+  // A policy cannot name an IPv6 address (browsers drop it with a console error); a page served
+  // from one reaches it as 'self'.
+  const own = ["'self'", ...ownOrigins.filter((origin) => !origin.includes('['))].join(' ');
   return [
     `default-src 'self'`,
     `script-src 'self' 'wasm-unsafe-eval'`,

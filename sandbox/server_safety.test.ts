@@ -166,6 +166,8 @@ describe('the web build', () => {
     expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
     expect(policy).toContain("object-src 'none'");
     expect(policy).toMatch(/connect-src 'self' [^;]*http:\/\/10\.0\.2\.2:8080/);
+    // Browsers refuse bracketed hosts in a policy, and say so on every page.
+    expect(policy).not.toContain('[');
     expect(page.headers['x-content-type-options']).toBe('nosniff');
     expect((await service.get('api/leaderboard')).headers['x-content-type-options']).toBe(
       'nosniff',
