@@ -211,21 +211,26 @@ const median = (values: number[]) => {
 };
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
+/** STARTUP_BASELINE=DIR puts another web build of the app in the floor's place, to judge a change. */
+const BASELINE = process.env.STARTUP_BASELINE ? path.resolve(process.env.STARTUP_BASELINE) : null;
+const OTHER = BASELINE ? 'baseline' : 'floor';
+
 function row(label: string, app: Sample[], floor: Sample[]): void {
   const a = median(app.map((s) => s.ms));
   const f = median(floor.map((s) => s.ms));
   const ab = median(app.map((s) => s.bytes));
   const fb = median(floor.map((s) => s.bytes));
   console.log(
-    `  ${label}: app ${a.toFixed(0)} ms, floor ${f.toFixed(0)} ms, ratio ${(a / f).toFixed(2)}x;` +
-      ` bytes before: app ${kb(ab)}, floor ${kb(fb)}, ratio ${(ab / fb).toFixed(2)}x`,
+    `  ${label}: app ${a.toFixed(0)} ms, ${OTHER} ${f.toFixed(0)} ms, ratio ${(a / f).toFixed(2)}x;` +
+      ` bytes before: app ${kb(ab)}, ${OTHER} ${kb(fb)}, ratio ${(ab / fb).toFixed(2)}x`,
   );
 }
 
 export async function main(): Promise<void> {
-  const dirs = process.env.STARTUP_SKIP_BUILD
+  const built = process.env.STARTUP_SKIP_BUILD
     ? { app: path.join(BUILD_DIR, 'web-app'), floor: path.join(BUILD_DIR, 'web-floor') }
     : buildBoth();
+  const dirs = BASELINE ? { ...built, floor: BASELINE } : built;
   const appServer = await startServer({ port: 0, db: ':memory:', web: dirs.app, log: () => {} });
   const floorServer = await startServer({
     port: 0,
@@ -239,12 +244,17 @@ export async function main(): Promise<void> {
   });
   try {
     const fresh = () => browser.newContext({ viewport: { width: 390, height: 844 } });
-    const floorReady: Ready = { role: 'button', name: 'Tap' };
+    // A baseline is the app too: the same screens count as usable.
+    const floorReady: Ready = BASELINE
+      ? { role: 'button', name: 'Next' }
+      : { role: 'button', name: 'Tap' };
+    const floorSavedReady: Ready = BASELINE ? { text: 'Menu' } : floorReady;
     const firstApp: Sample[] = [];
     const firstFloor: Sample[] = [];
     const savedApp: Sample[] = [];
     const savedFloor: Sample[] = [];
     const saved = await signedInContext(browser, appServer.url);
+    const savedBaseline = BASELINE ? await signedInContext(browser, floorServer.url) : null;
     // One warm-up of each, then interleaved rounds.
     for (let round = -1; round < RUNS; round++) {
       const take = <T>(list: T[], value: T) => round >= 0 && list.push(value);
@@ -257,20 +267,25 @@ export async function main(): Promise<void> {
         await context.close();
       }
       take(savedApp, await launch(saved, appServer.url, { text: 'Menu' }));
-      const context = await fresh();
-      take(savedFloor, await launch(context, floorServer.url, floorReady));
-      await context.close();
+      const context = savedBaseline ?? (await fresh());
+      take(savedFloor, await launch(context, floorServer.url, floorSavedReady));
+      if (!savedBaseline) await context.close();
     }
     await saved.close();
+    await savedBaseline?.close();
     const appScript = initialScriptGzip(dirs.app);
     const floorScript = initialScriptGzip(dirs.floor);
     console.log(
       `Start-up, Chromium at ${CPU_SLOWDOWN}x CPU, no cache, ${RUNS} runs each (medians)`,
     );
     row('first launch, first screen usable', firstApp, firstFloor);
-    row('saved login, Home usable (floor: its screen)', savedApp, savedFloor);
+    row(
+      `saved login, Home usable (${OTHER}: ${BASELINE ? 'Home' : 'its screen'})`,
+      savedApp,
+      savedFloor,
+    );
     console.log(
-      `  initial script (gzip): app ${kb(appScript)}, floor ${kb(floorScript)}, ratio ${(appScript / floorScript).toFixed(2)}x`,
+      `  initial script (gzip): app ${kb(appScript)}, ${OTHER} ${kb(floorScript)}, ratio ${(appScript / floorScript).toFixed(2)}x`,
     );
   } finally {
     await browser.close();
