@@ -19,6 +19,8 @@ test('a first launch shows onboarding, whose Next leads to the login form', asyn
 }) => {
   await page.goto('/');
   await expect(page.getByText('Get Started')).toBeVisible();
+  // The page's own splash has given way to the app.
+  await expect(page.locator('#page-splash')).toHaveCount(0);
   await expect(page.getByText(/^Welcome to Veltora Learn!\s*An e-learning platform/)).toBeVisible();
   expect(await requestsOf(sandbox.url, 'login')).toEqual([]);
 
@@ -39,10 +41,21 @@ test('a first launch starts no database engine; a login saved then signs in at t
 
   await logIn(page, DEMO_STUDENT.veltoraId, DEMO_PASSWORD);
   await expect(homeMenu(page)).toBeVisible();
+  // The next launch shows the page's own splash until Home is drawn, and never the app's.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="splash-page"]'))
+        (window as unknown as { appSplashDrawn: boolean }).appSplashDrawn = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.reload();
   await expect(homeMenu(page)).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Veltora ID' })).toHaveCount(0);
   expect(engine.length).toBeGreaterThan(0);
+  await expect(page.locator('#page-splash')).toHaveCount(0);
+  expect(
+    await page.evaluate(() => (window as unknown as { appSplashDrawn?: boolean }).appSplashDrawn),
+  ).toBeUndefined();
 });
 
 test('a new student signs up, lands on Home, and a reload signs in again without a form', async ({

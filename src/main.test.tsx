@@ -30,6 +30,7 @@ function recordingLayers(overrides: Partial<StartupLayers> = {}) {
     },
   });
   const layers: StartupLayers = {
+    askEarly: note('askEarly'),
     bindToolkit: note('bindToolkit'),
     installHttpOverride: note('installHttpOverride'),
     selectOptions: () => {
@@ -57,6 +58,7 @@ describe('start-up order', () => {
     const { layers, order } = recordingLayers();
     await main(layers);
     expect(order).toEqual([
+      'askEarly',
       'bindToolkit',
       'installHttpOverride',
       'selectOptions',
@@ -126,7 +128,7 @@ describe('start-up failure', () => {
       },
     });
     await expect(main(layers)).rejects.toThrow(/must be an https URL/);
-    expect(order).toEqual(['bindToolkit']);
+    expect(order).toEqual(['askEarly', 'bindToolkit']);
     render(<AppHost />);
     expect(screen.getByRole('heading', { name: STARTUP_FAILURE_TITLE })).toBeOnTheScreen();
     expect(

@@ -1,6 +1,7 @@
 // Start-up: prepares the process in a fixed order, then shows the app root.
 import { registerRootComponent } from 'expo';
 import React, { useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 
 import { DefaultFirebaseOptions } from './config/firebase_options';
 import { settings, type PushOptions } from './config/settings';
@@ -10,6 +11,7 @@ import { debugLog, failureKind } from './platform/log';
 import { push } from './platform/push';
 import type { PushMessaging } from './platform/push/push';
 import { _initFirebase } from './push_handlers';
+import { askLaunchQuestionsEarly } from './session/launch_questions';
 import { StartupFailure } from './startup_failure';
 
 export const PUSH_APP_NAME = 'veltora-learn';
@@ -43,6 +45,11 @@ export function failureReason(error: unknown): string {
 }
 
 export interface StartupLayers {
+  /**
+   * Starts what needs none of the toolkit before its code runs: the splash's questions, whose
+   * sign-in waits for `ready` (the settings hold).
+   */
+  askEarly(ready: Promise<void>): void;
   bindToolkit(): void;
   installHttpOverride(): void;
   selectOptions(): PushOptions | null;
@@ -54,6 +61,7 @@ export interface StartupLayers {
 }
 
 export const startupLayers: StartupLayers = {
+  askEarly: askLaunchQuestionsEarly,
   bindToolkit: () => registerRootComponent(AppHost),
   installHttpOverride: () => {
     // A service URL that is neither https nor loopback stops start-up here, naming the setting.
@@ -69,18 +77,28 @@ export const startupLayers: StartupLayers = {
   showFailure: (error) => setRootState({ kind: 'failed', reason: failureReason(error) }),
 };
 
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 export async function main(layers: StartupLayers = startupLayers): Promise<void> {
+  let settingsHold = () => {};
+  layers.askEarly(new Promise<void>((resolve) => (settingsHold = resolve)));
+  // In a browser, two tasks' pause: in the first the saved login's database makes its worker, in
+  // the second that worker starts, so its engine loads while the toolkit's code, the longest part
+  // of start-up, runs. Phones go straight on: a push message that starts the app must find its
+  // handler before anything is awaited (a browser's are handled by the service worker).
+  if (Platform.OS === 'web') for (let pause = 0; pause < 2; pause++) await nextTask();
   layers.bindToolkit();
   try {
-    await startUp(layers);
+    await startUp(layers, settingsHold);
   } catch (error) {
     layers.showFailure(error);
     throw error;
   }
 }
 
-async function startUp(layers: StartupLayers): Promise<void> {
+async function startUp(layers: StartupLayers, settingsHold: () => void): Promise<void> {
   layers.installHttpOverride();
+  settingsHold();
   const options = layers.selectOptions();
   // The handlers go in before the first wait: a message that starts the app without a screen is
   // delivered while the rest of start-up is still waiting, and must find its handler.

@@ -3,16 +3,17 @@ import { NavigationContainer } from '@react-navigation/native';
 import * as Font from 'expo-font';
 import { useFonts } from 'expo-font';
 import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { UserProvider } from './db/providers/user_provider';
 import { followBrowserHistory } from './navigation/follow_browser_history';
 import { navigationRef } from './navigation/navigation';
 import { AppStack } from './navigation/stack';
 import { debugLog } from './platform/log';
+import { removePageSplash } from './platform/page_splash';
+import { firstScreen, type FirstScreen } from './session/launch_questions';
 import {
   darkTheme,
   lightTheme,
@@ -33,13 +34,11 @@ export const appThemes = { light: theme, dark: darkTheme(), mode: 'light' as con
 const navigationTheme = navigationThemeOf(theme);
 
 /**
- * Starts what the first screen waits for as the process starts, before the root is shown: the
- * first faces and, when a login may be saved, its database. The root's own calls find them
- * under way (a failed font load is tried again there).
+ * Starts loading the first faces as the process starts, before the root is shown; the root's own
+ * call finds them under way (a failed load is tried again there).
  */
 export function warmUpFirstScreen(): void {
   Font.loadAsync(firstFonts).catch(() => undefined);
-  new UserProvider().prepare();
   holdLaterFonts();
 }
 
@@ -54,15 +53,40 @@ export function statusBarStyleOf(overlay: SystemOverlay, os: string = Platform.O
   return overlay.statusBarIconBrightness;
 }
 
+/**
+ * How long a saved login's sign-in may hold the first draw in a browser, behind the page's own
+ * splash, so that the app opens on Home instead of drawing a splash it leaves at once. Phones draw
+ * the splash at once: their launch screen is not held for the app.
+ */
+export const SIGN_IN_WAIT_MS = 1000;
+
+function useFirstScreen(): FirstScreen | null {
+  const [first, setFirst] = useState<FirstScreen | null>(
+    Platform.OS === 'web' ? null : 'SplashScreen',
+  );
+  useEffect(() => {
+    let live = true;
+    if (!first)
+      void firstScreen(SIGN_IN_WAIT_MS).then((screen) => {
+        if (live) setFirst(screen);
+      });
+    return () => {
+      live = false;
+    };
+    // Decided once, at the first draw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return first;
+}
+
 export function MyApp() {
   // Only the faces the first screens use hold the app back.
   const [fontsLoaded, fontError] = useFonts(firstFonts);
-  const drawn = fontsLoaded || fontError != null;
+  const first = useFirstScreen();
+  const drawn = (fontsLoaded || fontError != null) && first !== null;
 
   useEffect(() => {
     if (Platform.OS === 'web') document.documentElement.lang = APP_LOCALE;
-    // The saved login is the splash's first question: its database starts with the fonts.
-    new UserProvider().prepare();
     // The stack loads the rest of the fonts once the first screen past the splash is up.
     holdLaterFonts();
   }, []);
@@ -70,6 +94,10 @@ export function MyApp() {
   useEffect(() => {
     if (fontError) debugLog(`Fonts -> ${fontError.name}`);
   }, [fontError]);
+
+  useEffect(() => {
+    if (drawn) removePageSplash();
+  }, [drawn]);
 
   // A font that cannot be loaded must not leave the app blank: the system font stands in.
   if (!drawn) return null;
@@ -84,7 +112,7 @@ export function MyApp() {
           // In a browser, back and forward follow the stack (a no-op on phones).
           onReady={followBrowserHistory}
         >
-          <AppStack />
+          <AppStack firstScreen={first ?? 'SplashScreen'} />
         </NavigationContainer>
         <SnackHost />
       </PaperProvider>

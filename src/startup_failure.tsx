@@ -1,13 +1,15 @@
 // Shown in place of the app root when start-up stops: the typeface and theme may be exactly what
 // failed, so it is drawn with the system font and plain views.
-import React from 'react';
+import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { removePageSplash } from './platform/page_splash';
 import { colorPageLight, colorTextDark, colorTextMedium } from './values/colors';
 
 export const STARTUP_FAILURE_TITLE = 'Veltora Learn could not start';
 
 export function StartupFailure({ reason }: { reason: string }) {
+  useEffect(removePageSplash, []);
   return (
     <ScrollView role="main" style={styles.page} contentContainerStyle={styles.content}>
       <Text role="heading" aria-level={1} style={styles.title}>

@@ -1,5 +1,5 @@
 // expo-sqlite on Android, iOS and web (OPFS-backed on web).
-import type * as SQLite from 'expo-sqlite';
+import * as SQLite from 'expo-sqlite';
 import { Platform } from 'react-native';
 
 import type { SqlConnection, SqlDriver, SqlRow, SqlValue } from './driver_types';
@@ -31,9 +31,9 @@ function connectionOf(db: SQLite.SQLiteDatabase): SqlConnection {
 
 export const sqlDriver = {
   async open(fileName: string): Promise<SqlConnection> {
-    // The engine's code is fetched with its first database, not with the app's first script.
-    const { openDatabaseAsync } = await import('expo-sqlite');
-    const db = await openDatabaseAsync(fileName);
+    // In the first script, so that a saved login's database can start its engine while the rest
+    // of that script still runs; its worker and wasm are fetched only when a database is opened.
+    const db = await SQLite.openDatabaseAsync(fileName);
     try {
       webStorage()?.setItem(WEB_OPENED_MARK, '1');
     } catch {

@@ -87,10 +87,11 @@ function afterFirstScreen(): void {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export function AppStack() {
+/** `firstScreen`: the splash, or Home when a saved login has signed in before the first draw. */
+export function AppStack({ firstScreen }: { firstScreen: 'SplashScreen' | 'HomeScreen' }) {
   return (
     <Stack.Navigator
-      initialRouteName="SplashScreen"
+      initialRouteName={firstScreen}
       screenOptions={{ headerShown: false }}
       screenLayout={({ children }) => <ScreenLayout>{children}</ScreenLayout>}
       screenListeners={({ route }) => ({

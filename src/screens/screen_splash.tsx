@@ -6,14 +6,12 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import LearnLogo from '../../assets/svgs/learn_logo.svg';
 import Wave from '../../assets/svgs/wave.svg';
-import { settings } from '../config/settings';
-import { UserProvider } from '../db/providers/user_provider';
 import { push, resetTo } from '../navigation/navigation';
 import { appUpdate } from '../platform/app_update';
 import { storePages } from '../platform/app_update_lookup';
 import type { StorePages } from '../platform/app_update_types';
 import { openLink } from '../platform/links';
-import { signInAndStore } from '../session/sign_in';
+import { storeIds, takeLaunchQuestions, type LaunchQuestions } from '../session/launch_questions';
 import { useAppTheme } from '../themes/themes';
 import { colorYellow } from '../values/colors';
 import { ConfirmDialog } from '../widget/confirm_dialog';
@@ -28,11 +26,6 @@ export const UPDATE_TITLE = 'New App Update';
 export const UPDATE_TEXT =
   'A new mandatory update has been released. Please update to latest version to continue learning';
 
-function storeIds() {
-  const { androidAppId, iosAppStoreId } = settings();
-  return { androidAppId, iosAppStoreId };
-}
-
 function stackOf(error: unknown): string {
   return error instanceof Error
     ? (error.stack ?? `${error.name}: ${error.message}`)
@@ -44,8 +37,8 @@ function useSplashState() {
   const [updatePages, setUpdatePages] = useState<StorePages | null>(null);
   const [updateShown, setUpdateShown] = useState(false);
 
-  async function checkLogin() {
-    const saved = await call(() => new UserProvider().getLoginCredentials(), {
+  async function checkLogin(questions: LaunchQuestions) {
+    const saved = await call(() => questions.savedLogin(), {
       tag: 'Saved login -> ',
       failure: silent,
       // An unreadable credential store must not hold the student on the splash.
@@ -57,7 +50,7 @@ function useSplashState() {
       push('OnboardingScreen');
       return;
     }
-    const signedIn = await call(() => signInAndStore(login.veltora_id, login.password), {
+    const signedIn = await call(() => questions.signIn(login), {
       tag: 'Auto login -> ',
       failure: silent,
       // Silently to the form; the saved login stays for the next launch.
@@ -67,7 +60,9 @@ function useSplashState() {
   }
 
   async function checkForUpdate() {
-    const due = await call(() => appUpdate.isUpdateDue(storeIds()), {
+    // The first splash finds its questions asked at start-up; a later one asks them afresh.
+    const questions = takeLaunchQuestions();
+    const due = await call(() => questions.updateDue(), {
       tag: '',
       failure: silent,
       describe: stackOf,
@@ -77,7 +72,7 @@ function useSplashState() {
       setUpdatePages(storePages(storeIds()));
       setUpdateShown(true);
     } else {
-      await checkLogin();
+      await checkLogin(questions);
     }
   }
 

@@ -1,0 +1,90 @@
+import { fakeServiceForFile } from '../../test/fake_service';
+import { cleanScreenStateEachTest } from '../../test/screen_state';
+import { loginAnswer } from '../../test/students';
+import { User } from '../db/models/user';
+import { UserProvider } from '../db/providers/user_provider';
+import { appUpdate as appUpdateLayer } from '../platform/app_update';
+import type { AppUpdateDouble } from '../platform/app_update_double';
+
+import { askLaunchQuestionsEarly, firstScreen, takeLaunchQuestions } from './launch_questions';
+
+const appUpdate = appUpdateLayer as unknown as AppUpdateDouble;
+const service = fakeServiceForFile();
+cleanScreenStateEachTest();
+
+beforeEach(() => appUpdate.reset());
+// No set asked at start-up is left over for the next test.
+afterEach(() => void takeLaunchQuestions());
+
+const saveLogin = () =>
+  new UserProvider().saveLoginCredentials(new User({ veltora_id: 'VL-1001', password: 'kite' }));
+const logins = () => service.requestsTo('api/login').length;
+
+describe('the questions asked at start-up', () => {
+  it('open the app on Home when the saved login signs in in time; a later splash asks afresh', async () => {
+    await saveLogin();
+    service.on('POST', 'api/login', { body: loginAnswer() });
+    askLaunchQuestionsEarly(Promise.resolve());
+
+    await expect(firstScreen(5000)).resolves.toBe('HomeScreen');
+    expect(logins()).toBe(1);
+    await takeLaunchQuestions().updateDue();
+    expect(appUpdate.checks).toHaveLength(2);
+  });
+
+  it.each([
+    ['nothing is saved', async () => undefined, 0],
+    [
+      'the sign-in fails',
+      async () => {
+        await saveLogin();
+        service.on('POST', 'api/login', { status: 500, body: 'down' });
+      },
+      1,
+    ],
+    [
+      'an update is due',
+      async () => {
+        await saveLogin();
+        appUpdate.answer = true;
+      },
+      0,
+    ],
+  ])(
+    'open it on the splash when %s, which takes the same answers',
+    async (_case, arrange, sent) => {
+      await arrange();
+      askLaunchQuestionsEarly(Promise.resolve());
+      await expect(firstScreen(5000)).resolves.toBe('SplashScreen');
+      expect(logins()).toBe(sent);
+
+      // As the splash goes on: no sign-in when an update is due.
+      const taken = takeLaunchQuestions();
+      const due = await taken.updateDue().catch(() => false);
+      const login = due ? null : await taken.savedLogin();
+      if (login) await taken.signIn(login).catch(() => undefined);
+      expect(appUpdate.checks).toHaveLength(1);
+      expect(logins()).toBe(sent);
+    },
+  );
+
+  it('sign in only once the settings hold, and give way to the splash when late', async () => {
+    await saveLogin();
+    service.on('POST', 'api/login', { body: loginAnswer() });
+    let settingsHold = () => {};
+    askLaunchQuestionsEarly(new Promise<void>((resolve) => (settingsHold = resolve)));
+
+    await expect(firstScreen(50)).resolves.toBe('SplashScreen');
+    expect(logins()).toBe(0);
+    settingsHold();
+    const taken = takeLaunchQuestions();
+    await taken.signIn((await taken.savedLogin())!);
+    expect(logins()).toBe(1);
+  });
+
+  it('leave the splash to itself when none were asked', async () => {
+    await expect(firstScreen(5000)).resolves.toBe('SplashScreen');
+    await takeLaunchQuestions().updateDue();
+    expect(appUpdate.checks).toHaveLength(1);
+  });
+});
