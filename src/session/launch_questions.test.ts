@@ -82,6 +82,17 @@ describe('the questions asked at start-up', () => {
     expect(logins()).toBe(1);
   });
 
+  it('never stop start-up, even when a question fails before it is sent', async () => {
+    await saveLogin();
+    service.on('POST', 'api/login', { body: loginAnswer() });
+    jest.spyOn(appUpdate, 'isUpdateDue').mockImplementationOnce(() => {
+      throw new Error('settings do not hold');
+    });
+    expect(() => askLaunchQuestionsEarly(Promise.resolve())).not.toThrow();
+    // As on the splash, a failed update check goes on to the saved login.
+    await expect(firstScreen(5000)).resolves.toBe('HomeScreen');
+  });
+
   it('leave the splash to itself when none were asked', async () => {
     await expect(firstScreen(5000)).resolves.toBe('SplashScreen');
     await takeLaunchQuestions().updateDue();

@@ -23,9 +23,11 @@ export function storeIds() {
   return { androidAppId, iosAppStoreId };
 }
 
+// A question that fails at once (settings that do not hold, say) fails as its answer: asking
+// never throws, so asking at start-up cannot stop start-up.
 function once<T>(ask: () => Promise<T>): () => Promise<T> {
   let asked: Promise<T> | null = null;
-  return () => (asked ??= ask());
+  return () => (asked ??= (async () => ask())());
 }
 
 export function launchQuestions(): LaunchQuestions {
