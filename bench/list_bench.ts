@@ -4,43 +4,22 @@
 // to the last row at 4x CPU throttling. The quiz list: tap to first card, 5,000 homework quizzes
 // against 100.
 // BENCH_WEB_DIRS=dist-a,dist-b compares several builds; by default the one in dist/.
-import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import type { Scenario } from '../sandbox/seed';
-import { DEMO_PASSWORD, DEMO_STUDENT } from '../sandbox/seed';
 import { startServer } from '../sandbox/server';
+
+import { chromiumPath, median, signedInPage } from './browser';
 
 const RUNS = 7;
 const ROW = '[aria-label^="Rank "]';
 /** Pixels scrolled per frame: a brisk scroll, 9,000 px (about 11 phone screens) a second at 60 fps. */
 const SCROLL_STEP = Number(process.env.BENCH_SCROLL_STEP ?? 150);
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim();
-}
-
-async function signedInPage(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('textbox', { name: 'Veltora ID' }).fill(DEMO_STUDENT.veltoraId);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText('Menu', { exact: true }).waitFor();
-  return page;
-}
 
 /** Milliseconds from the pointer going down on the tile to the first frame showing `selector`. */
 async function timeToFirst(

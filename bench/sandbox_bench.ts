@@ -8,6 +8,8 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { DEMO_PASSWORD, DEMO_STUDENT } from '../sandbox/seed';
 import { startServer } from '../sandbox/server';
 
+import { median } from './browser';
+
 const ROUNDS = 7;
 const SIGN_INS = 50;
 
@@ -40,7 +42,6 @@ function request(
   });
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 const ms = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;
 
 export async function main(): Promise<void> {

@@ -18,8 +18,9 @@ import {
   type Request,
 } from 'playwright-core';
 
-import { DEMO_PASSWORD, DEMO_STUDENT } from '../sandbox/seed';
 import { startServer } from '../sandbox/server';
+
+import { chromiumPath, median, signedInPage } from './browser';
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
@@ -78,13 +79,6 @@ const READY_WATCH = `function (want) {
 interface Sample {
   ms: number;
   bytes: number;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('/bin/sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-    .toString()
-    .trim();
 }
 
 function exportWeb(projectDir: string, outDir: string): void {
@@ -192,23 +186,11 @@ async function launch(context: BrowserContext, url: string, ready: Ready): Promi
 
 /** A context whose storage holds a saved login: signed in once through the form. */
 async function signedInContext(browser: Browser, url: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('textbox', { name: 'Veltora ID' }).fill(DEMO_STUDENT.veltoraId);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText('Menu', { exact: true }).waitFor({ timeout: 60_000 });
+  const page = await signedInPage(browser, url);
   await page.close();
-  return context;
+  return page.context();
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 /** STARTUP_BASELINE=DIR puts another web build of the app in the floor's place, to judge a change. */

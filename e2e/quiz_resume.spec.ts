@@ -55,6 +55,17 @@ async function answerTwo(page: Page, questions: WireQuestion[]) {
 }
 
 /** What the service must receive for those two answers. */
+/** Signed in under Playwright's clock, the maths quiz started at 10:00 and two questions answered. */
+async function startMathsOnClock(page: Page, base: string) {
+  const questions = await mathsQuestions(base);
+  await page.clock.install();
+  await signIn(page);
+  await openMaths(page);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('timer')).toHaveText('10:00');
+  return { questions, ...(await answerTwo(page, questions)) };
+}
+
 function submissionOf(questions: WireQuestion[], optionId: number, typedAt: number) {
   return {
     student_id: DEMO_STUDENT.id,
@@ -72,13 +83,7 @@ test('a reload in the middle of a quiz loses neither its answers nor its time', 
   page,
   sandbox,
 }) => {
-  const questions = await mathsQuestions(sandbox.url);
-  await page.clock.install();
-  await signIn(page);
-  await openMaths(page);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByRole('timer')).toHaveText('10:00');
-  const { firstOption, typedAt } = await answerTwo(page, questions);
+  const { questions, firstOption, typedAt } = await startMathsOnClock(page, sandbox.url);
   await page.clock.runFor(90_000);
   const before = secondsOf(await page.getByRole('timer').innerText());
   expect(before).toBeLessThanOrEqual(510);
@@ -126,13 +131,7 @@ test('a reload after the deadline sends the kept answers once and shows the scor
   page,
   sandbox,
 }) => {
-  const questions = await mathsQuestions(sandbox.url);
-  await page.clock.install();
-  await signIn(page);
-  await openMaths(page);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByRole('timer')).toHaveText('10:00');
-  const { firstOption, typedAt } = await answerTwo(page, questions);
+  const { questions, firstOption, typedAt } = await startMathsOnClock(page, sandbox.url);
 
   // The page's time stands still, so this quiz cannot end itself; the date moves past its end.
   const now = await page.evaluate(() => Date.now());

@@ -58,6 +58,23 @@ test('a first launch starts no database engine; a login saved then signs in at t
   ).toBeUndefined();
 });
 
+test('a saved login that signs in late shows the splash until Home is up', async ({
+  page,
+  sandbox,
+}) => {
+  await openLoginFromOnboarding(page);
+  await logIn(page, DEMO_STUDENT.veltoraId, DEMO_PASSWORD);
+  await expect(homeMenu(page)).toBeVisible();
+  // Longer than the app holds its first draw for a sign-in.
+  await armFault(sandbox.url, { operation: 'login', delayMs: 2500 });
+  await page.reload();
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await expect(page.locator('#page-splash')).toHaveCount(0);
+  await expect(homeMenu(page)).toBeVisible();
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
+  expect(await requestsOf(sandbox.url, 'login')).toHaveLength(2);
+});
+
 test('a new student signs up, lands on Home, and a reload signs in again without a form', async ({
   page,
   sandbox,

@@ -26,5 +26,7 @@ test('served over plain http from another host, the page names the reason start-
     `EXPO_PUBLIC_VELTORA_API_BASE_URL must be an https URL (plain http only on loopback): "${REMOTE_ORIGIN}/"`,
   );
   await expect(page.getByTestId('splash-page')).toHaveCount(0);
+  // The page's own splash no longer covers the reason.
+  await expect(page.locator('#page-splash')).toHaveCount(0);
   expect(serviceRequests).toEqual([]);
 });

@@ -61,21 +61,18 @@ export function statusBarStyleOf(overlay: SystemOverlay, os: string = Platform.O
 export const SIGN_IN_WAIT_MS = 1000;
 
 function useFirstScreen(): FirstScreen | null {
-  const [first, setFirst] = useState<FirstScreen | null>(
-    Platform.OS === 'web' ? null : 'SplashScreen',
-  );
+  const waits = Platform.OS === 'web';
+  const [first, setFirst] = useState<FirstScreen | null>(waits ? null : 'SplashScreen');
   useEffect(() => {
+    if (!waits) return undefined;
     let live = true;
-    if (!first)
-      void firstScreen(SIGN_IN_WAIT_MS).then((screen) => {
-        if (live) setFirst(screen);
-      });
+    void firstScreen(SIGN_IN_WAIT_MS).then((screen) => {
+      if (live) setFirst(screen);
+    });
     return () => {
       live = false;
     };
-    // Decided once, at the first draw.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [waits]);
   return first;
 }
 

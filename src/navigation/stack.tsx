@@ -6,6 +6,7 @@ import { LoginScreen } from '../screens/auth/login/login_screen';
 import { HomeScreen } from '../screens/home/home_screen';
 import { OnboardingScreen } from '../screens/screen_onboarding';
 import { SplashScreen } from '../screens/screen_splash';
+import type { FirstScreen } from '../session/launch_questions';
 import { loadLaterFonts } from '../widget/app_fonts';
 import { ScreenLayout } from '../widget/screen_layout';
 
@@ -88,7 +89,7 @@ function afterFirstScreen(): void {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** `firstScreen`: the splash, or Home when a saved login has signed in before the first draw. */
-export function AppStack({ firstScreen }: { firstScreen: 'SplashScreen' | 'HomeScreen' }) {
+export function AppStack({ firstScreen }: { firstScreen: FirstScreen }) {
   return (
     <Stack.Navigator
       initialRouteName={firstScreen}

@@ -31,18 +31,12 @@ function once<T>(ask: () => Promise<T>): () => Promise<T> {
 }
 
 export function launchQuestions(): LaunchQuestions {
-  const signIns = new Map<User, Promise<LoginResponse>>();
+  let signing: Promise<LoginResponse> | null = null;
   return {
     updateDue: once(() => appUpdate.isUpdateDue(storeIds())),
     savedLogin: once(() => new UserProvider().getLoginCredentials()),
-    signIn(login) {
-      let signing = signIns.get(login);
-      if (!signing) {
-        signing = signInAndStore(login.veltora_id, login.password);
-        signIns.set(login, signing);
-      }
-      return signing;
-    },
+    // A set has one saved login, so one sign-in.
+    signIn: (login) => (signing ??= signInAndStore(login.veltora_id, login.password)),
   };
 }
 
