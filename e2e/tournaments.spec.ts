@@ -95,9 +95,11 @@ test('a new tournament is joined, its rapid round played to the summary, and the
     tournament_id: SEED.tournaments.promoted,
   });
 
+  // The request this tap sends: the log is read from here on.
+  const earlier = (await requestsOf(sandbox.url, 'fetchTournamentQuiz')).length;
   await visibleButton(page, 'Play').click();
   await expect(visibleText(page, 'Quiz Details')).toBeVisible();
-  const [handedOut] = await requestsOf(sandbox.url, 'fetchTournamentQuiz');
+  const [handedOut] = (await requestsOf(sandbox.url, 'fetchTournamentQuiz')).slice(earlier);
   expect(handedOut.body).toEqual({
     tournament_id: SEED.tournaments.promoted,
     user_id: DEMO_STUDENT.id,
