@@ -17,6 +17,7 @@ import {
   userJson,
   verifyPassword,
 } from './service_core';
+import { StreamedList } from './streamed_list';
 
 export const PLATFORM_SCHOOL_ID = 1;
 const DOB_FORMAT = /^(0[1-9]|[12]\d|3[01])-(0[1-9]|1[0-2])-(19|20)\d\d$/;
@@ -162,19 +163,24 @@ export function subscribeDevice(ctx: ServiceContext, { body }: OperationInput): 
 }
 
 /** All students by points (ties by quizzes taken, then name), with competition ranks. */
-export function getLeaderboard(ctx: ServiceContext): unknown {
-  const rows = ctx.db
-    .prepare('SELECT * FROM students ORDER BY points DESC, quizzes_taken DESC, name, id')
-    .all() as StudentRow[];
+export function getLeaderboard(): unknown {
   // Sorted by points, a student's rank is one more than the position of the first with as many.
   let rank = 0;
   let previous: number | null = null;
-  return rows.map((s, i) => {
-    if (s.points !== previous) {
-      rank = i + 1;
-      previous = s.points;
-    }
-    return personJson(s, rank);
+  return new StreamedList((db, offset, limit) => {
+    const rows = db
+      .prepare(
+        `SELECT id, points, quizzes_taken, name, school_name, about, veltora_id, passport
+         FROM students ORDER BY points DESC, quizzes_taken DESC, name, id LIMIT ? OFFSET ?`,
+      )
+      .all(limit, offset) as StudentRow[];
+    return rows.map((s, i) => {
+      if (s.points !== previous) {
+        rank = offset + i + 1;
+        previous = s.points;
+      }
+      return personJson(s, rank);
+    });
   });
 }
 

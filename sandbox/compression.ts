@@ -38,6 +38,12 @@ export function negotiateEncoding(acceptEncoding: string | string[] | undefined)
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
+/** A compressing stream for an answer written in parts; `flush()` sends what it holds so far. */
+export function compressor(encoding: Encoding): zlib.BrotliCompress | zlib.Gzip {
+  if (encoding === 'gzip') return zlib.createGzip({ level: 3 });
+  return zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 3 } });
+}
+
 /** `quality`: "fast" for answers made per request, "small" for files compressed once and kept. */
 export function compress(
   body: Buffer,

@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE classes (
@@ -33,7 +33,8 @@ CREATE TABLE students (
   quizzes_taken INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
-CREATE INDEX students_by_points ON students (points);
+-- The leaderboard's order, so its first rows are read without sorting every student.
+CREATE INDEX students_by_rank ON students (points DESC, quizzes_taken DESC, name, id);
 CREATE TABLE teachers (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,

@@ -3,12 +3,13 @@
 
 import http from 'node:http';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
 
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { readSettings } from '../src/config/settings';
 
-import { compress, MIN_COMPRESS_BYTES, negotiateEncoding } from './compression';
+import { compress, compressor, MIN_COMPRESS_BYTES, negotiateEncoding } from './compression';
 import { checkRequest } from './contract';
 import { type Db, isSeeded, openDatabase } from './db';
 import { FaultSwitch, MALFORMED_BODY, parseFault, wrongShapeFor } from './faults';
@@ -16,6 +17,7 @@ import { uploadFile } from './media';
 import { HANDLERS } from './operations';
 import { DEMO_LOGINS, SCENARIOS, type Scenario, seedWorld } from './seed';
 import { type ServiceContext, ServiceError } from './service_core';
+import { isStreamed, readersFor, writeStreamed } from './streamed_list';
 import { contentTypeOf, findWebFile, sendBody, webCacheControl } from './static_files';
 
 export const DEFAULT_DB_FILE = path.join(__dirname, 'data', 'sandbox.db');
@@ -139,10 +141,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const requestTimeoutMs = options.requestTimeoutMs ?? 15_000;
 
-  const db: Db = openDatabase(options.db ?? DEFAULT_DB_FILE);
+  const dbFile = options.db ?? DEFAULT_DB_FILE;
+  const db: Db = openDatabase(dbFile);
   if (options.reset || !isSeeded(db))
     seedWorld(db, { scenario: options.scenario, now: now(), initialPassword });
 
+  const readers = readersFor(dbFile, db);
   const faults = new FaultSwitch();
   const requests: LoggedRequest[] = [];
   const violations: { operation: string | null; key: string | null; message: string }[] = [];
@@ -206,6 +210,26 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (requests.length > REQUEST_LOG_LIMIT) requests.shift();
   };
 
+  /** A long list answer, written as it is read (./streamed_list). */
+  const streamed = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    status: number,
+    body: unknown,
+  ) => {
+    reply.code(status).header('Content-Type', 'application/json; charset=utf-8');
+    reply.header('Vary', 'Origin, Accept-Encoding');
+    const encoding = negotiateEncoding(request.headers['accept-encoding']);
+    if (encoding) reply.header('Content-Encoding', encoding);
+    const out = encoding ? compressor(encoding) : new PassThrough();
+    writeStreamed(body, readers, out).catch((error: unknown) =>
+      log(
+        `${request.url} broke off: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      ),
+    );
+    return reply.send(out);
+  };
+
   const serviceRoute = async (request: FastifyRequest, reply: FastifyReply) => {
     const [rawPath, rawQuery = ''] = request.url.split(/\?(.*)/s, 2);
     let relative: string;
@@ -228,6 +252,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const answer = async (status: number, body: unknown) => {
       entry.status = status;
       remember(entry);
+      if (isStreamed(body)) return streamed(request, reply, status, body);
       let payload: Buffer = Buffer.from(JSON.stringify(body));
       reply.code(status).header('Content-Type', 'application/json; charset=utf-8');
       reply.header('Vary', 'Origin, Accept-Encoding');
@@ -435,6 +460,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     url,
     async close() {
       await app.close();
+      readers.close();
       db.close();
     },
   };
