@@ -17,8 +17,8 @@ import { uploadFile } from './media';
 import { HANDLERS } from './operations';
 import { DEMO_LOGINS, SCENARIOS, type Scenario, seedWorld } from './seed';
 import { type ServiceContext, ServiceError } from './service_core';
-import { isStreamed, readersFor, writeStreamed } from './streamed_list';
 import { contentTypeOf, findWebFile, sendBody, webCacheControl } from './static_files';
+import { isStreamed, readersFor, writeStreamed } from './streamed_list';
 
 export const DEFAULT_DB_FILE = path.join(__dirname, 'data', 'sandbox.db');
 

@@ -49,6 +49,8 @@ interface Answer {
   delayMs?: number;
   /** Delay between the head and the end of the body. */
   bodyDelayMs?: number;
+  /** The body in two parts: the first at once, the second (or a break-off) once `rest` resolves. */
+  parts?: { first: string; rest: Promise<string | 'break off'> };
 }
 
 let server: http.Server;
@@ -81,7 +83,11 @@ beforeAll(async () => {
       };
       later(delayMs, () => {
         res.writeHead(status, { 'Content-Type': 'application/json' });
-        if (bodyDelayMs === 0) res.end(text);
+        const { parts } = answer;
+        if (parts) {
+          res.write(parts.first);
+          void parts.rest.then((rest) => (rest === 'break off' ? res.destroy() : res.end(rest)));
+        } else if (bodyDelayMs === 0) res.end(text);
         else {
           res.write(text.slice(0, 1));
           later(bodyDelayMs, () => res.end(text.slice(1)));
@@ -838,4 +844,101 @@ export function requestsThatDoNotCompile(c: VeltoraLearnApiClient): void {
   void c.getDuelResult(7, 3);
   // @ts-expect-error a quiz type the service does not know
   void c.fetchQuizzes({ student_id: 7, class_id: 2, quiz_type: 'homework' });
+}
+
+describe('the first part of a long answer', () => {
+  const people = Array.from({ length: 120 }, (_, i) => ({ ...person, id: i + 1, rank: i + 1 }));
+  const listText = JSON.stringify(people);
+  const cut = listText.indexOf(',{"id":61,');
+
+  /** Answers in two parts; the second is sent when the returned function is called. */
+  function inParts(first: string, status = 200) {
+    let send: (rest: string | 'break off') => void = () => {};
+    answer = { status, body: '', parts: { first, rest: new Promise((r) => (send = r)) } };
+    return send;
+  }
+
+  it('hands over the first rows before the rest has arrived, then resolves whole', async () => {
+    const send = inParts(listText.slice(0, cut));
+    const firsts: PersonUser[][] = [];
+    let whole: PersonUser[] | undefined;
+    const call = api()
+      .getLeaderboard((first) => firsts.push(first))
+      .then((all) => (whole = all));
+    await waitFor(() => firsts.length === 1);
+    expect(firsts[0].map((p) => p.id)).toEqual(people.slice(0, 50).map((p) => p.id));
+    expect(firsts[0][0]).toEqual(PersonUser.fromJson(people[0]));
+    expect(whole).toBeUndefined();
+    send(listText.slice(cut));
+    await call;
+    expect(whole).toEqual(people.map((p) => PersonUser.fromJson(p)));
+    expect(firsts).toHaveLength(1);
+  });
+
+  type Case = [string, string, number, string | 'break off', string];
+  const wrongFirst = listText.replace('"id":1,', '"id":"one",');
+  it.each<Case>([
+    ['the whole answer in one part', listText, 200, '', 'none'],
+    ['a first part of fewer rows', listText.slice(0, 200), 200, listText.slice(200), 'none'],
+    ['a refusal', listText.slice(0, cut), 500, listText.slice(cut), 'HttpStatusError'],
+    [
+      'a wrong first row',
+      wrongFirst.slice(0, cut + 2),
+      200,
+      wrongFirst.slice(cut + 2),
+      'DecodeError',
+    ],
+  ])('hands over nothing early for %s', async (_name, first, status, rest, failure) => {
+    inParts(first, status)(rest);
+    const firsts: unknown[] = [];
+    const outcome = await api()
+      .getLeaderboard((part) => firsts.push(part))
+      .then(
+        (all) => (all.length === people.length ? 'none' : 'short'),
+        (error: Error) => error.name,
+      );
+    expect(outcome).toBe(failure);
+    expect(firsts).toEqual([]);
+  });
+
+  it('still fails when the rest breaks off after the first rows', async () => {
+    const send = inParts(listText.slice(0, cut));
+    const firsts: unknown[] = [];
+    const call = failureOf(api().getLeaderboard((part) => firsts.push(part)));
+    await waitFor(() => firsts.length === 1);
+    send('break off');
+    expect(await call).toBeInstanceOf(TransportError);
+  });
+
+  it('hands over a record with its long list cut and the lists not begun empty', async () => {
+    const duel = {
+      id: 1,
+      expires_on: 2,
+      is_accepted: true,
+      opponent_has_taken: false,
+      challenger_has_taken: true,
+      challenger_id: 3,
+      challenger_name: 'A',
+      challenger_avatar: 'a',
+      opponent_id: 4,
+      opponent_name: 'B',
+      opponent_avatar: 'b',
+    };
+    const text = JSON.stringify({ invites: Array(70).fill(duel), history: [duel] });
+    const at = text.indexOf('"history"');
+    const send = inParts(text.slice(0, at - 500));
+    const firsts: GetDuelsResponse[] = [];
+    const call = api().getDuels({ student_id: 7 }, (part) => firsts.push(part));
+    await waitFor(() => firsts.length === 1);
+    expect(firsts[0].invites).toHaveLength(50);
+    expect(firsts[0].history).toEqual([]);
+    send(text.slice(at - 500));
+    const whole = await call;
+    expect([whole.invites.length, whole.history.length]).toEqual([70, 1]);
+  });
+});
+
+async function waitFor(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  if (!done()) throw new Error('timed out waiting');
 }

@@ -53,7 +53,13 @@ import type {
   SubmitQuizRequest,
   SubscribeDeviceRequest,
 } from './requests';
-import { decodeListText, decodeRecordText, type WireRecord } from './wire';
+import {
+  decodeFirstRecord,
+  decodeListText,
+  decodeRecordText,
+  FirstPartFinder,
+  type WireRecord,
+} from './wire';
 
 /** Time allowed for one whole exchange, answer body included. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -63,6 +69,13 @@ export type * from './requests';
 /** A JSON body as the client writes it; `undefined` (absent) is sent as JSON null. */
 type BodyValue = string | number | boolean | null | undefined | readonly BodyMap[];
 type BodyMap = { readonly [key: string]: BodyValue };
+
+/**
+ * Takes the first part of a long answer (its first FIRST_PART_COUNT elements) before the whole has
+ * arrived, where the platform's fetch reads answers in parts. The call still resolves with the
+ * whole answer, and still fails when the rest breaks off or is wrong.
+ */
+export type EarlyPart<T> = (first: T) => void;
 
 /** The small result object of the operations whose caller reads only the body. */
 export interface Envelope<T> {
@@ -173,6 +186,45 @@ function tournamentQuizBody(r: FetchTournamentQuizRequest): BodyMap {
     : { tournament_id: r.tournament_id, user_id: r.user_id };
 }
 
+/** Reads a body chunk by chunk, showing each to `watch`; phones' fetch has no body stream. */
+async function readInParts(
+  body: ReadableStream<Uint8Array>,
+  watch: (chunk: string) => void,
+): Promise<string> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    const chunk = done ? decoder.decode() : decoder.decode(value, { stream: true });
+    text += chunk;
+    if (chunk !== '') watch(chunk);
+    if (done) return text;
+  }
+}
+
+/**
+ * Looks for the first part in the chunks and hands it over decoded; a first part that does not
+ * decode is not handed over (the whole answer then fails the same way).
+ */
+function firstPartWatch<T>(
+  decode: (text: string, keys: readonly string[]) => T,
+  early: EarlyPart<T>,
+): (chunk: string) => void {
+  const finder = new FirstPartFinder();
+  return (chunk) => {
+    const text = finder.feed(chunk);
+    if (text === null) return;
+    let first: T;
+    try {
+      first = decode(text, finder.keys);
+    } catch {
+      return;
+    }
+    early(first);
+  };
+}
+
 export class VeltoraLearnApiClient {
   private base: string | undefined;
   private transport: HttpTransport | undefined;
@@ -245,12 +297,19 @@ export class VeltoraLearnApiClient {
 
   // Duels
 
-  async getDuels(r: GetDuelsRequest): Promise<GetDuelsResponse> {
-    return this.record(GetDuelsResponse, {
-      method: 'GET',
-      path: 'api/duel',
-      query: [['student_id', decimal('student_id', r.student_id)]],
-    });
+  async getDuels(
+    r: GetDuelsRequest,
+    early?: EarlyPart<GetDuelsResponse>,
+  ): Promise<GetDuelsResponse> {
+    return this.record(
+      GetDuelsResponse,
+      {
+        method: 'GET',
+        path: 'api/duel',
+        query: [['student_id', decimal('student_id', r.student_id)]],
+      },
+      early,
+    );
   }
 
   /** Raw: an object whose `challenger` and `opponent` the caller decodes as Contestant. */
@@ -294,24 +353,35 @@ export class VeltoraLearnApiClient {
 
   // Practice and quizzes
 
-  async getPractices(r: GetPracticesRequest): Promise<GetPracticesResponse> {
-    return this.record(GetPracticesResponse, {
-      method: 'GET',
-      path: 'api/practice',
-      query: [['student_id', decimal('student_id', r.student_id)]],
-    });
+  async getPractices(
+    r: GetPracticesRequest,
+    early?: EarlyPart<GetPracticesResponse>,
+  ): Promise<GetPracticesResponse> {
+    return this.record(
+      GetPracticesResponse,
+      {
+        method: 'GET',
+        path: 'api/practice',
+        query: [['student_id', decimal('student_id', r.student_id)]],
+      },
+      early,
+    );
   }
 
   async generateQuiz(r: GenerateQuizRequest): Promise<Quiz> {
     return this.record(Quiz, { method: 'POST', path: 'api/practice', body: practiceBody(r) });
   }
 
-  async fetchQuizzes(r: FetchQuizzesRequest): Promise<Quiz[]> {
-    return this.list(Quiz, {
-      method: 'POST',
-      path: 'api/quiz',
-      body: { student_id: r.student_id, class_id: r.class_id, quiz_type: r.quiz_type },
-    });
+  async fetchQuizzes(r: FetchQuizzesRequest, early?: EarlyPart<Quiz[]>): Promise<Quiz[]> {
+    return this.list(
+      Quiz,
+      {
+        method: 'POST',
+        path: 'api/quiz',
+        body: { student_id: r.student_id, class_id: r.class_id, quiz_type: r.quiz_type },
+      },
+      early,
+    );
   }
 
   async fetchQuiz(r: FetchQuizRequest): Promise<Quiz> {
@@ -379,18 +449,22 @@ export class VeltoraLearnApiClient {
     });
   }
 
-  async getLeaderboard(): Promise<PersonUser[]> {
-    return this.list(PersonUser, { method: 'GET', path: 'api/leaderboard' });
+  async getLeaderboard(early?: EarlyPart<PersonUser[]>): Promise<PersonUser[]> {
+    return this.list(PersonUser, { method: 'GET', path: 'api/leaderboard' }, early);
   }
 
   // Notes and comments
 
-  async fetchNotes(r: FetchNotesRequest): Promise<Note[]> {
-    return this.list(Note, {
-      method: 'POST',
-      path: 'api/notes',
-      body: { student_id: r.student_id },
-    });
+  async fetchNotes(r: FetchNotesRequest, early?: EarlyPart<Note[]>): Promise<Note[]> {
+    return this.list(
+      Note,
+      {
+        method: 'POST',
+        path: 'api/notes',
+        body: { student_id: r.student_id },
+      },
+      early,
+    );
   }
 
   async fetchComments(r: FetchCommentsRequest): Promise<Comment[]> {
@@ -462,12 +536,19 @@ export class VeltoraLearnApiClient {
 
   // Result shapes
 
-  private async record<T>(type: WireRecord<T>, request: Request): Promise<T> {
-    return decodeRecordText(type, await this.send(request));
+  private async record<T>(type: WireRecord<T>, request: Request, early?: EarlyPart<T>): Promise<T> {
+    const watch =
+      early && firstPartWatch((text, keys) => decodeFirstRecord(type, text, keys), early);
+    return decodeRecordText(type, await this.send(request, watch));
   }
 
-  private async list<T>(type: WireRecord<T>, request: Request): Promise<T[]> {
-    return decodeListText(type, await this.send(request));
+  private async list<T>(
+    type: WireRecord<T>,
+    request: Request,
+    early?: EarlyPart<T[]>,
+  ): Promise<T[]> {
+    const watch = early && firstPartWatch((text) => decodeListText(type, text), early);
+    return decodeListText(type, await this.send(request, watch));
   }
 
   /** The body as parsed; an empty body reads as null. */
@@ -480,8 +561,8 @@ export class VeltoraLearnApiClient {
     return { data: await decoded() };
   }
 
-  /** One exchange: the body text of a 2xx answer. */
-  private async send(request: Request): Promise<string> {
+  /** One exchange: the body text of a 2xx answer; `watch` sees its text chunk by chunk. */
+  private async send(request: Request, watch?: (chunk: string) => void): Promise<string> {
     const url = this.baseUrl + request.path + encodeQuery(request.query ?? []);
     const init: RequestInit = { method: request.method };
     if (request.body !== undefined) {
@@ -503,7 +584,10 @@ export class VeltoraLearnApiClient {
     try {
       const response = await transport(url, init);
       status = response.status;
-      text = await response.text();
+      text =
+        watch && status >= 200 && status <= 299 && response.body
+          ? await readInParts(response.body, watch)
+          : await response.text();
     } catch (error) {
       if (timedOut) throw new TimeoutError(this.timeoutMs);
       throw new TransportError(

@@ -7,8 +7,11 @@ import { parseJson } from './json';
 import * as models from './models';
 import { GetPracticesResponse } from './models/response/get_practices_response';
 import {
+  decodeFirstRecord,
   decodeListText,
   decodeRecordText,
+  FIRST_PART_LIMIT,
+  FirstPartFinder,
   float,
   integer,
   listOf,
@@ -320,5 +323,84 @@ describe.each(records)('%s', (_name, type) => {
       }),
       { numRuns: 200 },
     );
+  });
+});
+
+describe('the first part of an answer arriving in chunks', () => {
+  const n = (count: number, from = 0) =>
+    Array.from({ length: count }, (_, i) => `{"n":${from + i},"s":"a,b]}\\\"[{"}`);
+  /** Feeds the text in chunks of `size` characters; the first part found, or null. */
+  function firstPart(
+    text: string,
+    size: number,
+    count = 3,
+  ): { part: string | null; keys: string[] } {
+    const finder = new FirstPartFinder(count);
+    let part: string | null = null;
+    for (let at = 0; at < text.length; at += size) part ??= finder.feed(text.slice(at, at + size));
+    return { part, keys: finder.keys };
+  }
+
+  it.each([1, 7, 40])('cuts a list after its first elements, in chunks of %i', (size) => {
+    const elements = n(5);
+    const { part } = firstPart(`[${elements.join(',')}]`, size);
+    expect(part).toBe(`[${elements.slice(0, 3).join(',')}]`);
+    expect(JSON.parse(part!)).toHaveLength(3);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['a list whose elements hold lists', '[[1,2,3,4],[5],[6],[7]', '[[1,2,3,4],[5],[6]]'],
+    ['a list too short', '[1,2,3', null],
+    ['a list that ends in the same chunk', '[1,2,3,4]', null],
+    ['a value that is no list', '"1,2,3,4,5"', null],
+    [
+      'an object with a long list',
+      '{"data":{"a":[1,2,3,4]},"quizzes":[1,2,3,4',
+      '{"data":{"a":[1,2,3,4]},"quizzes":[1,2,3]}',
+    ],
+    [
+      'an object whose first list is short',
+      '{"invites":[1],"history":[1,2,3,4',
+      '{"invites":[1],"history":[1,2,3]}',
+    ],
+    ['a list inside a member that is no list', '{"data":{"a":[1,2,3,4,5', null],
+  ])('%s', (_name, text, expected) => {
+    expect(firstPart(text, 200).part).toBe(expected);
+    // Chunk by chunk, the first part is the same, or none where the whole arrives at once.
+    if (text.endsWith(']') && !text.startsWith('{')) return;
+    expect(firstPart(text, 1).part).toBe(expected);
+  });
+
+  it('knows the keys the part has reached', () => {
+    expect(firstPart('{"invites":[1,2,3,4', 5).keys).toEqual(['invites']);
+    expect(firstPart('{"data":{"k":"v"},"x\\"y":[1,2,3,4', 3).keys).toEqual(['data', 'x"y']);
+  });
+
+  it('stops looking past its limit', () => {
+    const finder = new FirstPartFinder(3);
+    const big = `"${'x'.repeat(FIRST_PART_LIMIT)}"`;
+    expect(finder.feed(`[${big}`)).toBeNull();
+    expect(finder.feed(',1,2,3,4')).toBeNull();
+  });
+
+  it('decodes a record cut short, with the lists it had not reached empty', () => {
+    const duel = {
+      id: 1,
+      expires_on: 2,
+      is_accepted: true,
+      opponent_has_taken: false,
+      challenger_has_taken: true,
+      challenger_id: 3,
+      challenger_name: 'A',
+      challenger_avatar: 'a',
+      opponent_id: 4,
+      opponent_name: 'B',
+      opponent_avatar: 'b',
+    };
+    const text = `{"invites":[${Array(5).fill(JSON.stringify(duel)).join(',')}`;
+    const { part, keys } = firstPart(text, 50);
+    const first = decodeFirstRecord(models.GetDuelsResponse, part!, keys);
+    expect(first.invites).toHaveLength(3);
+    expect(first.history).toEqual([]);
   });
 });

@@ -555,3 +555,111 @@ export function decodeListText<T>(type: WireRecord<T>, text: string): T[] {
     return list;
   });
 }
+
+/** Elements a caller is handed in the first part of a long answer. */
+export const FIRST_PART_COUNT = 50;
+/** Characters looked through for a first part before giving up on one: a few huge elements. */
+export const FIRST_PART_LIMIT = 1 << 20;
+
+/**
+ * Finds, in an answer's text as it arrives chunk by chunk, its first part: an array cut after its
+ * first `count` elements, or an object cut once one of its list members holds `count`, closed so
+ * that it is whole JSON. Only elements of the answer's own list, or of a list that is a member of
+ * the answer object, are counted, so every element in the first part is whole. Each chunk is
+ * looked at once; the state carries over.
+ */
+export class FirstPartFinder {
+  private seen = '';
+  /** Open containers, outermost first: 91 "[" or 123 "{". */
+  private readonly open: number[] = [];
+  private inString = false;
+  private escaped = false;
+  private elements = 0;
+  /** Keys of the answer object so far; the next string at depth 1 is a key. */
+  readonly keys: string[] = [];
+  private keyStart = -1;
+  private expectKey = false;
+  private done = false;
+
+  constructor(private readonly count: number = FIRST_PART_COUNT) {}
+
+  /** The first part's text once the chunks hold it, else null; after that, or past the limit, null. */
+  feed(chunk: string): string | null {
+    if (this.done) return null;
+    const base = this.seen.length;
+    this.seen += chunk;
+    if (this.seen.length > FIRST_PART_LIMIT) this.done = true;
+    const open = this.open;
+    let found: string | null = null;
+    for (let i = 0; i < chunk.length; i++) {
+      const c = chunk.charCodeAt(i);
+      if (this.inString) {
+        if (this.escaped) this.escaped = false;
+        else if (c === 92) this.escaped = true;
+        else if (c === 34) {
+          this.inString = false;
+          if (this.keyStart >= 0) {
+            this.keys.push(JSON.parse(this.seen.slice(this.keyStart, base + i + 1)) as string);
+            this.keyStart = -1;
+          }
+        }
+        continue;
+      }
+      if (c === 34) {
+        this.inString = true;
+        if (this.expectKey && open.length === 1) this.keyStart = base + i;
+        this.expectKey = false;
+      } else if (c === 91 || c === 123) {
+        open.push(c);
+        this.expectKey = c === 123 && open.length === 1;
+      } else if (c === 93 || c === 125) {
+        // A counted list that ends short of the count: the next one counts afresh.
+        if (this.counted(open.length)) this.elements = 0;
+        open.pop();
+        if (open.length === 0) this.done = true;
+      } else if (c === 44) {
+        if (open.length === 1 && open[0] === 123) this.expectKey = true;
+        else if (found === null && this.counted(open.length) && ++this.elements === this.count) {
+          found = this.close(base + i);
+        }
+      }
+    }
+    if (found !== null || this.done) {
+      this.done = true;
+      this.seen = '';
+    }
+    // A chunk that also ends the answer brings the whole of it: there is nothing to hand early.
+    return open.length === 0 ? null : found;
+  }
+
+  /** True when the list open at `depth` is one whose elements are counted. */
+  private counted(depth: number): boolean {
+    const open = this.open;
+    if (depth === 1) return open[0] === 91;
+    return depth === 2 && open[0] === 123 && open[1] === 91;
+  }
+
+  private close(cut: number): string {
+    let text = this.seen.slice(0, cut);
+    for (let d = this.open.length - 1; d >= 0; d--) text += this.open[d] === 91 ? ']' : '}';
+    return text;
+  }
+}
+
+/**
+ * Decodes the first part of an answer of `type`. Its list members that the part had not reached
+ * are empty; everything else follows the whole answer's rules.
+ */
+export function decodeFirstRecord<T>(
+  type: WireRecord<T>,
+  text: string,
+  keys: readonly string[],
+): T {
+  let missing = '';
+  type.fields.forEach((field, i) => {
+    if (field.kind.element && !keys.includes(type.keys[i])) {
+      missing += `,${JSON.stringify(type.keys[i])}:[]`;
+    }
+  });
+  return decodeRecordText(type, missing === '' ? text : text.slice(0, -1) + missing + '}');
+}
