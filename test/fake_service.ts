@@ -25,6 +25,10 @@ export interface Reply {
   body?: unknown;
   /** The connection is cut once the request has arrived: no answer at all. */
   cut?: boolean;
+  /** The body's text is sent up to here at once, and the rest once `rest` resolves. */
+  splitAt?: number;
+  /** What follows the first part: the rest of the body, or the connection cut after it. */
+  rest?: Promise<'send' | 'cut'>;
 }
 
 export type Responder = (request: ReceivedRequest) => Reply | Promise<Reply>;
@@ -114,7 +118,14 @@ export class FakeService {
     response.setHeader('Content-Type', 'application/json');
     // Connections stay alive, so answers can come back before the asking screen has drawn its busy
     // state: screens must cope with that, as they must with a fast network.
-    response.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null));
+    const body = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null);
+    if (reply.splitAt === undefined) {
+      response.end(body);
+      return;
+    }
+    response.write(body.slice(0, reply.splitAt));
+    if ((await reply.rest) === 'cut') response.socket?.destroy();
+    else response.end(body.slice(reply.splitAt));
   }
 
   private replyTo(request: ReceivedRequest): Reply | Promise<Reply> {
@@ -154,4 +165,29 @@ export function held(reply: Reply): { responder: Responder; release: () => void 
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
   return { responder: async () => (await gate, reply), release };
+}
+
+/**
+ * A reply whose body comes in two parts: up to the end of the `count`th element of its list
+ * (`member`: the list of that name in the answer object), then the rest when the test says.
+ */
+export function inTwoParts(
+  reply: Reply,
+  count: number,
+  member?: string,
+): { reply: Reply; then: (rest: 'send' | 'cut') => void } {
+  const text = JSON.stringify(reply.body);
+  const list =
+    member === undefined
+      ? (reply.body as unknown[])
+      : (reply.body as Record<string, unknown[]>)[member];
+  const listAt =
+    member === undefined ? 0 : text.indexOf(`${JSON.stringify(member)}:[`) + member.length + 3;
+  // The elements' own texts, in order, locate the end of the `count`th.
+  let at = listAt;
+  for (const element of list.slice(0, count))
+    at = text.indexOf(JSON.stringify(element), at) + JSON.stringify(element).length;
+  let then!: (rest: 'send' | 'cut') => void;
+  const rest = new Promise<'send' | 'cut'>((resolve) => (then = resolve));
+  return { reply: { ...reply, body: text, splitAt: at + 1, rest }, then };
 }

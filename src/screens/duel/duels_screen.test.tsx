@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { CLASSMATE, duelJson, sentDuelJson, type DuelJson } from '../../../test/duel_fixtures';
-import { fakeServiceForFile, type Reply } from '../../../test/fake_service';
+import { fakeServiceForFile, inTwoParts, type Reply } from '../../../test/fake_service';
 import { getButtonReading, layOutLists, renderStack } from '../../../test/render';
 import { cleanScreenStateEachTest } from '../../../test/screen_state';
 import { signInStudent, student } from '../../../test/students';
@@ -239,6 +239,29 @@ describe('DuelsScreen', () => {
     release();
     expect(await screen.findByRole('button', { name: /You won$/ })).toBeOnTheScreen();
     expect(screen.getByText('Duel History')).toBeOnTheScreen();
+  });
+
+  it('draws its first part on opening, but keeps the lists shown through a reload until it is whole', async () => {
+    const many = (name: string) =>
+      Array.from({ length: 60 }, (_, i) => duelJson({ id: i + 1, challenger_name: name }));
+    const first = inTwoParts(duelsAnswer(many('Tunde Bello')), 50, 'invites');
+    const reload = inTwoParts(duelsAnswer(many('Zara Musa')), 50, 'invites');
+    service.on('GET', 'api/duel', first.reply, reload.reply);
+    openDuels();
+    expect(await screen.findByText('Duels')).toBeOnTheScreen();
+    layOutLists();
+    expect(screen.getAllByText('Tunde Bello').length).toBeGreaterThan(0);
+    first.then('send');
+
+    fireEvent.press(screen.getAllByText('Tunde Bello')[0]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(loads()).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    layOutLists();
+    expect(screen.queryByText('Zara Musa')).toBeNull();
+    expect(screen.getAllByText('Tunde Bello').length).toBeGreaterThan(0);
+    reload.then('send');
+    expect((await screen.findAllByText('Zara Musa')).length).toBeGreaterThan(0);
   });
 
   it('challenges the person the search hands back, and reloads once the form closes', async () => {

@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Duel } from '../../api/models/entity/duel';
 import type { UserEntity } from '../../api/models/entity/user_entity';
+import type { GetDuelsResponse } from '../../api/models/response/get_duels_response';
 import { client } from '../../api/veltora_learn_api_client';
 import { pop, push, pushForResult } from '../../navigation/navigation';
 import type { SearchUserResult } from '../../navigation/routes';
@@ -32,7 +33,7 @@ const EMPTY_TEXT = 'There are no active challenges. Click on button below to cha
 type Page = 0 | 1;
 
 function useDuelsState() {
-  const { call, isOpen } = useServiceCall();
+  const { call, isOpen, whileOpen } = useServiceCall();
   const readProfile = useStoredProfile();
   const [userEntity, setUserEntity] = useState<UserEntity | undefined>(undefined);
   const studentId = userEntity?.id;
@@ -43,30 +44,40 @@ function useDuelsState() {
   // Set when an opened screen is to bring a reload with it once the student is back.
   const reloadOnReturn = useRef(false);
 
-  const fetchDuels = useCallback(async () => {
-    const answer = await call(
-      async () => {
-        // Read again at every load: the names rewritten to "You" follow the stored profile.
-        const user = await readProfile({ again: true });
-        // A profile without its id fails here, as a failed load.
-        return { user, duels: await client.getDuels({ student_id: user.id as number }) };
-      },
-      { tag: 'Get Duels -> ', failure: FAILED },
-    );
-    if (!answer) return;
-    const { user, duels } = answer.value;
-    setUserEntity(user);
-    setInvites(showYou(duels.invites, user.name));
-    setHistory(showYou(duels.history, user.name));
-    setLoaded(true);
-  }, [call, readProfile]);
+  const fetchDuels = useCallback(
+    async (first: boolean) => {
+      const show = (user: UserEntity, duels: GetDuelsResponse) => {
+        setUserEntity(user);
+        setInvites(showYou(duels.invites, user.name));
+        setHistory(showYou(duels.history, user.name));
+        setLoaded(true);
+      };
+      const answer = await call(
+        async () => {
+          // Read again at every load: the names rewritten to "You" follow the stored profile.
+          const user = await readProfile({ again: true });
+          // Only the first load draws from the first part: on a reload the lists shown stay, and
+          // where they are scrolled to, until the whole answer is in.
+          const early = first
+            ? whileOpen((duels: GetDuelsResponse) => show(user, duels))
+            : undefined;
+          // A profile without its id fails here, as a failed load.
+          return { user, duels: await client.getDuels({ student_id: user.id as number }, early) };
+        },
+        { tag: 'Get Duels -> ', failure: FAILED },
+      );
+      if (!answer) return;
+      show(answer.value.user, answer.value.duels);
+    },
+    [call, readProfile, whileOpen],
+  );
 
-  useOnOpen(fetchDuels);
+  useOnOpen(() => fetchDuels(true));
   useFocusEffect(
     useCallback(() => {
       if (!reloadOnReturn.current) return;
       reloadOnReturn.current = false;
-      void fetchDuels();
+      void fetchDuels(false);
     }, [fetchDuels]),
   );
 

@@ -1,8 +1,8 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
-import { fakeServiceForFile, held } from '../../../test/fake_service';
+import { fakeServiceForFile, held, inTwoParts } from '../../../test/fake_service';
 import { layOutLists, renderStack } from '../../../test/render';
 import { cleanScreenStateEachTest } from '../../../test/screen_state';
 import { loginAnswer, signInStudent } from '../../../test/students';
@@ -131,5 +131,55 @@ describe('LeaderboardScreen', () => {
     ]);
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(/^Leaderboard -> /);
+  });
+
+  describe('a long ranking arriving in parts', () => {
+    const ranking = Array.from({ length: 80 }, (_, i) => person(i + 1, i + 1));
+
+    it('draws its first rows before the rest has arrived, then every row', async () => {
+      const { reply, then } = inTwoParts({ body: ranking }, 50);
+      service.on('GET', 'api/leaderboard', reply);
+      openLeaderboard();
+      expect(await screen.findByText('Rank Position')).toBeOnTheScreen();
+      layOutLists();
+      expect(screen.getByLabelText('Rank 1, Student 1, School 1, 10.0pts')).toBeOnTheScreen();
+      expect(screen.queryByLabelText(/^Rank 51,/)).toBeNull();
+      const scrollToEnd = () => {
+        const { width, height } = { width: 390, height: 844 };
+        for (const view of screen.UNSAFE_queryAllByType(ScrollView)) {
+          fireEvent.scroll(view, {
+            nativeEvent: {
+              contentOffset: { x: 0, y: 80 * 60 },
+              contentSize: { width, height: 81 * 60 },
+              layoutMeasurement: { width, height },
+            },
+          });
+        }
+        layOutLists();
+      };
+      scrollToEnd();
+      expect(rowLabels().filter((label) => /^Rank (5[1-9]|[67]\d|80),/.test(label))).toEqual([]);
+      then('send');
+      await waitFor(() => {
+        scrollToEnd();
+        expect(rowLabels()).toContain('Rank 80, Student 80, School 80, 10.0pts');
+      });
+    });
+
+    it('closes with the red message when the answer breaks off after its first rows', async () => {
+      const { reply, then } = inTwoParts({ body: ranking }, 50);
+      service.on('GET', 'api/leaderboard', reply);
+      openLeaderboard();
+      expect(await screen.findByText('Rank Position')).toBeOnTheScreen();
+      then('cut');
+      expect(await screen.findByText('Home page')).toBeOnTheScreen();
+      await waitFor(() =>
+        expect(pendingSnacks()[0]).toMatchObject({
+          text: 'Unexpected error. Contact us if problem persists',
+          color: colorListRed,
+        }),
+      );
+      expect(log.lines).toEqual([expect.stringMatching(/^Leaderboard -> TransportError/)]);
+    });
   });
 });

@@ -30,7 +30,7 @@ const FAILED = closeScreen('Unexpected error. Contact us if problem persists', {
 const rules = { tag: 'Leaderboard -> ', failure: FAILED };
 
 export function useLeaderboardState() {
-  const { call } = useServiceCall();
+  const { call, whileOpen } = useServiceCall();
   const readProfile = useStoredProfile();
   const [isLoading, setLoading] = useState(true);
   const [people, setPeople] = useState<readonly PersonUser[]>([]);
@@ -42,12 +42,16 @@ export function useLeaderboardState() {
     if (!stored) return;
     const info = await call(fetchUserInfo, rules);
     if (!info) return;
-    const ranking = await call(() => client.getLeaderboard(), rules);
+    // The first rows are drawn as soon as they are in; the rest follow with the whole ranking.
+    const show = (ranking: readonly PersonUser[]) => {
+      setUser(stored.value);
+      setFigures(info.value);
+      setPeople(ranking);
+      setLoading(false);
+    };
+    const ranking = await call(() => client.getLeaderboard(whileOpen(show)), rules);
     if (!ranking) return;
-    setUser(stored.value);
-    setFigures(info.value);
-    setPeople(ranking.value);
-    setLoading(false);
+    show(ranking.value);
   };
   useOnOpen(fetchLeaderbord);
 

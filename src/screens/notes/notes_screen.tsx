@@ -20,19 +20,22 @@ import { useOnOpen } from '../shared/use_on_open';
 import { NOTE_CARD_HEIGHT, NoteCard } from './components/note_card';
 
 function useNotesState() {
-  const { call } = useServiceCall();
+  const { call, whileOpen } = useServiceCall();
   const readProfile = useStoredProfile();
   const [notes, setNotes] = useState<readonly Note[]>([]);
   const [loaded, setLoaded] = useState(false);
 
   const fetchNotes = async () => {
+    const show = (received: readonly Note[]) => {
+      setNotes(received);
+      setLoaded(true);
+    };
     const answer = await call(
-      async () => client.fetchNotes({ student_id: (await readProfile()).id }),
+      async () => client.fetchNotes({ student_id: (await readProfile()).id }, whileOpen(show)),
       { tag: 'ScreenNotes ex -> ', failure: closeScreen() },
     );
     if (!answer) return;
-    setNotes(answer.value);
-    setLoaded(true);
+    show(answer.value);
   };
   useOnOpen(fetchNotes);
 

@@ -5,6 +5,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { Quiz } from '../../api/models/entity/quiz';
+import type { GetPracticesResponse } from '../../api/models/response/get_practices_response';
 import { client } from '../../api/veltora_learn_api_client';
 import { push } from '../../navigation/navigation';
 import { useAppTheme } from '../../themes/themes';
@@ -25,19 +26,23 @@ const LIST_FAILED = closeScreen('Unexpected error. Contact us if problem persist
 });
 
 export function usePracticeState() {
-  const { call } = useServiceCall();
+  const { call, whileOpen } = useServiceCall();
   const readProfile = useStoredProfile();
   const [isLoading, setLoading] = useState(true);
   const [quizzes, setQuizzes] = useState<readonly Quiz[]>([]);
 
   const fetchPracticeQuizzes = async () => {
+    const show = (practices: GetPracticesResponse) => {
+      setQuizzes(practices.quizzes);
+      setLoading(false);
+    };
     const answer = await call(
-      async () => client.getPractices({ student_id: (await readProfile()).id as number }),
+      async () =>
+        client.getPractices({ student_id: (await readProfile()).id as number }, whileOpen(show)),
       { tag: 'wee - ', failure: LIST_FAILED },
     );
     if (!answer) return;
-    setQuizzes(answer.value.quizzes);
-    setLoading(false);
+    show(answer.value);
   };
   useOnOpen(fetchPracticeQuizzes);
 

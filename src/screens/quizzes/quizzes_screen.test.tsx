@@ -2,7 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { fakeServiceForFile, held, type ReceivedRequest } from '../../../test/fake_service';
+import {
+  fakeServiceForFile,
+  held,
+  inTwoParts,
+  type ReceivedRequest,
+} from '../../../test/fake_service';
 import { quizJson } from '../../../test/quiz_fixtures';
 import { layOutLists, renderStack } from '../../../test/render';
 import { signInStudent } from '../../../test/students';
@@ -70,6 +75,42 @@ describe('QuizzesScreen', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Homework' }));
     expect(screen.getByText('Biology')).toBeOnTheScreen();
     expect(service.requests).toHaveLength(2);
+  });
+
+  it('draws long homework from its first part while the tests are still asked for', async () => {
+    const homework = Array.from({ length: 70 }, (_, i) => ({
+      id: i + 1,
+      subject: `Topic ${i + 1}`,
+    }));
+    const { reply, then } = inTwoParts({ body: homework }, 50);
+    const tests = held({ body: [{ id: 900, subject: 'Physics' }] });
+    service.on('POST', 'api/quiz', reply, tests.responder);
+    openQuizzes();
+    expect(await screen.findByText('Quizzes')).toBeOnTheScreen();
+    layOutLists();
+    expect(screen.getByText('Topic 1')).toBeOnTheScreen();
+    // The tests are asked for only once the homework is whole.
+    expect(service.requests).toHaveLength(1);
+    fireEvent.press(screen.getByRole('tab', { name: 'Test' }));
+    expect(screen.queryByText('Physics')).toBeNull();
+    then('send');
+    await waitFor(() => expect(service.requests).toHaveLength(2));
+    tests.release();
+    expect(await screen.findByText('Physics')).toBeOnTheScreen();
+  });
+
+  it('closes with its message when long homework breaks off after its first part', async () => {
+    const homework = Array.from({ length: 70 }, (_, i) => ({
+      id: i + 1,
+      subject: `Topic ${i + 1}`,
+    }));
+    const { reply, then } = inTwoParts({ body: homework }, 50);
+    service.on('POST', 'api/quiz', reply);
+    openQuizzes();
+    expect(await screen.findByText('Quizzes')).toBeOnTheScreen();
+    then('cut');
+    expect(await screen.findByText('Home page')).toBeOnTheScreen();
+    expect(service.requests).toHaveLength(1);
   });
 
   it('shows the title and the pills and no card when both groups are empty', async () => {

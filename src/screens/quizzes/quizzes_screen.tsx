@@ -34,30 +34,37 @@ const FAILED = closeScreen('Unexpected error. Contact us if problem persists', {
 });
 
 function useQuizzesState() {
-  const { call } = useServiceCall();
+  const { call, whileOpen } = useServiceCall();
   const readProfile = useStoredProfile();
   const [selectedPill, setSelectedPill] = useState(0);
   const [assignments, setAssignments] = useState<Quiz[]>([]);
   const [tests, setTests] = useState<Quiz[]>([]);
   const [isLoading, setLoading] = useState(true);
 
-  const fetchQuizzes = (quizType: QuizType) =>
+  const fetchQuizzes = (quizType: QuizType, early?: (first: Quiz[]) => void) =>
     call(
       async () => {
         const profile = await readProfile();
-        return client.fetchQuizzes({
-          student_id: profile.id,
-          class_id: profile.class_id,
-          quiz_type: quizType,
-        });
+        return client.fetchQuizzes(
+          { student_id: profile.id, class_id: profile.class_id, quiz_type: quizType },
+          early && whileOpen(early),
+        );
       },
       { tag: 'wee - ', failure: FAILED },
     );
 
-  // One after the other; a failed second list discards the first.
+  // One after the other; a failed second list discards the first. Long homework is drawn from
+  // its first part while the tests are still being asked for.
   async function fetchAssignments() {
-    const received = await fetchQuizzes('assignment');
+    let drawn = false;
+    const drawEarly = (first: Quiz[]) => {
+      drawn = true;
+      setAssignments(first);
+      setLoading(false);
+    };
+    const received = await fetchQuizzes('assignment', drawEarly);
     if (!received) return;
+    if (drawn) setAssignments(received.value);
     const quizzes = await fetchQuizzes('test');
     if (!quizzes) return;
     setAssignments(received.value);

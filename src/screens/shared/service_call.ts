@@ -47,7 +47,10 @@ export type Answer<T> = { value: T } | null;
 
 export type Call = <T>(request: () => Promise<T>, rules: CallRules) => Promise<Answer<T>>;
 
-export function useServiceCall(): { call: Call; isOpen: () => boolean } {
+/** Wraps a callback (a long answer's first part) so that it does nothing once the screen has closed. */
+export type WhileOpen = <A>(use: (value: A) => void) => (value: A) => void;
+
+export function useServiceCall(): { call: Call; isOpen: () => boolean; whileOpen: WhileOpen } {
   const mounted = useMountedRef();
   // The screen's own route, so a late failure closes this screen and never the one above it.
   const routeKey = useContext(NavigationRouteContext)?.key;
@@ -71,7 +74,13 @@ export function useServiceCall(): { call: Call; isOpen: () => boolean } {
     },
     [isOpen, routeKey],
   );
-  return { call, isOpen };
+  const whileOpen = useCallback<WhileOpen>(
+    (use) => (value) => {
+      if (isOpen()) use(value);
+    },
+    [isOpen],
+  );
+  return { call, isOpen, whileOpen };
 }
 
 function applyFailurePolicy(
