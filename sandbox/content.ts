@@ -13,6 +13,7 @@ import {
   tournamentJson,
   badRequest,
 } from './service_core';
+import { pagedRows } from './streamed_list';
 
 export const MAX_COMMENT_LENGTH = 1000;
 
@@ -43,13 +44,12 @@ function noteJson(ctx: ServiceContext, n: NoteRow): Record<string, unknown> {
 /** The notes of the student's class and the notes for everyone; event lessons are listed apart. */
 export function fetchNotes(ctx: ServiceContext, { body }: OperationInput): unknown {
   const student = requireStudent(ctx.db, body.student_id);
-  const rows = ctx.db
-    .prepare(
-      `SELECT * FROM notes WHERE event_subject_id IS NULL AND (class_id IS NULL OR class_id = ?)
-       ORDER BY shared_id`,
-    )
-    .all(student.class_id) as NoteRow[];
-  return rows.map((n) => noteJson(ctx, n));
+  return pagedRows(
+    `SELECT * FROM notes WHERE event_subject_id IS NULL AND (class_id IS NULL OR class_id = ?)
+     ORDER BY shared_id`,
+    [student.class_id],
+    (_db, n: NoteRow) => noteJson(ctx, n),
+  );
 }
 
 function requireNote(db: Db, sharedId: number): void {

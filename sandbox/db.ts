@@ -8,6 +8,17 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The connection's statement for `sql`, prepared once: preparing costs more than a lookup. */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let byText = statements.get(db);
+  if (!byText) statements.set(db, (byText = new Map()));
+  let statement = byText.get(sql);
+  if (!statement) byText.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}
+
 export const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
@@ -96,6 +107,9 @@ CREATE TABLE quizzes (
   tournament_id INTEGER REFERENCES tournaments(id),
   round INTEGER
 );
+-- The class lists and the practice list, in their order.
+CREATE INDEX quizzes_by_class ON quizzes (class_id, quiz_type, due_date, id);
+CREATE INDEX quizzes_by_owner ON quizzes (owner_id, quiz_type, generated_at, id);
 CREATE TABLE quiz_questions (
   quiz_id INTEGER NOT NULL REFERENCES quizzes(id),
   position INTEGER NOT NULL,
@@ -112,6 +126,8 @@ CREATE TABLE attempts (
   points REAL NOT NULL,
   counted INTEGER NOT NULL
 );
+-- Every quiz and duel list asks, per entry, whether a student has an attempt at a quiz.
+CREATE INDEX attempts_by_quiz ON attempts (quiz_id, student_id);
 CREATE TABLE attempt_answers (
   attempt_id INTEGER NOT NULL REFERENCES attempts(id),
   question_id INTEGER NOT NULL,

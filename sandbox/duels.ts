@@ -3,7 +3,7 @@
 // answers wins; equal counts are a draw, with no winner. Pending invitations lapse after a week;
 // declined and lapsed duels are listed nowhere.
 
-import type { Db } from './db';
+import { type Db, prepared } from './db';
 import { checkPracticeChoice, createGeneratedQuiz, type DuelHooks } from './quizzes';
 import {
   conflict,
@@ -19,6 +19,7 @@ import {
   type ServiceContext,
   type StudentRow,
 } from './service_core';
+import { pagedRows } from './streamed_list';
 
 export const DUEL_LIFETIME = 7 * DAY;
 
@@ -30,12 +31,11 @@ interface SideResult {
 
 /** A side's counted (first) submission of the duel quiz, if any. */
 function sideResult(db: Db, quizId: number, studentId: number): SideResult | null {
-  const row = db
-    .prepare(
-      `SELECT right_answers AS right, wrong_answers AS wrong, points FROM attempts
-       WHERE quiz_id = ? AND student_id = ? AND counted = 1`,
-    )
-    .get(quizId, studentId) as SideResult | undefined;
+  const row = prepared(
+    db,
+    `SELECT right_answers AS right, wrong_answers AS wrong, points FROM attempts
+     WHERE quiz_id = ? AND student_id = ? AND counted = 1`,
+  ).get(quizId, studentId) as SideResult | undefined;
   return row ?? null;
 }
 
@@ -79,21 +79,23 @@ function duelJson(db: Db, duel: DuelRow): Record<string, unknown> {
   };
 }
 
+/** Both sides have a counted submission of the duel's quiz. */
+const FINISHED = `(
+  EXISTS (SELECT 1 FROM attempts a WHERE a.quiz_id = d.quiz_id AND a.student_id = d.challenger_id AND a.counted = 1)
+  AND EXISTS (SELECT 1 FROM attempts a WHERE a.quiz_id = d.quiz_id AND a.student_id = d.opponent_id AND a.counted = 1))`;
+
 export function getDuels(ctx: ServiceContext, { query }: OperationInput): unknown {
   const student = requireStudent(ctx.db, Number(query.student_id));
-  const duels = ctx.db
-    .prepare(
-      `SELECT * FROM duels WHERE ? IN (challenger_id, opponent_id)
-         AND (state = 'accepted' OR (state = 'pending' AND expires_on > ?))
-       ORDER BY created_at DESC, id DESC`,
-    )
-    .all(student.id, ctx.now()) as DuelRow[];
-  const invites: unknown[] = [];
-  const history: unknown[] = [];
-  for (const duel of duels) {
-    (duelFacts(ctx.db, duel).finished ? history : invites).push(duelJson(ctx.db, duel));
-  }
-  return { invites, history };
+  const list = (finished: boolean) =>
+    pagedRows(
+      `SELECT d.* FROM duels d WHERE ? IN (d.challenger_id, d.opponent_id)
+         AND (d.state = 'accepted' OR (d.state = 'pending' AND d.expires_on > ?))
+         AND ${FINISHED} = ?
+       ORDER BY d.created_at DESC, d.id DESC`,
+      [student.id, ctx.now(), finished ? 1 : 0],
+      duelJson,
+    );
+  return { invites: list(false), history: list(true) };
 }
 
 function contestantJson(student: StudentRow, result: SideResult | null, facts: DuelFacts) {

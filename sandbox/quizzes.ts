@@ -1,7 +1,7 @@
 // Quizzes: the class's homework and tests, practice generation, who may open which quiz, and the
 // marking of a submission with its points.
 
-import type { Db } from './db';
+import { type Db, prepared } from './db';
 import {
   badRequest,
   expandLinks,
@@ -19,6 +19,7 @@ import {
   type ServiceContext,
   type StudentRow,
 } from './service_core';
+import { pagedRows } from './streamed_list';
 
 interface QuestionRow {
   id: number;
@@ -60,9 +61,10 @@ function optionsOf(db: Db, questionId: number): OptionRow[] {
 
 function hasTaken(db: Db, quizId: number, studentId: number): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM attempts WHERE quiz_id = ? AND student_id = ?')
-      .get(quizId, studentId) !== undefined
+    prepared(db, 'SELECT 1 FROM attempts WHERE quiz_id = ? AND student_id = ?').get(
+      quizId,
+      studentId,
+    ) !== undefined
   );
 }
 
@@ -133,12 +135,11 @@ export function checkQuizAccess(db: Db, student: StudentRow, quiz: QuizRow): voi
 export function fetchQuizzes(ctx: ServiceContext, { body }: OperationInput): unknown {
   const student = requireStudent(ctx.db, body.student_id);
   if (body.class_id !== student.class_id) throw forbidden("These are another class's quizzes");
-  const rows = ctx.db
-    .prepare(
-      'SELECT * FROM quizzes WHERE class_id = ? AND quiz_type = ? AND owner_id IS NULL ORDER BY due_date, id',
-    )
-    .all(body.class_id, body.quiz_type) as QuizRow[];
-  return rows.map((q) => quizJson(ctx, q, student.id, false));
+  return pagedRows(
+    'SELECT * FROM quizzes WHERE class_id = ? AND quiz_type = ? AND owner_id IS NULL ORDER BY due_date, id',
+    [body.class_id, body.quiz_type],
+    (db, q: QuizRow) => quizJson({ ...ctx, db }, q, student.id, false),
+  );
 }
 
 export function fetchQuiz(ctx: ServiceContext, { body }: OperationInput): unknown {
@@ -160,18 +161,17 @@ function practiceSubjects(db: Db): { id: number; name: string }[] {
 
 export function getPractices(ctx: ServiceContext, { query }: OperationInput): unknown {
   const student = requireStudent(ctx.db, Number(query.student_id));
-  const quizzes = ctx.db
-    .prepare(
-      "SELECT * FROM quizzes WHERE quiz_type = 'practice' AND owner_id = ? ORDER BY generated_at DESC, id DESC",
-    )
-    .all(student.id) as QuizRow[];
   return {
     data: {
       banks: [...QUESTION_BANKS],
       levels: [...PRACTICE_LEVELS],
       subjects: practiceSubjects(ctx.db),
     },
-    quizzes: quizzes.map((q) => quizJson(ctx, q, student.id, false)),
+    quizzes: pagedRows(
+      "SELECT * FROM quizzes WHERE owner_id = ? AND quiz_type = 'practice' ORDER BY generated_at DESC, id DESC",
+      [student.id],
+      (db, q: QuizRow) => quizJson({ ...ctx, db }, q, student.id, false),
+    ),
   };
 }
 

@@ -4,7 +4,7 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 
-import type { Db } from './db';
+import { type Db, prepared } from './db';
 
 export interface ServiceContext {
   db: Db;
@@ -135,7 +135,7 @@ export interface DuelRow {
 }
 
 export function findStudent(db: Db, id: number): StudentRow | undefined {
-  return db.prepare('SELECT * FROM students WHERE id = ?').get(id) as StudentRow | undefined;
+  return prepared(db, 'SELECT * FROM students WHERE id = ?').get(id) as StudentRow | undefined;
 }
 
 export function requireStudent(db: Db, id: unknown): StudentRow {

@@ -8,6 +8,7 @@ import zlib from 'node:zlib';
 
 import { compressor, type Encoding } from './compression';
 import { type Db, openDatabase } from './db';
+import { DEMO_STUDENT, SEED } from './seed';
 import { startServer } from './server';
 import {
   FIRST_BATCH,
@@ -17,6 +18,7 @@ import {
   StreamedList,
   writeStreamed,
 } from './streamed_list';
+import { startTestService, type TestService } from './test_helpers';
 
 function tempFile(): string {
   return path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'streamed-')), 'world.db');
@@ -248,5 +250,45 @@ describe('the leaderboard from a world file', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('every streamed list, from a world file and from memory', () => {
+  const now = () => 1_790_000_000;
+  let file: TestService;
+  let memory: TestService;
+  beforeAll(async () => {
+    file = await startTestService({ db: tempFile(), reset: true, now });
+    memory = await startTestService({ db: ':memory:', now });
+  });
+  afterAll(async () => {
+    await file.close();
+    await memory.close();
+  });
+
+  const student = DEMO_STUDENT.id;
+  const quizzes = (quiz_type: string) => ({
+    student_id: student,
+    class_id: SEED.classId,
+    quiz_type,
+  });
+  // Four values a row: a test function with more parameters than its row is taken to want `done`.
+  it.each<[string, string, string, unknown]>([
+    ['the leaderboard', 'GET', 'api/leaderboard', undefined],
+    ['the homework', 'POST', 'api/quiz', quizzes('assignment')],
+    ['the tests', 'POST', 'api/quiz', quizzes('test')],
+    ['the practice quizzes', 'GET', `api/practice?student_id=${student}`, undefined],
+    ['the duels', 'GET', `api/duel?student_id=${student}`, undefined],
+    ['the notes', 'POST', 'api/notes', { student_id: student }],
+  ])('%s are the same, character for character', async (_name, method, target, body) => {
+    const fromFile = await file.call(method, target, body);
+    expect(fromFile.status).toBe(200);
+    expect(fromFile.text.length).toBeGreaterThan(2);
+    const fromMemory = await memory.call(method, target, body);
+    // Media links are made absolute on each service's own address.
+    expect([fromMemory.status, fromMemory.text.replaceAll(memory.url, file.url)]).toEqual([
+      200,
+      fromFile.text,
+    ]);
   });
 });

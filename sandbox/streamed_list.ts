@@ -11,7 +11,7 @@ import type { Writable } from 'node:stream';
 
 import Database from 'better-sqlite3';
 
-import type { Db } from './db';
+import { type Db, prepared } from './db';
 
 /** Elements in the first part, sent before the rest is read. */
 export const FIRST_BATCH = 50;
@@ -24,6 +24,19 @@ export type Pager = (db: Db, offset: number, limit: number) => readonly unknown[
 /** A JSON array answer whose elements are read page by page while it is written. */
 export class StreamedList {
   constructor(readonly page: Pager) {}
+}
+
+/** The rows `sql` selects, in its order, each made an element by `element` on the reading connection. */
+export function pagedRows<R>(
+  sql: string,
+  params: readonly unknown[],
+  element: (db: Db, row: R) => unknown,
+): StreamedList {
+  return new StreamedList((db, offset, limit) =>
+    (prepared(db, `${sql} LIMIT ? OFFSET ?`).all(...params, limit, offset) as R[]).map((row) =>
+      element(db, row),
+    ),
+  );
 }
 
 /** Where a streamed answer reads: a snapshot connection of its own, or the service's in-memory one. */
