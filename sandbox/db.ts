@@ -145,6 +145,8 @@ CREATE TABLE duels (
   expires_on INTEGER NOT NULL,
   wager INTEGER NOT NULL DEFAULT 0
 );
+-- The duel lists' order, so their first page is read without sorting every duel.
+CREATE INDEX duels_by_time ON duels (created_at, id);
 CREATE TABLE tournament_entries (
   tournament_id INTEGER NOT NULL REFERENCES tournaments(id),
   student_id INTEGER NOT NULL REFERENCES students(id),

@@ -3,7 +3,7 @@
 // generates a quiz on one of its subjects, "league" is not played in the app. Standings count the
 // first submission of each tournament quiz made before the end.
 
-import type { Db } from './db';
+import { type Db, prepared } from './db';
 import { createGeneratedQuiz, quizJson } from './quizzes';
 import {
   badRequest,
@@ -33,16 +33,19 @@ function isMember(db: Db, tournamentId: number, studentId: number): boolean {
 
 export function fetchTournaments(ctx: ServiceContext, { body }: OperationInput): unknown {
   const student = requireStudent(ctx.db, body.student_id);
-  const rows = ctx.db
-    .prepare('SELECT * FROM tournaments ORDER BY ends_at, id')
-    .all() as TournamentRow[];
+  // Membership in the same query: one lookup per tournament would cost more than the list.
+  const rows = prepared(
+    ctx.db,
+    `SELECT t.*, EXISTS (SELECT 1 FROM tournament_entries e WHERE e.tournament_id = t.id AND e.student_id = ?) AS member
+     FROM tournaments t ORDER BY t.ends_at, t.id`,
+  ).all(student.id) as (TournamentRow & { member: 0 | 1 })[];
   const now = ctx.now();
   const history: unknown[] = [];
   const fresh: unknown[] = [];
   const joined: unknown[] = [];
   for (const t of rows) {
     if (t.ends_at <= now) history.push(tournamentJson(t));
-    else (isMember(ctx.db, t.id, student.id) ? joined : fresh).push(tournamentJson(t));
+    else (t.member ? joined : fresh).push(tournamentJson(t));
   }
   return { history, new: fresh, joined };
 }

@@ -2,7 +2,7 @@
 // scrolls with the rows, so a page made of a header and its rows scrolls as one. Given `onRefresh`,
 // the list's scroller is the app's refreshable scroll view, so a pull works as on other pages.
 import { LegendList } from '@legendapp/list/react-native';
-import React, { useCallback, type ReactElement } from 'react';
+import React, { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -14,6 +14,28 @@ import {
 } from 'react-native';
 
 import { RefreshableScrollView } from './refreshable_scroll';
+
+/** Rows a long list is handed until its first frame is on screen: more than a screen holds. */
+export const FIRST_WINDOW = 50;
+
+/**
+ * True once the list's first frame has been painted: the frame after the first one drawn. The list
+ * does work for every row it holds, seen or not, so a long list waits for it before taking them all.
+ */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let next = 0;
+    const first = requestAnimationFrame(() => {
+      next = requestAnimationFrame(() => setPainted(true));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(next);
+    };
+  }, []);
+  return painted;
+}
 
 export interface VirtualListProps<T> {
   data: readonly T[];
@@ -51,6 +73,9 @@ export function VirtualList<T>({
 }: VirtualListProps<T>) {
   // Rows for the first frame before the list has measured itself: it is at most the window.
   const { width, height } = useWindowDimensions();
+  const painted = usePainted();
+  const firstWindow = useMemo(() => data.slice(0, FIRST_WINDOW), [data]);
+  const rows = painted || data.length <= FIRST_WINDOW ? data : firstWindow;
   // Rows are placed at absolute offsets across the full width, so side padding of the content
   // would not reach them: each row, the header and the empty text carry it themselves.
   const { paddingHorizontal, paddingLeft, paddingRight, ...content } =
@@ -70,7 +95,7 @@ export function VirtualList<T>({
   return (
     <LegendList
       testID={testID}
-      data={data}
+      data={rows}
       keyExtractor={keyOf}
       renderItem={({ item, index }) => inset(renderItem(item, index)) ?? null}
       ListHeaderComponent={inset(header)}
