@@ -1,9 +1,14 @@
-// Long lists in Chromium on the web build against the local service. The leaderboard: time from
-// the tap on "Leaderboard" to the first visible row with 10,000 students against 100 (interleaved,
-// median), rows in the page against rows on screen, and frame times while scrolling from the top
-// to the last row at 4x CPU throttling. The quiz list: tap to first card, 5,000 homework quizzes
-// against 100.
-// BENCH_WEB_DIRS=dist-a,dist-b compares several builds; by default the one in dist/.
+// Every list screen that grows, in Chromium on the web build against the local service: the time
+// from the tap on its Home tile to the first frame showing its first card, a long list against a
+// short one (interleaved, median), each world a file as `npm start` keeps it. The leaderboard
+// compares 10,000 students with 100 and also counts rows in the page against rows on screen and
+// times frames while scrolling to the last row at 4x CPU throttling. The quiz list (homework), the
+// practice list, the duels in play, the new tournaments and the notes compare 5,000 entries with
+// 100, made by copying the seeded world's own rows.
+// BENCH_LISTS=leaderboard,quizzes,practice,duels,tournaments,notes picks lists (default all);
+// BENCH_RUNS runs per size (default 7); BENCH_SCROLL_ONLY runs only the leaderboard's scroll,
+// BENCH_SKIP_SCROLL all but it;
+// BENCH_WEB_DIRS=dist-a,dist-b compares several builds (default the one in dist/).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,55 +16,105 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import type { Scenario } from '../sandbox/seed';
+import { DEMO_STUDENT, RANKING_SIZES, SEED, type Scenario } from '../sandbox/seed';
 import { startServer } from '../sandbox/server';
 
 import { chromiumPath, median, signedInPage } from './browser';
 
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ROW = '[aria-label^="Rank "]';
 /** Pixels scrolled per frame: a brisk scroll, 9,000 px (about 11 phone screens) a second at 60 fps. */
 const SCROLL_STEP = Number(process.env.BENCH_SCROLL_STEP ?? 150);
+/** Longest wait for a first card or an answer. */
+const PATIENCE_MS = 60_000;
 
-/** Milliseconds from the pointer going down on the tile to the first frame showing `selector`. */
-async function timeToFirst(
-  page: Page,
-  tile: RegExp,
-  selector: string,
-  textEnd = '',
-): Promise<number> {
-  await page.evaluate(() => {
-    document.addEventListener(
-      'pointerdown',
-      () => ((window as unknown as { tapAt: number }).tapAt = performance.now()),
-      { capture: true, once: true },
-    );
-  });
-  await page.getByRole('button', { name: tile }).click();
-  const handle = await page.waitForFunction(
-    ({ sel, end }) => {
-      const shown = Array.from(document.querySelectorAll(sel)).some((el) => {
-        const r = el.getBoundingClientRect();
-        const text = el.textContent ?? '';
-        return r.height > 0 && r.bottom > 0 && r.top < innerHeight && text.endsWith(end);
-      });
-      return shown && performance.now() - (window as unknown as { tapAt: number }).tapAt;
-    },
-    { sel: selector, end: textEnd },
-    { polling: 'raf', timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as number;
+type Db = Database.Database;
+
+/** What the page keeps between the tap and the questions asked of it afterwards. */
+interface BenchWindow {
+  tapAt: number;
+  firstSeen: Promise<number>;
 }
 
-/** Milliseconds from the tap to the last byte of the answer whose URL ends with `path`. */
-function answerArrived(page: Page, path: string): Promise<number> {
-  return page.evaluate((end) => {
-    const entry = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith(end))
-      .at(-1) as PerformanceResourceTiming | undefined;
-    return (entry?.responseEnd ?? NaN) - (window as unknown as { tapAt: number }).tapAt;
-  }, path);
+/** A list's first card: elements matching `selector`, whose text matches `text` when given. */
+interface Card {
+  selector: string;
+  text?: RegExp;
+}
+
+/**
+ * Milliseconds from the pointer going down on the tile to the first frame showing the card. A frame
+ * loop started by the pointerdown itself looks at every frame: a watcher asked for from outside
+ * starts at the page's next free moment, which can be after the frame that first showed the card.
+ */
+async function timeToFirst(page: Page, tile: RegExp, card: Card): Promise<number> {
+  // tsx keeps function names through a helper the page does not have.
+  await page.evaluate('window.__name = (f) => f');
+  await page.evaluate(
+    ({ sel, source, flags, patience }) => {
+      const bench = window as unknown as BenchWindow;
+      const text = source === null ? null : new RegExp(source, flags);
+      bench.firstSeen = new Promise((resolve, reject) => {
+        document.addEventListener(
+          'pointerdown',
+          () => {
+            const tapAt = performance.now();
+            bench.tapAt = tapAt;
+            const shown = () =>
+              Array.from(document.querySelectorAll(sel)).some((el) => {
+                const r = el.getBoundingClientRect();
+                return (
+                  r.height > 0 &&
+                  r.bottom > 0 &&
+                  r.top < innerHeight &&
+                  (text === null || text.test(el.textContent ?? ''))
+                );
+              });
+            const frame = () => {
+              const now = performance.now();
+              if (shown()) resolve(now - tapAt);
+              else if (now - tapAt > patience)
+                reject(new Error(`no ${sel} ${text ?? ''} on screen within ${patience} ms`));
+              else requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    {
+      sel: card.selector,
+      source: card.text?.source ?? null,
+      flags: card.text?.flags ?? '',
+      patience: PATIENCE_MS,
+    },
+  );
+  await page.getByRole('button', { name: tile }).click();
+  return page.evaluate(() => (window as unknown as BenchWindow).firstSeen);
+}
+
+/** An answer the list waits for: the last of `count` requests to a path, made after the tap. */
+interface Answer {
+  path: string;
+  count: number;
+}
+
+/** Milliseconds from the tap to the last byte of the answer; waits for it when it is still coming. */
+async function answerArrived(page: Page, { path: end, count }: Answer): Promise<number> {
+  const handle = await page.waitForFunction(
+    ({ end, count }) => {
+      const { tapAt } = window as unknown as BenchWindow;
+      const ends = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= tapAt && new URL(e.name).pathname.endsWith(`/${end}`))
+        .map((e) => (e as PerformanceResourceTiming).responseEnd);
+      return ends.length >= count && Math.max(...ends) - tapAt;
+    },
+    { end, count },
+    { timeout: PATIENCE_MS },
+  );
+  return (await handle.jsonValue()) as number;
 }
 
 async function rowCounts(page: Page): Promise<{ mounted: number; visible: number }> {
@@ -87,8 +142,6 @@ interface ScrollFigures {
 async function scrollToEnd(page: Page, lastRank: string): Promise<ScrollFigures> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  // tsx keeps function names through a helper the page does not have.
-  await page.evaluate('window.__name = (f) => f');
   try {
     return await page.evaluate(
       ({ sel, step, last }) =>
@@ -152,138 +205,378 @@ async function scrollToEnd(page: Page, lastRank: string): Promise<ScrollFigures>
   }
 }
 
-type Server = Awaited<ReturnType<typeof startServer>>;
+/** A running service on a world file of its own; closing it throws the file away. */
+interface World {
+  url: string;
+  file: string;
+  close(): Promise<void>;
+}
 
-async function scrollBench(browser: Browser, server: Server, web: string): Promise<void> {
-  const ranking = (await (await fetch(`${server.url}api/leaderboard`)).json()) as {
-    rank: number;
-  }[];
-  const page = await signedInPage(browser, server.url);
-  await timeToFirst(page, /^Leaderboard/, ROW);
+async function startWorld(web: string, scenario?: Scenario): Promise<World> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'list-bench-'));
+  const file = path.join(dir, 'world.db');
+  const server = await startServer({
+    port: 0,
+    db: file,
+    web,
+    reset: true,
+    scenario,
+    log: () => {},
+  });
+  return {
+    url: server.url,
+    file,
+    async close() {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function ask<T>(
+  url: string,
+  method: 'GET' | 'POST',
+  route: string,
+  body?: object,
+): Promise<T> {
+  const answer = await fetch(new URL(route, url), {
+    method,
+    headers: body ? { 'Content-Type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!answer.ok) throw new Error(`${method} ${route}: ${answer.status}`);
+  return (await answer.json()) as T;
+}
+
+/** Inserts a copy of `row` with `changes` over it and a key of its own; answers the new key. */
+function insertCopy(
+  db: Db,
+  table: string,
+  row: Record<string, unknown>,
+  changes: Record<string, unknown> = {},
+  key = 'id',
+): number {
+  const columns = { ...row, ...changes };
+  delete columns[key];
+  const names = Object.keys(columns);
+  const insert = db.prepare(
+    `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`,
+  );
+  return Number(insert.run(columns).lastInsertRowid);
+}
+
+const rowOf = (db: Db, sql: string, ...params: unknown[]) =>
+  db.prepare(sql).get(...params) as Record<string, unknown>;
+
+/** A quiz copied with its questions, so a copy opens and plays like the one it was made from. */
+function copyQuiz(db: Db, quiz: Record<string, unknown>, changes: Record<string, unknown> = {}) {
+  const id = insertCopy(db, 'quizzes', quiz, changes);
+  db.prepare(
+    'INSERT INTO quiz_questions (quiz_id, position, question_id) SELECT ?, position, question_id FROM quiz_questions WHERE quiz_id = ?',
+  ).run(id, quiz.id);
+  return id;
+}
+
+/** How a seeded world's list is made longer: by copies of one of its own entries. */
+interface TopUp {
+  /** Entries of the list as the service answers them to the demo student. */
+  listed(url: string): Promise<number>;
+  /** Reads the entry to copy; the answer adds copy number `n` of it. */
+  copier(db: Db): (n: number) => void;
+}
+
+/** The seeded world with the list topped up to `size` entries, checked through the service. */
+async function toppedUpWorld(web: string, size: number, topUp: TopUp): Promise<World> {
+  const world = await startWorld(web);
+  try {
+    const have = await topUp.listed(world.url);
+    const db = new Database(world.file);
+    try {
+      const copy = topUp.copier(db);
+      db.transaction(() => {
+        for (let n = have + 1; n <= size; n++) copy(n);
+      })();
+    } finally {
+      db.close();
+    }
+    const listed = await topUp.listed(world.url);
+    if (listed !== size) throw new Error(`topped up to ${size}, the service lists ${listed}`);
+    return world;
+  } catch (error) {
+    await world.close();
+    throw error;
+  }
+}
+
+const student = DEMO_STUDENT.id;
+
+const HOMEWORK: TopUp = {
+  listed: async (url) =>
+    (
+      await ask<unknown[]>(url, 'POST', 'api/quiz', {
+        student_id: student,
+        class_id: SEED.classId,
+        quiz_type: 'assignment',
+      })
+    ).length,
+  copier(db) {
+    const quiz = rowOf(
+      db,
+      "SELECT * FROM quizzes WHERE quiz_type = 'assignment' AND owner_id IS NULL AND class_id = ? ORDER BY id LIMIT 1",
+      SEED.classId,
+    );
+    return (n) => copyQuiz(db, quiz, { subject: `${String(quiz.subject)} ${n}` });
+  },
+};
+
+const PRACTICE: TopUp = {
+  listed: async (url) =>
+    (await ask<{ quizzes: unknown[] }>(url, 'GET', `api/practice?student_id=${student}`)).quizzes
+      .length,
+  copier(db) {
+    const quiz = rowOf(
+      db,
+      "SELECT * FROM quizzes WHERE quiz_type = 'practice' AND owner_id = ? ORDER BY generated_at DESC, id DESC LIMIT 1",
+      student,
+    );
+    return (n) => copyQuiz(db, quiz, { subject: `${String(quiz.subject)} ${n}` });
+  },
+};
+
+/** The duels in play: pending and accepted ones not yet played by both. */
+const invitesOf = (url: string) =>
+  ask<{ invites: { id: number }[] }>(url, 'GET', `api/duel?student_id=${student}`);
+
+const DUELS: TopUp = {
+  listed: async (url) => (await invitesOf(url)).invites.length,
+  copier(db) {
+    // The newest pending invitation: a copy lapses no sooner than it does. Each copy has a quiz of
+    // its own, as every duel does.
+    const duel = rowOf(
+      db,
+      `SELECT * FROM duels WHERE ? IN (challenger_id, opponent_id) AND state = 'pending'
+       ORDER BY created_at DESC, id DESC LIMIT 1`,
+      student,
+    );
+    const quiz = rowOf(db, 'SELECT * FROM quizzes WHERE id = ?', duel.quiz_id);
+    return () => insertCopy(db, 'duels', duel, { quiz_id: copyQuiz(db, quiz) });
+  },
+};
+
+const NEW_TOURNAMENTS: TopUp = {
+  listed: async (url) =>
+    (await ask<{ new: unknown[] }>(url, 'POST', 'api/tournament', { student_id: student })).new
+      .length,
+  copier(db) {
+    // A running tournament the student has not joined, whose quizzes are made when played.
+    const tournament = rowOf(
+      db,
+      'SELECT * FROM tournaments WHERE id = ?',
+      SEED.tournaments.practice,
+    );
+    return (n) =>
+      insertCopy(db, 'tournaments', tournament, { name: `${String(tournament.name)} ${n}` });
+  },
+};
+
+const NOTES: TopUp = {
+  listed: async (url) =>
+    (await ask<unknown[]>(url, 'POST', 'api/notes', { student_id: student })).length,
+  copier(db) {
+    const note = rowOf(db, 'SELECT * FROM notes WHERE shared_id = ?', SEED.notes.plain);
+    return (n) =>
+      insertCopy(
+        db,
+        'notes',
+        note,
+        {
+          topic: `${String(note.topic)} ${n}`,
+          uid: `${String(note.uid)}-${n}`,
+        },
+        'shared_id',
+      );
+  },
+};
+
+/** One list screen, measured with a short and a long list. */
+interface ListBench {
+  /** Its name in BENCH_LISTS. */
+  name: string;
+  /** What the figures are printed under, and what the sizes count. */
+  title: string;
+  entries: string;
+  sizes: readonly [number, number];
+  /** The long list's time to first card over the short one's, at most. */
+  goal: number;
+  tile: RegExp;
+  card: Card;
+  answer: Answer;
+  world(web: string, size: number): Promise<World>;
+  /** Also looked at on the long list's first run, once its time is taken; printed after the times. */
+  inspect?(page: Page): Promise<string>;
+}
+
+const LEADERBOARD: ListBench = {
+  name: 'leaderboard',
+  title: 'leaderboard',
+  entries: 'students',
+  sizes: [100, 10_000],
+  goal: 1.2,
+  tile: /^Leaderboard/,
+  card: { selector: ROW },
+  answer: { path: 'api/leaderboard', count: 1 },
+  world(web, size) {
+    const scenario = (Object.keys(RANKING_SIZES) as Scenario[]).find(
+      (s) => RANKING_SIZES[s] === size,
+    );
+    if (!scenario) throw new Error(`no ranking scenario of ${size} students`);
+    return startWorld(web, scenario);
+  },
+  async inspect(page) {
+    const { mounted, visible } = await rowCounts(page);
+    return (
+      `rows in the page / on screen ${mounted} / ${visible} ` +
+      `(${(mounted / visible).toFixed(1)}x; goal <= 3x)`
+    );
+  },
+};
+
+const FIVE_THOUSAND = [100, 5000] as const;
+
+const LISTS: readonly ListBench[] = [
+  LEADERBOARD,
+  {
+    name: 'quizzes',
+    title: 'quiz list',
+    entries: 'homework quizzes',
+    sizes: FIVE_THOUSAND,
+    goal: 1.5,
+    tile: /^Quizzes/,
+    // A homework card is a button ending in its kind.
+    card: { selector: '[role="button"]', text: /Assignment$/ },
+    // The tests are asked for after the homework has arrived: the second answer is theirs.
+    answer: { path: 'api/quiz', count: 2 },
+    world: (web, size) => toppedUpWorld(web, size, HOMEWORK),
+  },
+  {
+    name: 'practice',
+    title: 'practice list',
+    entries: 'practice quizzes',
+    sizes: FIVE_THOUSAND,
+    goal: 1.5,
+    tile: /^Practice/,
+    // A practice card is named by its subject alone.
+    card: { selector: '[role="button"]', text: /^(Biology|Mathematics)( \d+)?$/ },
+    answer: { path: 'api/practice', count: 1 },
+    world: (web, size) => toppedUpWorld(web, size, PRACTICE),
+  },
+  {
+    name: 'duels',
+    title: 'duel list',
+    entries: 'duels in play',
+    sizes: FIVE_THOUSAND,
+    goal: 1.5,
+    tile: /^Duels/,
+    card: { selector: '[role="button"]', text: /Challenged/ },
+    answer: { path: 'api/duel', count: 1 },
+    world: (web, size) => toppedUpWorld(web, size, DUELS),
+  },
+  {
+    name: 'tournaments',
+    title: 'tournament list',
+    entries: 'new tournaments',
+    sizes: FIVE_THOUSAND,
+    goal: 1.5,
+    tile: /^Tournaments/,
+    // The first card under "New": a joined one would say "Play" after its name.
+    card: {
+      selector: '[role="button"]',
+      text: /^(Inter-School League|Practice Cup|Harbourview Ocean Cup)( \d+)?$/,
+    },
+    answer: { path: 'api/tournament', count: 1 },
+    world: (web, size) => toppedUpWorld(web, size, NEW_TOURNAMENTS),
+  },
+  {
+    name: 'notes',
+    title: 'notes list',
+    entries: 'notes',
+    sizes: FIVE_THOUSAND,
+    goal: 1.5,
+    tile: /^Notes/,
+    card: { selector: '[role="button"]', text: /^Basic SciencePhotosynthesis$/ },
+    answer: { path: 'api/notes', count: 1 },
+    world: (web, size) => toppedUpWorld(web, size, NOTES),
+  },
+];
+
+const count = (n: number) => n.toLocaleString('en-US');
+
+/** Runs the short and the long list in turn RUNS times and prints the medians and their ratio. */
+async function compare(browser: Browser, web: string, list: ListBench): Promise<void> {
+  const worlds: World[] = [];
+  try {
+    for (const size of list.sizes) worlds.push(await list.world(web, size));
+    const times: number[][] = [[], []];
+    const answers: number[][] = [[], []];
+    let inspected = '';
+    for (let run = 0; run < RUNS; run++) {
+      // Alternate which size goes first, so neither always meets a warmer machine.
+      for (const which of run % 2 ? [1, 0] : [0, 1]) {
+        const page = await signedInPage(browser, worlds[which].url);
+        times[which].push(await timeToFirst(page, list.tile, list.card));
+        answers[which].push(await answerArrived(page, list.answer));
+        if (which === 1 && run === 0 && list.inspect) inspected = await list.inspect(page);
+        await page.context().close();
+      }
+    }
+    const [small, large] = times.map(median);
+    const answered = (which: number) =>
+      `${list.answer.count === 1 ? 'answer' : `all ${list.answer.count} answers`} in after ` +
+      `${median(answers[which]).toFixed(0)} ms`;
+    const label = (which: number) =>
+      `${web}: ${list.title} open, ${count(list.sizes[which])} ${list.entries}`.padEnd(56);
+    console.log(`${label(0)} ${small.toFixed(0)} ms (median of ${RUNS}; ${answered(0)})`);
+    console.log(
+      `${label(1)} ${large.toFixed(0)} ms (${(large / small).toFixed(2)}x; goal <= ${list.goal}x; ` +
+        `${answered(1)})`,
+    );
+    if (inspected) console.log(`${web}: ${list.title}: ${inspected}`);
+    if (list === LEADERBOARD && !process.env.BENCH_SKIP_SCROLL)
+      await scrollBench(browser, worlds[1].url, web);
+  } finally {
+    for (const world of worlds) await world.close();
+  }
+}
+
+async function scrollBench(browser: Browser, url: string, web: string): Promise<void> {
+  const ranking = await ask<{ rank: number }[]>(url, 'GET', 'api/leaderboard');
+  const page = await signedInPage(browser, url);
+  await timeToFirst(page, LEADERBOARD.tile, LEADERBOARD.card);
   const scroll = await scrollToEnd(page, String(ranking[ranking.length - 1].rank));
   await page.context().close();
   console.log(
-    `${web}: scroll to the last of 10,000 at 4x CPU throttling: ${scroll.frames} frames, ` +
+    `${web}: scroll to the last of ${count(ranking.length)} at 4x CPU throttling: ${scroll.frames} frames, ` +
       `longest ${scroll.maxFrame.toFixed(0)} ms, p95 ${scroll.p95.toFixed(0)} ms, ` +
       `${scroll.over50} over 50 ms (goal 0), longest animation frame ${scroll.longestTask.toFixed(0)} ms, ` +
       `last row ${scroll.reachedLast ? 'reached' : 'NOT reached'}`,
   );
 }
 
-async function leaderboard(browser: Browser, web: string): Promise<void> {
-  const servers: Partial<Record<Scenario, Server>> = {};
-  for (const scenario of ['ranking-100', 'ranking-10000'] as const) {
-    servers[scenario] = await startServer({
-      port: 0,
-      db: ':memory:',
-      web,
-      scenario,
-      log: () => {},
-    });
-  }
-  try {
-    if (process.env.BENCH_SCROLL_ONLY)
-      return await scrollBench(browser, servers['ranking-10000']!, web);
-    const times: Record<string, number[]> = { 'ranking-100': [], 'ranking-10000': [] };
-    const answers: Record<string, number[]> = { 'ranking-100': [], 'ranking-10000': [] };
-    let counts = { mounted: 0, visible: 0 };
-    for (let run = 0; run < RUNS; run++) {
-      // Alternate which size goes first, so neither always meets a warmer machine.
-      const order =
-        run % 2
-          ? (['ranking-10000', 'ranking-100'] as const)
-          : (['ranking-100', 'ranking-10000'] as const);
-      for (const scenario of order) {
-        const page = await signedInPage(browser, servers[scenario]!.url);
-        times[scenario].push(await timeToFirst(page, /^Leaderboard/, ROW));
-        answers[scenario].push(await answerArrived(page, 'api/leaderboard'));
-        if (scenario === 'ranking-10000' && run === 0) counts = await rowCounts(page);
-        await page.context().close();
-      }
-    }
-    const small = median(times['ranking-100']);
-    const large = median(times['ranking-10000']);
-    const waited = (scenario: string) =>
-      `of which ${median(answers[scenario]).toFixed(0)} ms until the answer has arrived`;
-    console.log(
-      `${web}: leaderboard open, 100 students     ${small.toFixed(0)} ms (median of ${RUNS}; ` +
-        `${waited('ranking-100')})`,
-    );
-    console.log(
-      `${web}: leaderboard open, 10,000 students  ${large.toFixed(0)} ms (${(large / small).toFixed(2)}x; ` +
-        `goal <= 1.2x; ${waited('ranking-10000')})`,
-    );
-    console.log(
-      `${web}: rows in the page / on screen       ${counts.mounted} / ${counts.visible} ` +
-        `(${(counts.mounted / counts.visible).toFixed(1)}x; goal <= 3x)`,
-    );
-
-    await scrollBench(browser, servers['ranking-10000']!, web);
-  } finally {
-    for (const server of Object.values(servers)) await server?.close();
-  }
-}
-
-async function quizList(browser: Browser, web: string): Promise<void> {
-  // The seeded world with its class's homework topped up to 100 and to 5,000 quizzes.
-  const sizes = [100, 5000];
-  const servers: Server[] = [];
-  for (const size of sizes) {
-    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quiz-bench-')), 'world.db');
-    servers.push(await startServer({ port: 0, db: file, web, reset: true, log: () => {} }));
-    const db = new Database(file);
-    const template = db
-      .prepare(
-        "SELECT * FROM quizzes WHERE quiz_type = 'assignment' AND owner_id IS NULL ORDER BY id LIMIT 1",
-      )
-      .get() as Record<string, unknown>;
-    const have = (
-      db
-        .prepare(
-          "SELECT COUNT(*) AS n FROM quizzes WHERE quiz_type = 'assignment' AND owner_id IS NULL AND class_id = ?",
-        )
-        .get(template.class_id) as { n: number }
-    ).n;
-    const { id: _id, ...columns } = template;
-    const names = Object.keys(columns);
-    const insert = db.prepare(
-      `INSERT INTO quizzes (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`,
-    );
-    db.transaction(() => {
-      for (let i = have; i < size; i++)
-        insert.run({ ...columns, subject: `${columns.subject} ${i + 1}` });
-    })();
-    db.close();
-  }
-  try {
-    const times: number[][] = [[], []];
-    const answers: number[][] = [[], []];
-    for (let run = 0; run < RUNS; run++) {
-      const order = run % 2 ? [1, 0] : [0, 1];
-      for (const which of order) {
-        const page = await signedInPage(browser, servers[which].url);
-        // A homework card is a button ending in its kind.
-        times[which].push(await timeToFirst(page, /^Quizzes/, '[role="button"]', 'Assignment'));
-        // The tests are asked for after the homework has arrived: the last answer is theirs.
-        answers[which].push(await answerArrived(page, 'api/quiz'));
-        await page.context().close();
-      }
-    }
-    const [small, large] = times.map(median);
-    console.log(
-      `${web}: quiz list open, 100 homework quizzes   ${small.toFixed(0)} ms (median of ${RUNS}; ` +
-        `both answers in after ${median(answers[0]).toFixed(0)} ms)`,
-    );
-    console.log(
-      `${web}: quiz list open, 5,000 homework quizzes ${large.toFixed(0)} ms ` +
-        `(${(large / small).toFixed(2)}x; goal <= 1.5x; both answers in after ${median(answers[1]).toFixed(0)} ms)`,
-    );
-  } finally {
-    for (const server of servers) await server.close();
-  }
+function chosenLists(): ListBench[] {
+  const names = (process.env.BENCH_LISTS ?? LISTS.map((l) => l.name).join(','))
+    .split(',')
+    .map((n) => n.trim())
+    .filter(Boolean);
+  return names.map((name) => {
+    const list = LISTS.find((l) => l.name === name);
+    if (!list)
+      throw new Error(`BENCH_LISTS: no list "${name}" (${LISTS.map((l) => l.name).join(', ')})`);
+    return list;
+  });
 }
 
 export async function main(): Promise<void> {
+  const lists = chosenLists();
   const dirs = (process.env.BENCH_WEB_DIRS ?? 'dist')
     .split(',')
     .filter((d) => fs.existsSync(`${d}/index.html`));
@@ -297,8 +590,18 @@ export async function main(): Promise<void> {
   });
   try {
     for (const web of dirs) {
-      if (!process.env.BENCH_SKIP_LEADERBOARD) await leaderboard(browser, web);
-      if (!process.env.BENCH_SKIP_QUIZZES) await quizList(browser, web);
+      for (const list of lists) {
+        if (process.env.BENCH_SCROLL_ONLY && list === LEADERBOARD) {
+          const world = await LEADERBOARD.world(web, LEADERBOARD.sizes[1]);
+          try {
+            await scrollBench(browser, world.url, web);
+          } finally {
+            await world.close();
+          }
+        } else {
+          await compare(browser, web, list);
+        }
+      }
     }
   } finally {
     await browser.close();
