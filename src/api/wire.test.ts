@@ -349,38 +349,39 @@ describe('the first part of an answer arriving in chunks', () => {
   });
 
   it.each<[string, string, string | null]>([
-    ['a list whose elements hold lists', '[[1,2,3,4],[5],[6],[7]', '[[1,2,3,4],[5],[6]]'],
-    ['a list too short', '[1,2,3', null],
-    ['a list that ends in the same chunk', '[1,2,3,4]', null],
-    ['a value that is no list', '"1,2,3,4,5"', null],
+    ['a list whose elements hold lists', '[[1,[2],3],[5],[6],[7]', '[[1,[2],3],[5],[6]]'],
+    ['a list exactly as long, still open', '[{},{},{}', '[{},{},{}]'],
+    ['a list too short', '[{},{}', null],
+    ['a list that ends in the same chunk', '[{},{},{},{}]', null],
+    ['a list of numbers, whose ends cannot be told', '[1,2,3,4,5', null],
+    ['a value that is no list', '"{},{},{},{}"', null],
     [
       'an object with a long list',
-      '{"data":{"a":[1,2,3,4]},"quizzes":[1,2,3,4',
-      '{"data":{"a":[1,2,3,4]},"quizzes":[1,2,3]}',
+      '{"data":{"a":[{},{},{},{}]},"quizzes":[{},{"b":[]},{}',
+      '{"data":{"a":[{},{},{},{}]},"quizzes":[{},{"b":[]},{}]}',
     ],
     [
       'an object whose first list is short',
-      '{"invites":[1],"history":[1,2,3,4',
-      '{"invites":[1],"history":[1,2,3]}',
+      '{"invites":[{}],"history":[{},{},{},{}',
+      '{"invites":[{}],"history":[{},{},{}]}',
     ],
-    ['a list inside a member that is no list', '{"data":{"a":[1,2,3,4,5', null],
+    ['a list inside a member that is no list', '{"data":{"a":[{},{},{},{},{}', null],
   ])('%s', (_name, text, expected) => {
     expect(firstPart(text, 200).part).toBe(expected);
-    // Chunk by chunk, the first part is the same, or none where the whole arrives at once.
-    if (text.endsWith(']') && !text.startsWith('{')) return;
-    expect(firstPart(text, 1).part).toBe(expected);
+    // Chunk by chunk the first part is the same, but where the whole would arrive at once.
+    if (!text.endsWith(']')) expect(firstPart(text, 1).part).toBe(expected);
   });
 
   it('knows the keys the part has reached', () => {
-    expect(firstPart('{"invites":[1,2,3,4', 5).keys).toEqual(['invites']);
-    expect(firstPart('{"data":{"k":"v"},"x\\"y":[1,2,3,4', 3).keys).toEqual(['data', 'x"y']);
+    expect(firstPart('{"invites":[{},{},{},{}', 5).keys).toEqual(['invites']);
+    expect(firstPart('{"data":{"k":"v"},"x\\"y":[{},{},{},{}', 3).keys).toEqual(['data', 'x"y']);
   });
 
   it('stops looking past its limit', () => {
     const finder = new FirstPartFinder(3);
-    const big = `"${'x'.repeat(FIRST_PART_LIMIT)}"`;
+    const big = `{"x":"${'x'.repeat(FIRST_PART_LIMIT)}"}`;
     expect(finder.feed(`[${big}`)).toBeNull();
-    expect(finder.feed(',1,2,3,4')).toBeNull();
+    expect(finder.feed(',{},{},{},{}')).toBeNull();
   });
 
   it('decodes a record cut short, with the lists it had not reached empty', () => {

@@ -564,9 +564,9 @@ export const FIRST_PART_LIMIT = 1 << 20;
 /**
  * Finds, in an answer's text as it arrives chunk by chunk, its first part: an array cut after its
  * first `count` elements, or an object cut once one of its list members holds `count`, closed so
- * that it is whole JSON. Only elements of the answer's own list, or of a list that is a member of
- * the answer object, are counted, so every element in the first part is whole. Each chunk is
- * looked at once; the state carries over.
+ * that it is whole JSON. Only object or array elements of the answer's own list, or of a list that
+ * is a member of the answer object, are counted, each at its closing bracket, so every element in
+ * the first part is whole. Each chunk is looked at once; the state carries over.
  */
 export class FirstPartFinder {
   private seen = '';
@@ -617,11 +617,12 @@ export class FirstPartFinder {
         if (this.counted(open.length)) this.elements = 0;
         open.pop();
         if (open.length === 0) this.done = true;
-      } else if (c === 44) {
-        if (open.length === 1 && open[0] === 123) this.expectKey = true;
+        // An element is whole at its own closing bracket, before any comma after it arrives.
         else if (found === null && this.counted(open.length) && ++this.elements === this.count) {
-          found = this.close(base + i);
+          found = this.close(base + i + 1);
         }
+      } else if (c === 44 && open.length === 1 && open[0] === 123) {
+        this.expectKey = true;
       }
     }
     if (found !== null || this.done) {

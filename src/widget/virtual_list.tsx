@@ -2,7 +2,7 @@
 // scrolls with the rows, so a page made of a header and its rows scrolls as one. Given `onRefresh`,
 // the list's scroller is the app's refreshable scroll view, so a pull works as on other pages.
 import { LegendList } from '@legendapp/list/react-native';
-import React, { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import React, { useCallback, useEffect, useState, type ReactElement } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -74,8 +74,10 @@ export function VirtualList<T>({
   // Rows for the first frame before the list has measured itself: it is at most the window.
   const { width, height } = useWindowDimensions();
   const painted = usePainted();
-  const firstWindow = useMemo(() => data.slice(0, FIRST_WINDOW), [data]);
-  const rows = painted || data.length <= FIRST_WINDOW ? data : firstWindow;
+  // Taken from the first rows drawn and held until the paint: a whole list arriving before then
+  // (after its first part) would otherwise draw those rows again before any is seen.
+  const [firstWindow] = useState(() => data.slice(0, FIRST_WINDOW));
+  const rows = painted || firstWindow.length < FIRST_WINDOW ? data : firstWindow;
   // Rows are placed at absolute offsets across the full width, so side padding of the content
   // would not reach them: each row, the header and the empty text carry it themselves.
   const { paddingHorizontal, paddingLeft, paddingRight, ...content } =
