@@ -25,6 +25,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ROW = '[aria-label^="Rank "]';
 /** Pixels scrolled per frame: a brisk scroll, 9,000 px (about 11 phone screens) a second at 60 fps. */
 const SCROLL_STEP = Number(process.env.BENCH_SCROLL_STEP ?? 150);
+/** The same speed for a wheel gesture, in pixels a second. */
+const SCROLL_SPEED = SCROLL_STEP * 60;
 /** Longest wait for a first card or an answer. */
 const PATIENCE_MS = 60_000;
 
@@ -135,69 +137,123 @@ interface ScrollFigures {
   p95: number;
   over50: number;
   longestTask: number;
+  /** `scrollend` events on the list while it was scrolled. */
+  scrollEnds: number;
   reachedLast: boolean;
 }
 
-/** Scrolls the list holding the rows from top to bottom, SCROLL_STEP per frame, timing frames. */
+/** What the page keeps while a scroll is timed. */
+interface ScrollWatch {
+  stop(): ScrollFigures;
+  atEnd(): boolean;
+}
+
+/**
+ * Scrolls the list holding the rows from top to bottom at 4x CPU throttling, timing every frame.
+ * By default the page moves `scrollTop` by SCROLL_STEP every frame, however long the frame took;
+ * each such move is a scroll of its own, ended by a `scrollend`. BENCH_SCROLL_INPUT=wheel scrolls by
+ * a wheel gesture the browser drives at SCROLL_SPEED instead, as a student's wheel would: one
+ * `scrollend`, and a slow frame is followed by a longer jump.
+ */
 async function scrollToEnd(page: Page, lastRank: string): Promise<ScrollFigures> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const byScript = process.env.BENCH_SCROLL_INPUT !== 'wheel';
   try {
-    return await page.evaluate(
-      ({ sel, step, last }) =>
-        new Promise<ScrollFigures>((resolve) => {
-          let longestTask = 0;
-          new PerformanceObserver((list) => {
-            for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration);
-          }).observe({ type: 'long-animation-frame', buffered: false });
-          let box = document.querySelector(sel)?.parentElement ?? null;
-          while (
-            box &&
-            !(
-              box.scrollHeight > box.clientHeight + 1 &&
-              /auto|scroll/.test(getComputedStyle(box).overflowY)
-            )
+    const start = await page.evaluate(
+      ({ sel, step, last, byScript }) => {
+        let longestTask = 0;
+        let scrollEnds = 0;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration);
+        }).observe({ type: 'long-animation-frame', buffered: false });
+        let box = document.querySelector(sel)?.parentElement ?? null;
+        while (
+          box &&
+          !(
+            box.scrollHeight > box.clientHeight + 1 &&
+            /auto|scroll/.test(getComputedStyle(box).overflowY)
           )
-            box = box.parentElement;
-          if (!box) throw new Error('no scrolling container around the rows');
-          const scroller = box;
-          const deltas: number[] = [];
-          let previous = performance.now();
-          const started = previous;
-          const lastShown = () =>
-            Array.from(document.querySelectorAll(sel)).some((el) => {
-              const r = el.getBoundingClientRect();
-              return (
-                el.getAttribute('aria-label')?.startsWith(`Rank ${last},`) &&
-                r.top < innerHeight &&
-                r.bottom > 0
-              );
-            });
-          const frame = (now: number) => {
-            deltas.push(now - previous);
-            previous = now;
-            const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-            if ((atEnd && lastShown()) || now - started > 180_000) {
-              const sorted = [...deltas].sort((a, b) => a - b);
-              resolve({
-                frames: deltas.length,
-                maxFrame: sorted[sorted.length - 1],
-                p95: sorted[Math.floor(sorted.length * 0.95)],
-                over50: deltas.filter((d) => d > 50).length,
-                longestTask,
-                reachedLast: atEnd && lastShown(),
-              });
-              return;
-            }
-            scroller.scrollTop += step;
-            requestAnimationFrame(frame);
-          };
-          requestAnimationFrame((now) => {
-            previous = now;
-            requestAnimationFrame(frame);
+        )
+          box = box.parentElement;
+        if (!box) throw new Error('no scrolling container around the rows');
+        const scroller = box;
+        scroller.addEventListener('scrollend', () => scrollEnds++);
+        const lastShown = () =>
+          Array.from(document.querySelectorAll(sel)).some((el) => {
+            const r = el.getBoundingClientRect();
+            return (
+              el.getAttribute('aria-label')?.startsWith(`Rank ${last},`) &&
+              r.top < innerHeight &&
+              r.bottom > 0
+            );
           });
-        }),
-      { sel: ROW, step: SCROLL_STEP, last: lastRank },
+        const atEnd = () =>
+          scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 && lastShown();
+        const deltas: number[] = [];
+        let previous = performance.now();
+        let running = true;
+        const frame = (now: number) => {
+          deltas.push(now - previous);
+          previous = now;
+          if (byScript) scroller.scrollTop += step;
+          if (running) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame((now) => {
+          previous = now;
+          requestAnimationFrame(frame);
+        });
+        const watch: ScrollWatch = {
+          atEnd,
+          stop() {
+            running = false;
+            const sorted = [...deltas].sort((a, b) => a - b);
+            return {
+              frames: deltas.length,
+              maxFrame: sorted[sorted.length - 1],
+              p95: sorted[Math.floor(sorted.length * 0.95)],
+              over50: deltas.filter((d) => d > 50).length,
+              longestTask,
+              scrollEnds,
+              reachedLast: atEnd(),
+            };
+          },
+        };
+        (window as unknown as { scrollWatch: ScrollWatch }).scrollWatch = watch;
+        const r = scroller.getBoundingClientRect();
+        return {
+          middle: { x: r.left + r.width / 2, y: r.top + r.height / 2 },
+          distance: scroller.scrollHeight,
+        };
+      },
+      { sel: ROW, step: SCROLL_STEP, last: lastRank, byScript },
+    );
+    if (!byScript) {
+      // Rows measured on the way make the list longer than first estimated: go on until the end.
+      for (let tries = 0; tries < 5; tries++) {
+        await cdp.send('Input.synthesizeScrollGesture', {
+          x: Math.round(start.middle.x),
+          y: Math.round(start.middle.y),
+          yDistance: -start.distance,
+          speed: SCROLL_SPEED,
+          gestureSourceType: 'mouse',
+          preventFling: true,
+        });
+        if (
+          await page.evaluate(() =>
+            (window as unknown as { scrollWatch: ScrollWatch }).scrollWatch.atEnd(),
+          )
+        )
+          break;
+      }
+    }
+    await page.waitForFunction(
+      () => (window as unknown as { scrollWatch: ScrollWatch }).scrollWatch.atEnd(),
+      undefined,
+      { timeout: 180_000, polling: 1000 },
+    );
+    return await page.evaluate(() =>
+      (window as unknown as { scrollWatch: ScrollWatch }).scrollWatch.stop(),
     );
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -558,6 +614,7 @@ async function scrollBench(browser: Browser, url: string, web: string): Promise<
     `${web}: scroll to the last of ${count(ranking.length)} at 4x CPU throttling: ${scroll.frames} frames, ` +
       `longest ${scroll.maxFrame.toFixed(0)} ms, p95 ${scroll.p95.toFixed(0)} ms, ` +
       `${scroll.over50} over 50 ms (goal 0), longest animation frame ${scroll.longestTask.toFixed(0)} ms, ` +
+      `${scroll.scrollEnds} scrollend, ` +
       `last row ${scroll.reachedLast ? 'reached' : 'NOT reached'}`,
   );
 }

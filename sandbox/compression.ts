@@ -38,10 +38,18 @@ export function negotiateEncoding(acceptEncoding: string | string[] | undefined)
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
+/**
+ * Levels for answers made per request: brotli 3 makes 2 MB of JSON in about 5 ms (77 KB), brotli 5
+ * in about 15 ms (60 KB); the time is the caller's wait, the bytes cost little on any network.
+ */
+const FAST = { brotli: 3, gzip: 3 };
+
 /** A compressing stream for an answer written in parts; `flush()` sends what it holds so far. */
 export function compressor(encoding: Encoding): zlib.BrotliCompress | zlib.Gzip {
-  if (encoding === 'gzip') return zlib.createGzip({ level: 3 });
-  return zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 3 } });
+  if (encoding === 'gzip') return zlib.createGzip({ level: FAST.gzip });
+  return zlib.createBrotliCompress({
+    params: { [zlib.constants.BROTLI_PARAM_QUALITY]: FAST.brotli },
+  });
 }
 
 /** `quality`: "fast" for answers made per request, "small" for files compressed once and kept. */
@@ -50,10 +58,10 @@ export function compress(
   encoding: Encoding,
   quality: 'fast' | 'small' = 'fast',
 ): Promise<Buffer> {
-  if (encoding === 'gzip') return gzip(body, { level: quality === 'fast' ? 6 : 9 });
+  if (encoding === 'gzip') return gzip(body, { level: quality === 'fast' ? FAST.gzip : 9 });
   return brotli(body, {
     params: {
-      [zlib.constants.BROTLI_PARAM_QUALITY]: quality === 'fast' ? 5 : 9,
+      [zlib.constants.BROTLI_PARAM_QUALITY]: quality === 'fast' ? FAST.brotli : 9,
       [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
     },
   });

@@ -3,6 +3,7 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { imageUrl } from '../helpers/image_url';
+import { memoized } from '../helpers/memoized';
 import { colorWhite, colorYellow } from '../values/colors';
 
 import { Spinner } from './loader';
@@ -17,10 +18,10 @@ export interface AvatarProps {
 }
 
 export function Avatar({ radius, isLoading, passport, decorative = false }: AvatarProps) {
-  const size = radius * 2;
   const uri = isLoading ? null : imageUrl(passport);
+  const sized = sizedStyles(radius);
   return (
-    <View style={[styles.circle, { width: size, height: size, borderRadius: radius }]}>
+    <View style={[styles.circle, sized.box]}>
       {isLoading ? (
         <Spinner color={colorYellow} size={radius} label="Loading picture" />
       ) : uri ? (
@@ -30,12 +31,17 @@ export function Avatar({ radius, isLoading, passport, decorative = false }: Avat
           accessibilityLabel={decorative ? undefined : 'Profile picture'}
           aria-hidden={decorative || undefined}
           source={{ uri }}
-          style={{ width: size, height: size, borderRadius: radius }}
+          style={sized.box}
         />
       ) : null}
     </View>
   );
 }
+
+// One sheet per size: avatars in a scrolled list reuse it instead of resolving new inline styles.
+const sizedStyles = memoized((radius: number) =>
+  StyleSheet.create({ box: { width: radius * 2, height: radius * 2, borderRadius: radius } }),
+);
 
 const styles = StyleSheet.create({
   circle: {

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import Crown from '../../assets/svgs/crown.svg';
 import type { PersonUser } from '../api/models/entity/person_user';
+import { memoized } from '../helpers/memoized';
 import { useAppTheme } from '../themes/themes';
 import { colorGreyFill } from '../values/colors';
 import { gap, radius } from '../values/dimens';
@@ -61,27 +62,26 @@ export const LeaderboardCard = React.memo(function LeaderboardCard({
   showCrown,
   points,
 }: LeaderboardCardProps) {
-  const theme = useAppTheme();
-  const textColor = theme.app.textColors.bodyLarge;
+  const text = textStyles(useAppTheme().app.textColors.bodyLarge);
   return (
     <View
       style={styles.row}
       accessible
       accessibilityLabel={[`Rank ${rank}`, name, school, points].filter(Boolean).join(', ')}
     >
-      <Text style={[styles.rank, { color: textColor }]}>{rank}</Text>
+      <Text style={text.rank}>{rank}</Text>
       {avatar !== '' ? <Avatar radius={20} isLoading={false} passport={avatar} /> : null}
       <View style={styles.lines}>
-        <Text style={[styles.name, { color: textColor }]} numberOfLines={1}>
+        <Text style={text.name} numberOfLines={1}>
           {name}
         </Text>
-        <Text style={[styles.school, { color: textColor }]} numberOfLines={1}>
+        <Text style={text.school} numberOfLines={1}>
           {school}
         </Text>
       </View>
       {showCrown ? <Crown testID="crown" height={20} width={27} /> : null}
       <View style={styles.pill}>
-        <Text style={[styles.points, { color: textColor }]}>{points}</Text>
+        <Text style={text.points}>{points}</Text>
       </View>
     </View>
   );
@@ -89,10 +89,7 @@ export const LeaderboardCard = React.memo(function LeaderboardCard({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: gap.medium },
-  rank: { fontSize: 12, ...nunito('700'), marginRight: gap.medium },
   lines: { flex: 1, marginHorizontal: gap.small },
-  name: { fontSize: 13, ...nunito('700') },
-  school: { fontSize: 10, ...nunito('700'), marginTop: gap.small },
   pill: {
     marginLeft: gap.tiny,
     backgroundColor: colorGreyFill,
@@ -100,5 +97,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: gap.small,
   },
-  points: { fontSize: 11, ...nunito('700') },
 });
+
+// One sheet per text colour (one per theme): rows scrolled into view then reuse its styles
+// instead of each resolving new inline ones.
+const textStyles = memoized((color: string) =>
+  StyleSheet.create({
+    rank: { color, fontSize: 12, ...nunito('700'), marginRight: gap.medium },
+    name: { color, fontSize: 13, ...nunito('700') },
+    school: { color, fontSize: 10, ...nunito('700'), marginTop: gap.small },
+    points: { color, fontSize: 11, ...nunito('700') },
+  }),
+);
