@@ -146,6 +146,8 @@ interface ScrollFigures {
 interface ScrollWatch {
   stop(): ScrollFigures;
   atEnd(): boolean;
+  /** Pixels still to scroll. */
+  left(): number;
 }
 
 /**
@@ -205,6 +207,7 @@ async function scrollToEnd(page: Page, lastRank: string): Promise<ScrollFigures>
         });
         const watch: ScrollWatch = {
           atEnd,
+          left: () => scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop,
           stop() {
             running = false;
             const sorted = [...deltas].sort((a, b) => a - b);
@@ -221,30 +224,25 @@ async function scrollToEnd(page: Page, lastRank: string): Promise<ScrollFigures>
         };
         (window as unknown as { scrollWatch: ScrollWatch }).scrollWatch = watch;
         const r = scroller.getBoundingClientRect();
-        return {
-          middle: { x: r.left + r.width / 2, y: r.top + r.height / 2 },
-          distance: scroller.scrollHeight,
-        };
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
       },
       { sel: ROW, step: SCROLL_STEP, last: lastRank, byScript },
     );
     if (!byScript) {
       // Rows measured on the way make the list longer than first estimated: go on until the end.
       for (let tries = 0; tries < 5; tries++) {
+        const left = await page.evaluate(() =>
+          (window as unknown as { scrollWatch: ScrollWatch }).scrollWatch.left(),
+        );
+        if (left <= 0) break;
         await cdp.send('Input.synthesizeScrollGesture', {
-          x: Math.round(start.middle.x),
-          y: Math.round(start.middle.y),
-          yDistance: -start.distance,
+          x: Math.round(start.x),
+          y: Math.round(start.y),
+          yDistance: -(left + 100),
           speed: SCROLL_SPEED,
           gestureSourceType: 'mouse',
           preventFling: true,
         });
-        if (
-          await page.evaluate(() =>
-            (window as unknown as { scrollWatch: ScrollWatch }).scrollWatch.atEnd(),
-          )
-        )
-          break;
       }
     }
     await page.waitForFunction(

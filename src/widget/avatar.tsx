@@ -1,9 +1,10 @@
 // The student's round picture: a spinner until the profile has been read.
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { imageUrl } from '../helpers/image_url';
 import { memoized } from '../helpers/memoized';
+import { Picture } from '../platform/picture';
 import { colorWhite, colorYellow } from '../values/colors';
 
 import { Spinner } from './loader';
@@ -25,12 +26,10 @@ export function Avatar({ radius, isLoading, passport, decorative = false }: Avat
       {isLoading ? (
         <Spinner color={colorYellow} size={radius} label="Loading picture" />
       ) : uri ? (
-        <Image
+        <Picture
           testID="avatar-picture"
-          accessibilityRole={decorative ? undefined : 'image'}
-          accessibilityLabel={decorative ? undefined : 'Profile picture'}
-          aria-hidden={decorative || undefined}
-          source={{ uri }}
+          label={decorative ? undefined : 'Profile picture'}
+          uri={uri}
           style={sized.box}
         />
       ) : null}

@@ -1,0 +1,24 @@
+// Browsers: a plain <img>, decoded off the main thread. The toolkit's web image keeps a loading
+// state of its own and draws each new picture three times, which a scrolled list pays per row.
+import React, { useState } from 'react';
+import { unstable_createElement } from 'react-native-web';
+
+import type { PictureProps } from './picture_types';
+
+export function Picture({ uri, style, testID, label }: PictureProps) {
+  // A picture that fails to load leaves its place empty, never a broken-image mark or its alt text.
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === uri) return null;
+  // Keyed by its address: a row reused for another student never shows the last one's face.
+  const picture = unstable_createElement('img', {
+    src: uri,
+    style,
+    testID,
+    alt: label ?? '',
+    'aria-hidden': label === undefined || undefined,
+    decoding: 'async',
+    draggable: false,
+    onError: () => setFailed(uri),
+  });
+  return <React.Fragment key={uri}>{picture}</React.Fragment>;
+}
