@@ -2,6 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { duelJson } from '../../test/duel_fixtures';
 import { useNodeFetch } from '../../test/node_fetch';
 import { settings } from '../config/settings';
 
@@ -911,19 +912,7 @@ describe('the first part of a long answer', () => {
   });
 
   it('hands over a record with its long list cut and the lists not begun empty', async () => {
-    const duel = {
-      id: 1,
-      expires_on: 2,
-      is_accepted: true,
-      opponent_has_taken: false,
-      challenger_has_taken: true,
-      challenger_id: 3,
-      challenger_name: 'A',
-      challenger_avatar: 'a',
-      opponent_id: 4,
-      opponent_name: 'B',
-      opponent_avatar: 'b',
-    };
+    const duel = duelJson({ id: 1 });
     const text = JSON.stringify({ invites: Array(70).fill(duel), history: [duel] });
     const at = text.indexOf('"history"');
     const send = inParts(text.slice(0, at - 500));

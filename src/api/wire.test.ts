@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { decodeBoth, decodeEachWay } from '../../test/decode_both';
+import { duelJson } from '../../test/duel_fixtures';
 
 import { DecodeError, MalformedJsonError, ShapeError } from './errors';
 import { parseJson } from './json';
@@ -385,19 +386,7 @@ describe('the first part of an answer arriving in chunks', () => {
   });
 
   it('decodes a record cut short, with the lists it had not reached empty', () => {
-    const duel = {
-      id: 1,
-      expires_on: 2,
-      is_accepted: true,
-      opponent_has_taken: false,
-      challenger_has_taken: true,
-      challenger_id: 3,
-      challenger_name: 'A',
-      challenger_avatar: 'a',
-      opponent_id: 4,
-      opponent_name: 'B',
-      opponent_avatar: 'b',
-    };
+    const duel = duelJson({ id: 1 });
     const text = `{"invites":[${Array(5).fill(JSON.stringify(duel)).join(',')}`;
     const { part, keys } = firstPart(text, 50);
     const first = decodeFirstRecord(models.GetDuelsResponse, part!, keys);
