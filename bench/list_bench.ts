@@ -139,6 +139,8 @@ interface ScrollFigures {
   longestTask: number;
   /** `scrollend` events on the list while it was scrolled. */
   scrollEnds: number;
+  /** Each frame over 50 ms, and how far down the list it came. */
+  slow: string[];
   reachedLast: boolean;
 }
 
@@ -195,8 +197,11 @@ async function scrollToEnd(page: Page, lastRank: string): Promise<ScrollFigures>
         const deltas: number[] = [];
         let previous = performance.now();
         let running = true;
+        const slow: string[] = [];
         const frame = (now: number) => {
           deltas.push(now - previous);
+          if (now - previous > 50)
+            slow.push(`${Math.round(now - previous)} ms at ${Math.round(scroller.scrollTop)} px`);
           previous = now;
           if (byScript) scroller.scrollTop += step;
           if (running) requestAnimationFrame(frame);
@@ -218,6 +223,7 @@ async function scrollToEnd(page: Page, lastRank: string): Promise<ScrollFigures>
               over50: deltas.filter((d) => d > 50).length,
               longestTask,
               scrollEnds,
+              slow,
               reachedLast: atEnd(),
             };
           },
@@ -613,7 +619,8 @@ async function scrollBench(browser: Browser, url: string, web: string): Promise<
       `longest ${scroll.maxFrame.toFixed(0)} ms, p95 ${scroll.p95.toFixed(0)} ms, ` +
       `${scroll.over50} over 50 ms (goal 0), longest animation frame ${scroll.longestTask.toFixed(0)} ms, ` +
       `${scroll.scrollEnds} scrollend, ` +
-      `last row ${scroll.reachedLast ? 'reached' : 'NOT reached'}`,
+      `last row ${scroll.reachedLast ? 'reached' : 'NOT reached'}` +
+      (scroll.slow.length ? `; frames over 50 ms: ${scroll.slow.slice(0, 20).join(', ')}` : ''),
   );
 }
 
