@@ -1,7 +1,7 @@
 // The tournaments the student has joined and the new ones open to join. A joined one opens its
 // page, a new one its description with the way to join; the list loads again when either closes.
 // A failed load closes the screen without a word.
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Tournament } from '../../api/models/entity/tournament';
@@ -81,13 +81,15 @@ export function TournamentsScreen() {
   const state = useTournamentsState();
   const { tournaments, refreshing, onRefresh } = state;
 
+  // Made once per answer: a new array at every drawing would have the list go over every row again.
+  const rows = useMemo(() => (tournaments ? tournamentRows(tournaments) : []), [tournaments]);
   if (!tournaments) return <LoadingScreen />;
   const textColor = theme.app.textColors.bodyLarge;
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       {buildAppbar()}
       <VirtualList
-        data={tournamentRows(tournaments)}
+        data={rows}
         keyOf={rowKey}
         renderItem={(row) => buildRow(row, state, textColor)}
         header={buildTitleSection(textColor)}
