@@ -16,7 +16,7 @@ import { FaultSwitch, MALFORMED_BODY, parseFault, wrongShapeFor } from './faults
 import { uploadFile } from './media';
 import { HANDLERS } from './operations';
 import { DEMO_LOGINS, SCENARIOS, type Scenario, seedWorld } from './seed';
-import { type ServiceContext, ServiceError } from './service_core';
+import { RawJson, type ServiceContext, ServiceError } from './service_core';
 import { contentTypeOf, findWebFile, sendBody, webCacheControl } from './static_files';
 import { isStreamed, readersFor, writeStreamed } from './streamed_list';
 
@@ -253,7 +253,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       entry.status = status;
       remember(entry);
       if (isStreamed(body)) return streamed(request, reply, status, body);
-      let payload: Buffer = Buffer.from(JSON.stringify(body));
+      let payload: Buffer = Buffer.from(body instanceof RawJson ? body.text : JSON.stringify(body));
       reply.code(status).header('Content-Type', 'application/json; charset=utf-8');
       reply.header('Vary', 'Origin, Accept-Encoding');
       const encoding =

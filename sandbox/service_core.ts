@@ -209,6 +209,15 @@ export function personJson(
   };
 }
 
+/** An answer whose JSON text is already written: it is sent as it is. */
+export class RawJson {
+  constructor(readonly text: string) {}
+}
+
+/** `tournamentJson` as SQLite writes it, for a row of `tournaments`; the same keys and escapes. */
+export const TOURNAMENT_JSON_SQL = `json_object('id', id, 'name', name, 'poster', poster,
+  '_type', kind, 'description', description, 'ends_at', ends_at, 'subjects', subjects)`;
+
 export function tournamentJson(t: TournamentRow): Record<string, unknown> {
   return {
     id: t.id,

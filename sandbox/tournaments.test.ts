@@ -1,7 +1,15 @@
 /** @jest-environment node */
+import { openDatabase, recreateSchema } from './db';
 import { QUESTIONS } from './question_bank';
 import { DEMO_CLASSMATE, DEMO_STUDENT, DEMO_THIRD, SEED } from './seed';
+import {
+  type RawJson,
+  TOURNAMENT_JSON_SQL,
+  type TournamentRow,
+  tournamentJson,
+} from './service_core';
 import { serviceOnTestClock } from './test_helpers';
+import { fetchTournaments } from './tournaments';
 
 interface WireQuestion {
   id: number;
@@ -210,5 +218,91 @@ describe('playing by kind', () => {
     expect((await world.service.post('api/quiz', { student_id: ada, quiz_id: 103 })).status).toBe(
       200,
     );
+  });
+});
+
+describe('the tournament list written by the database', () => {
+  const tricky = [
+    'plain',
+    'quotes " and \\ backslash',
+    'controls \u0000\u0001\b\t\n\f\r\u001f end',
+    'line and paragraph separators \u2028\u2029',
+    'accents é, emoji 🏆, CJK 杯',
+    '<b>html</b> & /slashes/',
+  ];
+
+  function worldOf(rows: TournamentRow[], member: number[]) {
+    const db = openDatabase(':memory:');
+    recreateSchema(db);
+    db.pragma('foreign_keys = OFF');
+    const insert = db.prepare(
+      'INSERT INTO tournaments (id, name, poster, kind, description, ends_at, subjects) VALUES (@id, @name, @poster, @kind, @description, @ends_at, @subjects)',
+    );
+    for (const row of rows) insert.run(row);
+    for (const id of member)
+      db.prepare(
+        'INSERT INTO tournament_entries (tournament_id, student_id, joined_at) VALUES (?, 1, 0)',
+      ).run(id);
+    return db;
+  }
+
+  const row = (
+    id: number,
+    text: string,
+    ends_at: number,
+    subjects: string | null = text,
+  ): TournamentRow => ({
+    id,
+    name: text,
+    poster: `posters/${text}.png`,
+    kind: 'rapid',
+    description: text,
+    ends_at,
+    subjects,
+  });
+
+  it('writes each tournament as the service does, character for character', () => {
+    const rows = tricky.map((text, i) => row(i + 1, text, 100 + i, i % 2 ? null : text));
+    const db = worldOf(rows, []);
+    const written = (
+      db.prepare(`SELECT ${TOURNAMENT_JSON_SQL} AS j FROM tournaments ORDER BY id`).all() as {
+        j: string;
+      }[]
+    ).map((r) => r.j);
+    expect(written).toEqual(rows.map((r) => JSON.stringify(tournamentJson(r))));
+    db.close();
+  });
+
+  it('sorts them into finished, new and joined, soonest end first, a part with none empty', () => {
+    const rows = [
+      row(1, 'a', 50),
+      row(2, 'b', 300),
+      row(3, 'c', 200),
+      row(4, 'd', 250),
+      row(5, 'e', 40),
+    ];
+    const db = worldOf(rows, [4, 5]);
+    const ctx = { db, now: () => 100, initialPassword: 'kite', baseUrl: 'http://127.0.0.1/' };
+    db.prepare(
+      "INSERT INTO students (id, veltora_id, registration_number, name, gender, date_of_birth, class_id, passport, password_hash, created_at) VALUES (1, 'VL-1', 'R-1', 'A', 'F', '01-01-2010', 1, '', '', 0)",
+    ).run();
+    const answer = fetchTournaments(ctx, {
+      body: { student_id: 1 },
+      query: {},
+      pathId: null,
+    }) as RawJson;
+    const json = (ids: number[]) => ids.map((id) => tournamentJson(rows.find((r) => r.id === id)!));
+    expect(answer.text).toBe(
+      JSON.stringify({ history: json([5, 1]), new: json([3, 2]), joined: json([4]) }),
+    );
+    db.exec('DELETE FROM tournament_entries');
+    db.exec('DELETE FROM tournaments WHERE ends_at <= 100');
+    const again = fetchTournaments(ctx, {
+      body: { student_id: 1 },
+      query: {},
+      pathId: null,
+    }) as RawJson;
+    expect(again.text).toBe(JSON.stringify({ history: [], new: json([3, 4, 2]), joined: [] }));
+    db.close();
   });
 });

@@ -19,7 +19,8 @@ import {
   requireTournament,
   type ServiceContext,
   type StudentRow,
-  type TournamentRow,
+  RawJson,
+  TOURNAMENT_JSON_SQL,
   tournamentJson,
 } from './service_core';
 
@@ -31,23 +32,31 @@ function isMember(db: Db, tournamentId: number, studentId: number): boolean {
   );
 }
 
+/**
+ * Every tournament's JSON, sorted into finished, new and joined, soonest end first. SQLite writes it:
+ * one text costs far less than a row object and its strings per tournament.
+ */
+const TOURNAMENT_LISTS_SQL = `
+WITH listed AS (
+  SELECT *, CASE
+    WHEN ends_at <= @now THEN 'history'
+    WHEN EXISTS (SELECT 1 FROM tournament_entries e WHERE e.tournament_id = t.id AND e.student_id = @student)
+      THEN 'joined'
+    ELSE 'new' END AS part
+  FROM tournaments t)
+SELECT json_object(
+  'history', json((SELECT json_group_array(json(${TOURNAMENT_JSON_SQL}) ORDER BY ends_at, id) FROM listed WHERE part = 'history')),
+  'new', json((SELECT json_group_array(json(${TOURNAMENT_JSON_SQL}) ORDER BY ends_at, id) FROM listed WHERE part = 'new')),
+  'joined', json((SELECT json_group_array(json(${TOURNAMENT_JSON_SQL}) ORDER BY ends_at, id) FROM listed WHERE part = 'joined'))
+) AS answer`;
+
 export function fetchTournaments(ctx: ServiceContext, { body }: OperationInput): unknown {
   const student = requireStudent(ctx.db, body.student_id);
-  // Membership in the same query: one lookup per tournament would cost more than the list.
-  const rows = prepared(
-    ctx.db,
-    `SELECT t.*, EXISTS (SELECT 1 FROM tournament_entries e WHERE e.tournament_id = t.id AND e.student_id = ?) AS member
-     FROM tournaments t ORDER BY t.ends_at, t.id`,
-  ).all(student.id) as (TournamentRow & { member: 0 | 1 })[];
-  const now = ctx.now();
-  const history: unknown[] = [];
-  const fresh: unknown[] = [];
-  const joined: unknown[] = [];
-  for (const t of rows) {
-    if (t.ends_at <= now) history.push(tournamentJson(t));
-    else (t.member ? joined : fresh).push(tournamentJson(t));
-  }
-  return { history, new: fresh, joined };
+  const { answer } = prepared(ctx.db, TOURNAMENT_LISTS_SQL).get({
+    now: ctx.now(),
+    student: student.id,
+  }) as { answer: string };
+  return new RawJson(answer);
 }
 
 interface EntryRow {
