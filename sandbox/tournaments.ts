@@ -36,19 +36,17 @@ function isMember(db: Db, tournamentId: number, studentId: number): boolean {
  * Every tournament's JSON, sorted into finished, new and joined, soonest end first. SQLite writes it:
  * one text costs far less than a row object and its strings per tournament.
  */
+const part = (name: string) =>
+  `SELECT json_group_array(${TOURNAMENT_JSON_SQL} ORDER BY ends_at, id) FROM listed WHERE part = '${name}'`;
 const TOURNAMENT_LISTS_SQL = `
-WITH listed AS (
+WITH listed AS MATERIALIZED (
   SELECT *, CASE
     WHEN ends_at <= @now THEN 'history'
     WHEN EXISTS (SELECT 1 FROM tournament_entries e WHERE e.tournament_id = t.id AND e.student_id = @student)
       THEN 'joined'
     ELSE 'new' END AS part
   FROM tournaments t)
-SELECT json_object(
-  'history', json((SELECT json_group_array(json(${TOURNAMENT_JSON_SQL}) ORDER BY ends_at, id) FROM listed WHERE part = 'history')),
-  'new', json((SELECT json_group_array(json(${TOURNAMENT_JSON_SQL}) ORDER BY ends_at, id) FROM listed WHERE part = 'new')),
-  'joined', json((SELECT json_group_array(json(${TOURNAMENT_JSON_SQL}) ORDER BY ends_at, id) FROM listed WHERE part = 'joined'))
-) AS answer`;
+SELECT '{"history":' || (${part('history')}) || ',"new":' || (${part('new')}) || ',"joined":' || (${part('joined')}) || '}' AS answer`;
 
 export function fetchTournaments(ctx: ServiceContext, { body }: OperationInput): unknown {
   const student = requireStudent(ctx.db, body.student_id);
