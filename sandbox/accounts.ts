@@ -1,6 +1,7 @@
 // Accounts: classes, signup, login, password change, push tokens, the platform leaderboard and the
 // opponent search.
 
+import { prepared } from './db';
 import {
   type OperationInput,
   personJson,
@@ -168,12 +169,11 @@ export function getLeaderboard(): unknown {
   let rank = 0;
   let previous: number | null = null;
   return new StreamedList((db, offset, limit) => {
-    const rows = db
-      .prepare(
-        `SELECT id, points, quizzes_taken, name, school_name, about, veltora_id, passport
-         FROM students ORDER BY points DESC, quizzes_taken DESC, name, id LIMIT ? OFFSET ?`,
-      )
-      .all(limit, offset) as StudentRow[];
+    const rows = prepared(
+      db,
+      `SELECT id, points, quizzes_taken, name, school_name, about, veltora_id, passport
+       FROM students ORDER BY points DESC, quizzes_taken DESC, name, id LIMIT ? OFFSET ?`,
+    ).all(limit, offset) as StudentRow[];
     return rows.map((s, i) => {
       if (s.points !== previous) {
         rank = offset + i + 1;

@@ -128,6 +128,11 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address);
 }
 
+/** A failure for the log: its stack where it has one. */
+function describeError(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -210,26 +215,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (requests.length > REQUEST_LOG_LIMIT) requests.shift();
   };
 
-  /** A long list answer, written as it is read (./streamed_list). */
-  const streamed = (
-    request: FastifyRequest,
-    reply: FastifyReply,
-    status: number,
-    body: unknown,
-  ) => {
-    reply.code(status).header('Content-Type', 'application/json; charset=utf-8');
-    reply.header('Vary', 'Origin, Accept-Encoding');
-    const encoding = negotiateEncoding(request.headers['accept-encoding']);
-    if (encoding) reply.header('Content-Encoding', encoding);
-    const out = encoding ? compressor(encoding) : new PassThrough();
-    writeStreamed(body, readers, out).catch((error: unknown) =>
-      log(
-        `${request.url} broke off: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-      ),
-    );
-    return reply.send(out);
-  };
-
   const serviceRoute = async (request: FastifyRequest, reply: FastifyReply) => {
     const [rawPath, rawQuery = ''] = request.url.split(/\?(.*)/s, 2);
     let relative: string;
@@ -252,14 +237,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const answer = async (status: number, body: unknown) => {
       entry.status = status;
       remember(entry);
-      if (isStreamed(body)) return streamed(request, reply, status, body);
-      let payload: Buffer = Buffer.from(body instanceof RawJson ? body.text : JSON.stringify(body));
       reply.code(status).header('Content-Type', 'application/json; charset=utf-8');
       reply.header('Vary', 'Origin, Accept-Encoding');
-      const encoding =
-        payload.length >= MIN_COMPRESS_BYTES
-          ? negotiateEncoding(request.headers['accept-encoding'])
-          : null;
+      const accepted = negotiateEncoding(request.headers['accept-encoding']);
+      if (isStreamed(body)) {
+        // A long list, written as it is read (./streamed_list).
+        if (accepted) reply.header('Content-Encoding', accepted);
+        const out = accepted ? compressor(accepted) : new PassThrough();
+        writeStreamed(body, readers, out).catch((error: unknown) =>
+          log(`${entry.operation ?? relative} broke off: ${describeError(error)}`),
+        );
+        return reply.send(out);
+      }
+      let payload: Buffer = Buffer.from(body instanceof RawJson ? body.text : JSON.stringify(body));
+      const encoding = payload.length >= MIN_COMPRESS_BYTES ? accepted : null;
       if (encoding) {
         payload = await compress(payload, encoding);
         reply.header('Content-Encoding', encoding);
@@ -297,9 +288,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         status = error.status;
         body = error.body;
       } else {
-        log(
-          `${operation} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-        );
+        log(`${operation} failed: ${describeError(error)}`);
         status = 500;
         body = { message: 'The sandbox failed to answer; see its log' };
       }
@@ -579,9 +568,7 @@ async function main() {
 
 if (require.main === module) {
   main().catch((error) => {
-    process.stderr.write(
-      `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
-    );
+    process.stderr.write(`${describeError(error)}\n`);
     process.exit(1);
   });
 }

@@ -56,18 +56,15 @@ function useQuizzesState() {
   // One after the other; a failed second list discards the first. Long homework is drawn from
   // its first part while the tests are still being asked for.
   async function fetchAssignments() {
-    let drawn = false;
-    const drawEarly = (first: Quiz[]) => {
-      drawn = true;
+    const received = await fetchQuizzes('assignment', (first) => {
       setAssignments(first);
       setLoading(false);
-    };
-    const received = await fetchQuizzes('assignment', drawEarly);
+    });
     if (!received) return;
-    if (drawn) setAssignments(received.value);
+    // Drawn at once when its first part was; otherwise kept until the tests are in.
+    setAssignments(received.value);
     const quizzes = await fetchQuizzes('test');
     if (!quizzes) return;
-    setAssignments(received.value);
     setTests(quizzes.value);
     setLoading(false);
   }
