@@ -501,52 +501,55 @@ const LEADERBOARD: ListBench = {
   },
 };
 
-const FIVE_THOUSAND = [100, 5000] as const;
+/** A list grown from the seeded world by copies of its own entries: 5,000 against 100, within 1.5x. */
+function grown({
+  topUp,
+  ...list
+}: Omit<ListBench, 'sizes' | 'goal' | 'world'> & { topUp: TopUp }): ListBench {
+  return {
+    ...list,
+    sizes: [100, 5000],
+    goal: 1.5,
+    world: (web, size) => toppedUpWorld(web, size, topUp),
+  };
+}
 
 const LISTS: readonly ListBench[] = [
   LEADERBOARD,
-  {
+  grown({
     name: 'quizzes',
     title: 'quiz list',
     entries: 'homework quizzes',
-    sizes: FIVE_THOUSAND,
-    goal: 1.5,
     tile: /^Quizzes/,
     // A homework card is a button ending in its kind.
     card: { selector: '[role="button"]', text: /Assignment$/ },
     // The tests are asked for after the homework has arrived: the second answer is theirs.
     answer: { path: 'api/quiz', count: 2 },
-    world: (web, size) => toppedUpWorld(web, size, HOMEWORK),
-  },
-  {
+    topUp: HOMEWORK,
+  }),
+  grown({
     name: 'practice',
     title: 'practice list',
     entries: 'practice quizzes',
-    sizes: FIVE_THOUSAND,
-    goal: 1.5,
     tile: /^Practice/,
     // A practice card is named by its subject alone.
     card: { selector: '[role="button"]', text: /^(Biology|Mathematics)( \d+)?$/ },
     answer: { path: 'api/practice', count: 1 },
-    world: (web, size) => toppedUpWorld(web, size, PRACTICE),
-  },
-  {
+    topUp: PRACTICE,
+  }),
+  grown({
     name: 'duels',
     title: 'duel list',
     entries: 'duels in play',
-    sizes: FIVE_THOUSAND,
-    goal: 1.5,
     tile: /^Duels/,
     card: { selector: '[role="button"]', text: /Challenged/ },
     answer: { path: 'api/duel', count: 1 },
-    world: (web, size) => toppedUpWorld(web, size, DUELS),
-  },
-  {
+    topUp: DUELS,
+  }),
+  grown({
     name: 'tournaments',
     title: 'tournament list',
     entries: 'new tournaments',
-    sizes: FIVE_THOUSAND,
-    goal: 1.5,
     tile: /^Tournaments/,
     // The first card under "New": a joined one would say "Play" after its name.
     card: {
@@ -554,19 +557,17 @@ const LISTS: readonly ListBench[] = [
       text: /^(Inter-School League|Practice Cup|Harbourview Ocean Cup)( \d+)?$/,
     },
     answer: { path: 'api/tournament', count: 1 },
-    world: (web, size) => toppedUpWorld(web, size, NEW_TOURNAMENTS),
-  },
-  {
+    topUp: NEW_TOURNAMENTS,
+  }),
+  grown({
     name: 'notes',
     title: 'notes list',
     entries: 'notes',
-    sizes: FIVE_THOUSAND,
-    goal: 1.5,
     tile: /^Notes/,
     card: { selector: '[role="button"]', text: /^Basic SciencePhotosynthesis$/ },
     answer: { path: 'api/notes', count: 1 },
-    world: (web, size) => toppedUpWorld(web, size, NOTES),
-  },
+    topUp: NOTES,
+  }),
 ];
 
 const count = (n: number) => n.toLocaleString('en-US');
