@@ -93,10 +93,13 @@ describe('QuizzesScreen', () => {
     expect(service.requests).toHaveLength(1);
     fireEvent.press(screen.getByRole('tab', { name: 'Test' }));
     expect(screen.queryByText('Physics')).toBeNull();
+    // The tests are on their way, not missing.
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     then('send');
     await waitFor(() => expect(service.requests).toHaveLength(2));
     tests.release();
     expect(await screen.findByText('Physics')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   it('closes with its message when long homework breaks off after its first part', async () => {

@@ -13,7 +13,7 @@ import { nunito } from '../../values/fonts';
 import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 import { Tabs } from '../../widget/choices';
-import { LoadingScreen } from '../../widget/loader';
+import { LoadingScreen, Spinner } from '../../widget/loader';
 import { VirtualList } from '../../widget/virtual_list';
 import { closeScreen, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
@@ -38,7 +38,8 @@ function useQuizzesState() {
   const readProfile = useStoredProfile();
   const [selectedPill, setSelectedPill] = useState(0);
   const [assignments, setAssignments] = useState<Quiz[]>([]);
-  const [tests, setTests] = useState<Quiz[]>([]);
+  // Null while the tests are still being asked for (the homework may already be drawn).
+  const [tests, setTests] = useState<Quiz[] | null>(null);
   const [isLoading, setLoading] = useState(true);
 
   const fetchQuizzes = (quizType: QuizType, early?: (first: Quiz[]) => void) =>
@@ -80,7 +81,7 @@ export function QuizzesScreen() {
 
   if (isLoading) return <LoadingScreen />;
 
-  const quizzes = selectedPill === 0 ? assignments : tests;
+  const quizzes = selectedPill === 0 ? assignments : (tests ?? []);
   const label = CARD_LABELS[selectedPill];
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
@@ -95,6 +96,13 @@ export function QuizzesScreen() {
           </>
         }
         renderItem={(quiz) => buildQuizItem(quiz, label)}
+        empty={
+          selectedPill === 1 && tests === null ? (
+            <View style={styles.pending}>
+              <Spinner color={theme.colors.primary} label="Loading" />
+            </View>
+          ) : null
+        }
         contentContainerStyle={styles.content}
         estimatedRowHeight={85}
       />
@@ -137,6 +145,7 @@ function buildPill(text: string, isSelected: boolean) {
 }
 
 const styles = StyleSheet.create({
+  pending: { paddingTop: gap.large },
   page: { flex: 1 },
   content: { paddingHorizontal: pageInset, paddingBottom: gap.large },
   filters: { flexDirection: 'row', gap: gap.small, marginVertical: gap.medium },
