@@ -135,6 +135,8 @@ interface ScrollFigures {
   frames: number;
   maxFrame: number;
   p95: number;
+  /** Milliseconds between frames on average: 16.7 when every frame makes its vsync. */
+  mean: number;
   over50: number;
   longestTask: number;
   /** `scrollend` events on the list while it was scrolled. */
@@ -220,6 +222,7 @@ async function scrollToEnd(page: Page, lastRank: string): Promise<ScrollFigures>
               frames: deltas.length,
               maxFrame: sorted[sorted.length - 1],
               p95: sorted[Math.floor(sorted.length * 0.95)],
+              mean: deltas.reduce((sum, d) => sum + d, 0) / deltas.length,
               over50: deltas.filter((d) => d > 50).length,
               longestTask,
               scrollEnds,
@@ -617,7 +620,7 @@ async function scrollBench(browser: Browser, url: string, web: string): Promise<
   await page.context().close();
   console.log(
     `${web}: scroll to the last of ${count(ranking.length)} at 4x CPU throttling: ${scroll.frames} frames, ` +
-      `longest ${scroll.maxFrame.toFixed(0)} ms, p95 ${scroll.p95.toFixed(0)} ms, ` +
+      `mean ${scroll.mean.toFixed(1)} ms, longest ${scroll.maxFrame.toFixed(0)} ms, p95 ${scroll.p95.toFixed(0)} ms, ` +
       `${scroll.over50} over 50 ms (goal 0), longest animation frame ${scroll.longestTask.toFixed(0)} ms, ` +
       `${scroll.scrollEnds} scrollend, ` +
       `last row ${scroll.reachedLast ? 'reached' : 'NOT reached'}` +

@@ -68,6 +68,21 @@ test('a ranking of 10,000 students scrolls to its last row', async ({ page, sand
     await page.mouse.wheel(0, 5000);
   }
   await expect(last).toBeVisible();
+  // Rows that came in during the fling get their pictures once the list has stopped.
+  await expect
+    .poll(() =>
+      page.getByLabel(/^Rank \d+, /).evaluateAll(
+        (rows) =>
+          rows.filter((row) => {
+            const r = row.getBoundingClientRect();
+            const picture = row.querySelector('img');
+            return (
+              r.top < innerHeight && r.bottom > 0 && picture?.complete && picture.naturalWidth > 0
+            );
+          }).length,
+      ),
+    )
+    .toBeGreaterThan(2);
   // Only the rows near the viewport are in the page.
   expect(await page.getByLabel(/^Rank \d+, /).count()).toBeLessThan(100);
 });

@@ -1,4 +1,4 @@
-// The student's round picture: a spinner until the profile has been read.
+// The student's round picture: a spinner until the profile has been read, an empty circle for none.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { memoized } from '../helpers/memoized';
 import { Picture } from '../platform/picture';
 import { colorWhite, colorYellow } from '../values/colors';
 
+import { useSettled } from './list_motion';
 import { Spinner } from './loader';
 
 export interface AvatarProps {
@@ -19,7 +20,8 @@ export interface AvatarProps {
 }
 
 export function Avatar({ radius, isLoading, passport, decorative = false }: AvatarProps) {
-  const uri = isLoading ? null : imageUrl(passport);
+  // In a list being flung, the empty circle stands in until the list slows down.
+  const uri = useSettled(isLoading ? null : imageUrl(passport));
   const sized = sizedStyles(radius);
   return (
     <View style={[styles.circle, sized.box]}>

@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { ListMotion, ListMotionContext } from './list_motion';
 import { RefreshableScrollView } from './refreshable_scroll';
 
 /** Rows a long list is handed until its first frame is on screen: more than a screen holds. */
@@ -77,6 +78,8 @@ export function VirtualList<T>({
   // Taken from the first rows drawn and held until the paint: a whole list arriving before then
   // (after its first part) would otherwise draw those rows again before any is seen.
   const [firstWindow] = useState(() => data.slice(0, FIRST_WINDOW));
+  // Rows scrolled in during a fling leave their pictures until the list slows down.
+  const [motion] = useState(() => new ListMotion());
   const rows = painted || firstWindow.length < FIRST_WINDOW ? data : firstWindow;
   // Rows are placed at absolute offsets across the full width, so side padding of the content
   // would not reach them: each row, the header and the empty text carry it themselves.
@@ -95,23 +98,26 @@ export function VirtualList<T>({
     [onRefresh, refreshing],
   );
   return (
-    <LegendList
-      testID={testID}
-      data={rows}
-      keyExtractor={keyOf}
-      renderItem={({ item, index }) => inset(renderItem(item, index)) ?? null}
-      ListHeaderComponent={inset(header)}
-      ListEmptyComponent={inset(empty)}
-      contentContainerStyle={content}
-      estimatedItemSize={estimatedRowHeight}
-      estimatedListSize={{ width, height }}
-      recycleItems
-      renderScrollComponent={onRefresh ? renderScroll : undefined}
-      {...(label != null && Platform.OS === 'web'
-        ? { role: 'region', 'aria-label': label, tabIndex: 0 }
-        : label != null
-          ? { accessibilityLabel: label }
-          : {})}
-    />
+    <ListMotionContext.Provider value={motion}>
+      <LegendList
+        testID={testID}
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={({ item, index }) => inset(renderItem(item, index)) ?? null}
+        ListHeaderComponent={inset(header)}
+        ListEmptyComponent={inset(empty)}
+        contentContainerStyle={content}
+        estimatedItemSize={estimatedRowHeight}
+        estimatedListSize={{ width, height }}
+        recycleItems
+        renderScrollComponent={onRefresh ? renderScroll : undefined}
+        onScroll={(event) => motion.moved(event.nativeEvent.contentOffset.y)}
+        {...(label != null && Platform.OS === 'web'
+          ? { role: 'region', 'aria-label': label, tabIndex: 0 }
+          : label != null
+            ? { accessibilityLabel: label }
+            : {})}
+      />
+    </ListMotionContext.Provider>
   );
 }
