@@ -197,6 +197,17 @@ describe('reset and the request log', () => {
     ).toEqual(['login', 'getLeaderboard']);
   });
 
+  it('keeps a request that came in before a reset, and was answered after it, out of the new log', async () => {
+    await service.post('__sandbox/fault', { operation: 'getLeaderboard', delayMs: 300 });
+    const late = leaderboard(service);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await service.reset();
+    expect((await late).status).toBe(200);
+    await service.get('api/signup');
+    const logged = (await service.get('__sandbox/requests')).json.requests;
+    expect(logged.map((r: { operation: string }) => r.operation)).toEqual(['fetchClasses']);
+  });
+
   it('seeds a scenario at a chosen moment', async () => {
     const now = 1_900_000_000;
     await service.reset({ scenario: 'empty', now });

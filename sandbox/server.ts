@@ -210,12 +210,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
   });
 
-  const remember = (entry: LoggedRequest) => {
+  // Each reset begins a new world. A request that came in before it and is answered after it (a
+  // delayed fault, a page closing as its test ended) belongs to the last world's log, not this one.
+  let world = 0;
+  const remember = (entry: LoggedRequest, cameIn: number) => {
+    if (cameIn !== world) return;
     requests.push(entry);
     if (requests.length > REQUEST_LOG_LIMIT) requests.shift();
   };
 
   const serviceRoute = async (request: FastifyRequest, reply: FastifyReply) => {
+    const cameIn = world;
     const [rawPath, rawQuery = ''] = request.url.split(/\?(.*)/s, 2);
     let relative: string;
     try {
@@ -236,7 +241,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     };
     const answer = async (status: number, body: unknown) => {
       entry.status = status;
-      remember(entry);
+      remember(entry, cameIn);
       reply.code(status).header('Content-Type', 'application/json; charset=utf-8');
       reply.header('Vary', 'Origin, Accept-Encoding');
       const accepted = negotiateEncoding(request.headers['accept-encoding']);
@@ -295,7 +300,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     if (fault?.malformed) {
       entry.status = 200;
-      remember(entry);
+      remember(entry, cameIn);
       return reply
         .code(200)
         .header('Content-Type', 'application/json; charset=utf-8')
@@ -307,7 +312,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       // goes out first, so the caller cannot take it for a request that never arrived and send
       // it again.
       entry.status = 200;
-      remember(entry);
+      remember(entry, cameIn);
       reply.hijack();
       const raw = reply.raw;
       raw.writeHead(200, {
@@ -380,6 +385,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         }
         clockOffset = input.now === undefined ? 0 : (input.now as number) - realNow();
         seedWorld(db, { scenario, now: now(), initialPassword });
+        world++;
         faults.clear();
         requests.length = 0;
         violations.length = 0;
