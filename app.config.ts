@@ -76,7 +76,7 @@ const config: ExpoConfig = {
     'expo-video',
     // The PDF reader's native viewer and the file layer it downloads documents with.
     'react-native-blob-util',
-    '@config-plugins/react-native-pdf',
+    './plugins/pdf_packaging.js',
     [
       'expo-splash-screen',
       {

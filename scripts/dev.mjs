@@ -1,6 +1,7 @@
 // npm run dev: the local service plus Expo's dev server, the app pointed at the service, so an
 // edited screen reloads in the browser and on a phone.
 import { ensureInstall } from './ensure_install.mjs';
+import { ensureNode } from './node_runtime.mjs';
 import {
   expoCli,
   parseOptions,
@@ -17,6 +18,7 @@ const usage = `npm run dev [-- options]
   --keep         keep the demo world of the last run (default: a fresh one)
   --db FILE      where the demo world is kept (default sandbox/data/sandbox.db)`;
 
+await ensureNode();
 const options = parseOptions(process.argv.slice(2), { usage, dev: true });
 stopOnSignals();
 await requireFreePorts([

@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 
 import { ensureInstall } from './ensure_install.mjs';
+import { ensureNode } from './node_runtime.mjs';
 import {
   expoCli,
   parseOptions,
@@ -17,6 +18,7 @@ const usage = `npm start [-- options]
   --db FILE      where the demo world is kept (default sandbox/data/sandbox.db)
   --skip-build   serve the web build already in dist/ (npm run build:web) instead of building it`;
 
+await ensureNode();
 const options = parseOptions(process.argv.slice(2), { usage });
 stopOnSignals();
 await requireFreePorts([

@@ -4,7 +4,9 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import { ensureInstall } from './ensure_install.mjs';
+import { ensureNode } from './node_runtime.mjs';
 
+await ensureNode();
 ensureInstall();
 let passed = 0;
 let failed = 0;

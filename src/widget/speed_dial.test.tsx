@@ -54,7 +54,7 @@ describe('SpeedDial', () => {
   });
 
   it('takes the system back while open, and only then', () => {
-    const listeners: (() => boolean | null | undefined)[] = [];
+    const listeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
       listeners.push(handler);
       return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
@@ -65,7 +65,7 @@ describe('SpeedDial', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
       let consumed: boolean | null | undefined;
       act(() => {
-        consumed = listeners.at(-1)?.();
+        consumed = listeners.at(-1)?.({ type: 'hardwareBackPress', timeStamp: 0 });
       });
       expect(consumed).toBe(true);
       expect(screen.queryByText('Duel History')).toBeNull();

@@ -421,7 +421,7 @@ describe('QuizScreen back action', () => {
   });
 
   it("consumes Android's hardware back with the same message", () => {
-    const listeners: (() => boolean | null | undefined)[] = [];
+    const listeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     const spy = jest
       .spyOn(BackHandler, 'addEventListener')
       .mockImplementation((_event, handler) => {
@@ -432,7 +432,7 @@ describe('QuizScreen back action', () => {
       play();
       let consumed: boolean | null | undefined;
       act(() => {
-        consumed = listeners.at(-1)?.();
+        consumed = listeners.at(-1)?.({ type: 'hardwareBackPress', timeStamp: 0 });
       });
       expect(consumed).toBe(true);
       expect(screen.getByText('Cannot go back once test is in progress!')).toBeOnTheScreen();

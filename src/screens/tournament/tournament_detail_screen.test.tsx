@@ -193,7 +193,7 @@ describe('TournamentDetailScreen Play', () => {
     service.on('POST', 'api/play-tournament', quiz.responder);
     await pressPlay();
     expect(getDialog(GENERATING)).toBeOnTheScreen();
-    expect(playBodies()).toEqual(['{"tournament_id":9,"user_id":42}']);
+    await waitFor(() => expect(playBodies()).toEqual(['{"tournament_id":9,"user_id":42}']));
     expect(log.lines).toEqual(['rapid', '{"tournament_id":9,"user_id":42}']);
 
     answerWith(tournamentJson(9), { rank: 1, questions: 9, points: 22.5 });
