@@ -1,6 +1,10 @@
 // Node variants (`*.node.ts`) stand in for platform files under Jest, e.g. better-sqlite3 for expo-sqlite.
 const expoPreset = require('jest-expo/jest-preset');
 
+// The toolkit swaps the global fetch for its native one, which has no engine under Node: tests
+// keep Node's own fetch, so every request reaches the loopback test service for real.
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+
 module.exports = {
   preset: 'jest-expo',
   moduleFileExtensions: ['node.ts', 'node.tsx', 'ts', 'tsx', 'js', 'jsx', 'json', 'cjs', 'mjs'],

@@ -26,7 +26,8 @@ function toolDir() {
 
 function packageName() {
   const os = { linux: 'linux', darwin: 'darwin', win32: 'win' }[process.platform];
-  if (!os) throw new Error(`No Node ${wanted} package for ${process.platform}: install Node ${wanted}.`);
+  if (!os)
+    throw new Error(`No Node ${wanted} package for ${process.platform}: install Node ${wanted}.`);
   return `node-${os}-${process.arch}`;
 }
 
@@ -37,7 +38,9 @@ function installNode() {
   const home = join(dir, 'node_modules', name);
   const binary = join(home, 'bin', process.platform === 'win32' ? 'node.exe' : 'node');
   if (existsSync(binary)) return { home, binary };
-  console.log(`Node ${process.versions.node} is older than the toolkit needs: fetching Node ${wanted} ...`);
+  console.log(
+    `Node ${process.versions.node} is older than the toolkit needs: fetching Node ${wanted} ...`,
+  );
   mkdirSync(dir, { recursive: true });
   writeFileSync(
     join(dir, 'package.json'),

@@ -113,7 +113,7 @@ describe('SplashScreen decisions', () => {
   });
 
   it('blocks with the update dialog when an update is due, and signs nobody in', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await saveLogin('VL-1001', 'kite');
     appUpdate.answer = true;
     renderSplash();

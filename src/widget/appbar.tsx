@@ -1,17 +1,16 @@
 // The top bar of pushed screens: transparent, flat, with one back button at the leading edge.
 import React from 'react';
-import type { ColorValue } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { pop } from '../navigation/navigation';
 import { useAppTheme } from '../themes/themes';
 import { iconSize } from '../values/dimens';
 
-import { Icon } from './icon';
+import { Icon, type IconColor } from './icon';
 
 export interface BackButtonProps {
   /** Colour of the icon; the large body text colour when absent. */
-  color?: ColorValue;
+  color?: IconColor;
   /** What a press does; closing the topmost screen when absent. */
   onPress?: () => void;
   /** Sits at the leading edge of a top bar (its margins). */
@@ -47,7 +46,7 @@ export function BackButton({
 
 export interface AppBarProps {
   /** Colour of the back icon; the large body text colour when absent. */
-  leadingColor?: ColorValue;
+  leadingColor?: IconColor;
   /** What the leading button does; closing the topmost screen when absent. */
   onLeading?: () => void;
   /** The leading button is a close mark. */

@@ -3,7 +3,7 @@
 // the roles, the checked state and the keys. In a browser only the current item is a Tab stop;
 // arrow keys move between items (tabs also switch), Space or Enter chooses.
 import React, { useRef, type ReactNode } from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
 
 type Key = { key: string; preventDefault: () => void };
 
@@ -26,7 +26,7 @@ export function stepFor(key: string, index: number, count: number): number | nul
 }
 
 function useItemRefs() {
-  const refs = useRef<(View | null)[]>([]);
+  const refs = useRef<(HostInstance | null)[]>([]);
   const focus = (index: number) => {
     const element = refs.current[index] as unknown as { focus?: () => void } | null;
     element?.focus?.();

@@ -2,7 +2,7 @@
 // dialog under its name, taking the focus when it opens, keeping it while open (in a browser) and
 // giving it back when it closes. Escape closes the dialogs that a tap outside closes.
 import React, { useEffect, useRef, type ReactNode } from 'react';
-import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, View, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
 
 import { openFocusScope, type FocusScopeOptions } from './focus_scope';
 
@@ -11,7 +11,7 @@ import { openFocusScope, type FocusScopeOptions } from './focus_scope';
  * only).
  */
 export function useDialogFocus(onEscape?: () => void, active = true) {
-  const ref = useRef<View>(null);
+  const ref = useRef<HostInstance>(null);
   const options = useRef<FocusScopeOptions>({});
   useEffect(() => {
     options.current.onEscape = onEscape;

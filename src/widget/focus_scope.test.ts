@@ -1,7 +1,9 @@
-/**
- * @jest-environment jsdom
- */
+import { JSDOM } from 'jsdom';
+
 import { focusScreenStart, openFocusScope } from './focus_scope';
+
+// A page of its own: the toolkit's test set-up claims the global `window` for itself.
+const { document, KeyboardEvent } = new JSDOM('<!doctype html><body></body>').window;
 
 function page(html: string) {
   document.body.innerHTML = html;

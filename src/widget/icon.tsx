@@ -2,7 +2,7 @@
 // read out, so it is hidden: the control around it carries the name.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { type ComponentProps } from 'react';
-import { View, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
+import { View, type OpaqueColorValue, type StyleProp, type TextStyle } from 'react-native';
 
 import { useIconFontReady } from './app_fonts';
 
@@ -44,9 +44,12 @@ export function glyphOf(name: IconName): CommunityIconName {
   return GLYPHS[name];
 }
 
+/** What the icon font can be drawn in: a colour text or a platform colour. */
+export type IconColor = string | OpaqueColorValue;
+
 interface Drawn {
   size: number;
-  color: ColorValue;
+  color: IconColor;
   style?: StyleProp<TextStyle>;
   testID?: string;
 }

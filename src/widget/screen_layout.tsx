@@ -3,12 +3,12 @@
 // reader users start on the new screen rather than on a control of the one it covers.
 import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useRef, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { focusScreenStart } from './focus_scope';
 
 export function ScreenLayout({ children }: { children: ReactNode }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<HostInstance>(null);
   const focused = useIsFocused();
   useEffect(() => {
     if (Platform.OS !== 'web' || !focused) return;

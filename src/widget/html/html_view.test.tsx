@@ -9,7 +9,7 @@ import * as layout from './html_layout';
 import { MAX_DEPTH, parseHtml } from './html_parser';
 import { HtmlView } from './html_view';
 
-const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 
 beforeEach(() => openURL.mockClear());
 

@@ -230,7 +230,8 @@ function buildSegment(segment: Segment, base: Base, key: number): React.ReactNod
 }
 
 function inlineStyle(style: InlineStyle, base: Base): TextStyle | undefined {
-  const out: TextStyle = {};
+  // Built up field by field; the toolkit's style types are read-only.
+  const out: { -readonly [K in keyof TextStyle]: TextStyle[K] } = {};
   let any = false;
   if (style.bold) {
     Object.assign(out, nunito('700'));
