@@ -1,5 +1,6 @@
-// The toolkit needs Node 22. On a machine with an older Node, `npm start`, `npm run dev` and
-// `npm test` fetch Node 22 from the npm registry (the same per-platform packages the `node`
+// The toolkit and its libraries need the Node that .nvmrc names (the range is `engines`). On a
+// machine with an older Node, `npm start`, `npm run dev` and `npm test` fetch that Node from the
+// npm registry (the same per-platform packages the `node`
 // package installs) into .tools/node once, and run themselves again with it. Everything they
 // start finds it first on PATH, and native addons build against its own headers.
 import { execFileSync, spawn } from 'node:child_process';
@@ -55,7 +56,7 @@ function installNode() {
 }
 
 /**
- * Runs this script again under Node 22 when the current Node is older, and never returns then:
+ * Runs this script again under the wanted Node when the current Node is older, and never returns then:
  * the process ends with the child's exit code. Signals reach the child, so Ctrl-C or a SIGTERM
  * still stops whatever it started.
  */

@@ -65,23 +65,23 @@ export function PdfView({ url }: PdfViewProps) {
 
   useEffect(() => {
     let open = true;
-    let opened: PdfDocument | null = null;
+    let opening: ReturnType<PdfJs['getDocument']> | null = null;
     const task = (async () => {
       const pdfjs = await loadPdfJs();
-      // The service's content policy refuses eval, so pdf.js must not try it.
-      const loadingTask = pdfjs.getDocument({ url, isEvalSupported: false });
-      const pdf = await loadingTask.promise;
-      opened = pdf;
+      if (!open) return;
+      opening = pdfjs.getDocument({ url });
+      const pdf = await opening.promise;
       if (open) setState({ kind: 'ready', pdf });
-      else void pdf.destroy();
     })();
     task.catch((error: unknown) => {
+      if (!open) return;
       debugLog(`PdfView -> ${failureKind(error)}`);
-      if (open) setState({ kind: 'failed' });
+      setState({ kind: 'failed' });
     });
     return () => {
       open = false;
-      void opened?.destroy();
+      // Ends the download if it is still running, and releases the document and its worker.
+      void opening?.destroy();
     };
   }, [url]);
 
