@@ -12,6 +12,8 @@ module.exports = {
     ...expoPreset.moduleNameMapper,
     '\\.svg$': '<rootDir>/test/svg_stub.tsx',
   },
+  // The scripts are ES modules that Node runs as they are; tests that import them need them compiled.
+  transform: { '\\.mjs$': 'babel-jest' },
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   // Screen tests render the whole provider tree: under a fully loaded machine a cold first render

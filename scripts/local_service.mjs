@@ -7,8 +7,8 @@ import { createServer } from 'node:net';
 export const expoCli = 'node_modules/expo/bin/cli';
 
 /**
- * Parses `--port N`, `--dev-port N` (dev only), `--keep`, `--db FILE`, `--skip-build` (start only),
- * `--help`; PORT in the environment is the default port.
+ * Parses `--port N`, `--dev-port N` (dev only), `--keep`, `--db FILE`, `--skip-build` and
+ * `--web DIR` (start only), `--help`; PORT in the environment is the default port.
  */
 export function parseOptions(argv, { usage, dev = false }) {
   const options = {
@@ -17,6 +17,7 @@ export function parseOptions(argv, { usage, dev = false }) {
     keep: false,
     db: null,
     skipBuild: false,
+    web: 'dist',
   };
   const portValue = (flag, text) => {
     const port = Number(text);
@@ -29,7 +30,10 @@ export function parseOptions(argv, { usage, dev = false }) {
     if (flag === '--port') options.port = portValue(flag, argv[++i]);
     else if (flag === '--dev-port' && dev) options.devPort = portValue(flag, argv[++i]);
     else if (flag === '--skip-build' && !dev) options.skipBuild = true;
-    else if (flag === '--keep') options.keep = true;
+    else if (flag === '--web' && !dev) {
+      options.web = argv[++i];
+      if (!options.web || options.web.startsWith('--')) fail('--web needs a folder', usage);
+    } else if (flag === '--keep') options.keep = true;
     else if (flag === '--db') {
       options.db = argv[++i];
       if (!options.db || options.db.startsWith('--')) fail('--db needs a file name', usage);

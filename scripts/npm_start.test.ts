@@ -1,13 +1,16 @@
 /**
  * @jest-environment node
  */
-// npm start as a developer meets it: the sign-ins it prints, a restart, a taken port, and stopping.
+// npm start as a developer meets it: the sign-ins it prints, a restart, a taken port, a folder
+// without a web build, and stopping.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { androidExport, webExport, writeExport } from '../test/exports';
 
 const root = join(__dirname, '..');
 
@@ -106,15 +109,17 @@ async function stop(run: Run, port: number, signal: NodeJS.Signals) {
 describe('npm start', () => {
   let work: string;
   let db: string;
+  let web: string;
   beforeAll(() => {
     work = mkdtempSync(join(tmpdir(), 'veltora-start-'));
     db = join(work, 'world.db');
+    web = writeExport(join(work, 'web'), webExport);
   });
   afterAll(() => rmSync(work, { recursive: true, force: true }));
 
   it('the printed sign-in works after a password change and a restart; --keep keeps the change', async () => {
     const port = await freePort();
-    const args = ['--skip-build', '--port', String(port), '--db', db];
+    const args = ['--skip-build', '--web', web, '--port', String(port), '--db', db];
 
     const first = npmStart(args);
     await untilRunning(first);
@@ -156,5 +161,18 @@ describe('npm start', () => {
     } finally {
       holder.close();
     }
+  }, 60_000);
+
+  it('--skip-build over a phone export stops at once, saying how to make the web build', async () => {
+    const phone = writeExport(join(work, 'android'), androidExport);
+    const port = await freePort();
+    const run = npmStart(['--skip-build', '--web', phone, '--port', String(port), '--db', db]);
+    expect(await run.exited).toBe(1);
+    expect(run.output()).toContain(
+      `${phone}/ holds no web build (it holds an Android export): ` +
+        `run \`npx expo export -p web --output-dir ${phone}\`, or \`npm start\` without --skip-build.`,
+    );
+    expect(run.output()).not.toContain('listening on');
+    expect(await answers(port)).toBe(false);
   }, 60_000);
 });

@@ -3,10 +3,18 @@ import React from 'react';
 
 import { DefaultFirebaseOptions, UnsupportedPlatformError } from './config/firebase_options';
 import { readSettings } from './config/settings';
-import { AppHost, main, PUSH_APP_NAME, startupLayers, type StartupLayers } from './main';
+import {
+  AppHost,
+  main,
+  PUSH_APP_NAME,
+  PUSH_OFF_LINE,
+  startupLayers,
+  type StartupLayers,
+} from './main';
 import { captureDebugLog } from './platform/log';
 import { push } from './platform/push';
 import type { PushDouble } from './platform/push/push_double';
+import { whenConfigured } from './platform/push/unconfigured';
 import { _firebaseMessagingBackgroundHandler, _initFirebase, formatMap } from './push_handlers';
 import { STARTUP_FAILURE_TITLE } from './startup_failure';
 
@@ -37,6 +45,7 @@ function recordingLayers(overrides: Partial<StartupLayers> = {}) {
       order.push('selectOptions');
       return null;
     },
+    pushOff: () => false,
     push: recordedPush,
     initFirebase: async () => {
       order.push('initFirebase');
@@ -147,6 +156,69 @@ describe('start-up failure', () => {
     expect(order).not.toContain('runApp');
     render(<AppHost />);
     expect(screen.getByText(/configured for linux/)).toBeOnTheScreen();
+  });
+});
+
+describe('a phone without a push project', () => {
+  const runtime = globalThis as unknown as { __DEV__: boolean };
+  const dev = runtime.__DEV__;
+  afterEach(() => {
+    runtime.__DEV__ = dev;
+  });
+
+  /** Start-up on `platform` with these settings, wired as the phone wires them. */
+  async function startPhone(platform: string, pushOff: string | undefined, development: boolean) {
+    runtime.__DEV__ = development;
+    const log = captureDebugLog();
+    try {
+      const current = readSettings({ pushOff } as never);
+      const { layers, order } = recordingLayers({
+        selectOptions: () => DefaultFirebaseOptions.forPlatform(platform, current),
+        pushOff: () => current.pushOff,
+        push: whenConfigured(() => !current.pushOff, double),
+      });
+      const outcome = await main(layers).then(
+        () => 'running',
+        (error: Error) => error.message,
+      );
+      return { outcome, order, lines: log.lines };
+    } finally {
+      log.restore();
+    }
+  }
+
+  it.each(['android', 'ios'])(
+    '%s: a development build with push off reaches the app, and push does nothing',
+    async (platform) => {
+      const { outcome, order, lines } = await startPhone(platform, '1', true);
+      expect(outcome).toBe('running');
+      expect(order).toEqual([
+        'askEarly',
+        'bindToolkit',
+        'installHttpOverride',
+        'initFirebase',
+        'runApp',
+      ]);
+      // Not one call reached the push library.
+      expect(double.calls).toEqual([]);
+      expect(lines).toEqual([PUSH_OFF_LINE]);
+    },
+  );
+
+  it.each([
+    ['without the setting', undefined, true],
+    ['with 0', '0', true],
+    ['in a release build, which ignores the setting', '1', false],
+  ])('stops as before %s, naming the push setting', async (_when, pushOff, development) => {
+    const { outcome, order, lines } = await startPhone('android', pushOff, development);
+    expect(outcome).toBe(
+      'DefaultFirebaseOptions for android are not set: give them in ' +
+        'EXPO_PUBLIC_VELTORA_PUSH_ANDROID at build time.',
+    );
+    expect(order).not.toContain('runApp');
+    expect(lines).not.toContain(PUSH_OFF_LINE);
+    render(<AppHost />);
+    expect(screen.getByText(/EXPO_PUBLIC_VELTORA_PUSH_ANDROID/)).toBeOnTheScreen();
   });
 });
 

@@ -16,6 +16,10 @@ import { StartupFailure } from './startup_failure';
 
 export const PUSH_APP_NAME = 'veltora-learn';
 
+export const PUSH_OFF_LINE =
+  'Push is off: EXPO_PUBLIC_VELTORA_PUSH_OFF=1 in a development build, so no push options are ' +
+  'needed and push does nothing (no messages, no device token, no notification prompt)';
+
 type RootState = { kind: 'starting' } | { kind: 'running' } | { kind: 'failed'; reason: string };
 
 let rootState: RootState = { kind: 'starting' };
@@ -53,6 +57,8 @@ export interface StartupLayers {
   bindToolkit(): void;
   installHttpOverride(): void;
   selectOptions(): PushOptions | null;
+  /** A development build started without push (every push call then does nothing). */
+  pushOff(): boolean;
   push: PushMessaging;
   initFirebase(): Promise<void>;
   runApp(): void;
@@ -71,6 +77,7 @@ export const startupLayers: StartupLayers = {
     warmUpFirstScreen();
   },
   selectOptions: () => DefaultFirebaseOptions.currentPlatform,
+  pushOff: () => settings().pushOff,
   push,
   initFirebase: _initFirebase,
   runApp: () => setRootState({ kind: 'running' }),
@@ -100,6 +107,7 @@ async function startUp(layers: StartupLayers, settingsHold: () => void): Promise
   layers.installHttpOverride();
   settingsHold();
   const options = layers.selectOptions();
+  if (layers.pushOff()) debugLog(PUSH_OFF_LINE);
   // The handlers go in before the first wait: a message that starts the app without a screen is
   // delivered while the rest of start-up is still waiting, and must find its handler.
   layers

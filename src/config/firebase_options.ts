@@ -1,8 +1,9 @@
 // Push-messaging options per running platform. Phones and the web build are configured through
-// deployment settings; desktop platforms are not configured, so start-up stops there.
+// deployment settings; desktop platforms are not configured, so start-up stops there. A
+// development build with push off needs none anywhere.
 import { Platform } from 'react-native';
 
-import { settings, type PushOptions } from './settings';
+import { settings, type PushOptions, type Settings } from './settings';
 
 export class UnsupportedPlatformError extends Error {
   name = 'UnsupportedError';
@@ -30,8 +31,9 @@ export const DefaultFirebaseOptions = {
     return DefaultFirebaseOptions.forPlatform(Platform.OS);
   },
 
-  forPlatform(platform: string): PushOptions | null {
-    const push = settings().push;
+  forPlatform(platform: string, current: Settings = settings()): PushOptions | null {
+    if (current.pushOff) return null;
+    const push = current.push;
     switch (platform) {
       case 'android': {
         const { apiKey, appId, messagingSenderId, projectId, storageBucket } = required(

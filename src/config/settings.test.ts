@@ -58,3 +58,50 @@ describe('readSettings', () => {
     expect(() => parsePushOptions('P', '{')).toThrow(/P is not valid JSON/);
   });
 });
+
+describe('push off', () => {
+  const runtime = globalThis as unknown as { __DEV__: boolean };
+  const dev = runtime.__DEV__;
+  afterEach(() => {
+    runtime.__DEV__ = dev;
+  });
+
+  const androidPush = JSON.stringify({
+    apiKey: 'k',
+    appId: 'a',
+    messagingSenderId: 's',
+    projectId: 'p',
+    storageBucket: 'b',
+  });
+
+  it.each([
+    ['1 in a development build', '1', true, true],
+    [' 1 with spaces', ' 1 ', true, true],
+    ['0', '0', true, false],
+    ['unset', undefined, true, false],
+    ['only spaces', '  ', true, false],
+    ['1 in a release build', '1', false, false],
+    ['anything in a release build', 'yes', false, false],
+  ])('%s: push off is %s', (_what, pushOff, development, off) => {
+    runtime.__DEV__ = development;
+    const s = readSettings({ pushOff, androidPush } as never);
+    expect(s.pushOff).toBe(off);
+    // Off wins over push options given beside it; otherwise they are read as always.
+    expect(s.push.android).toEqual(off ? null : JSON.parse(androidPush));
+  });
+
+  it('with push off, push options are not read at all', () => {
+    expect(readSettings({ pushOff: '1', iosPush: '{' } as never).push).toEqual({
+      android: null,
+      ios: null,
+      web: null,
+    });
+    expect(() => readSettings({ iosPush: '{' } as never)).toThrow(/PUSH_IOS is not valid JSON/);
+  });
+
+  it('a development build refuses a value other than 1 or 0, naming the setting', () => {
+    expect(() => readSettings({ pushOff: 'true' } as never)).toThrow(
+      'EXPO_PUBLIC_VELTORA_PUSH_OFF must be 1 (push off) or unset, not "true"',
+    );
+  });
+});

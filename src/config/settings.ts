@@ -23,6 +23,7 @@ const env = {
   androidPush: process.env.EXPO_PUBLIC_VELTORA_PUSH_ANDROID,
   iosPush: process.env.EXPO_PUBLIC_VELTORA_PUSH_IOS,
   webPush: process.env.EXPO_PUBLIC_VELTORA_PUSH_WEB,
+  pushOff: process.env.EXPO_PUBLIC_VELTORA_PUSH_OFF,
 };
 
 export const LOCAL_SERVICE_URL = 'http://127.0.0.1:8080/';
@@ -82,11 +83,25 @@ export interface Settings {
   iosAppStoreId: string;
   iosBundleId: string;
   push: { android: PushOptions | null; ios: PushOptions | null; web: PushOptions | null };
+  /**
+   * A development build run without a push project: no platform needs push options and every
+   * push call does nothing. Release builds never have it.
+   */
+  pushOff: boolean;
 }
 
 /** A setting made only of white space is not set. */
 function given(value: string | undefined): string | undefined {
   return value?.trim() || undefined;
+}
+
+/** Only a development build may go without push; app.config.ts (plain Node) has no `__DEV__`. */
+function readPushOff(value: string | undefined): boolean {
+  if (typeof __DEV__ === 'undefined' || !__DEV__) return false;
+  const text = given(value);
+  if (text === undefined || text === '0') return false;
+  if (text === '1') return true;
+  throw new Error(`EXPO_PUBLIC_VELTORA_PUSH_OFF must be 1 (push off) or unset, not "${text}"`);
 }
 
 export function readSettings(
@@ -100,6 +115,7 @@ export function readSettings(
     'EXPO_PUBLIC_VELTORA_IMAGE_BASE_URL',
     given(source.imageBaseUrl) ?? `${fallbackUrl}uploads/`,
   );
+  const pushOff = readPushOff(source.pushOff);
   return {
     apiBaseUrl,
     imageBaseUrl,
@@ -107,11 +123,15 @@ export function readSettings(
     androidAppId: source.androidAppId || 'com.veltora.learn',
     iosAppStoreId: source.iosAppStoreId || '0000000000',
     iosBundleId: source.iosBundleId || 'com.veltora.learn',
-    push: {
-      android: parsePushOptions('EXPO_PUBLIC_VELTORA_PUSH_ANDROID', source.androidPush),
-      ios: parsePushOptions('EXPO_PUBLIC_VELTORA_PUSH_IOS', source.iosPush),
-      web: parsePushOptions('EXPO_PUBLIC_VELTORA_PUSH_WEB', source.webPush),
-    },
+    // Off means off everywhere, whatever push options are given beside it.
+    push: pushOff
+      ? { android: null, ios: null, web: null }
+      : {
+          android: parsePushOptions('EXPO_PUBLIC_VELTORA_PUSH_ANDROID', source.androidPush),
+          ios: parsePushOptions('EXPO_PUBLIC_VELTORA_PUSH_IOS', source.iosPush),
+          web: parsePushOptions('EXPO_PUBLIC_VELTORA_PUSH_WEB', source.webPush),
+        },
+    pushOff,
   };
 }
 

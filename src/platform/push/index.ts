@@ -1,4 +1,8 @@
-// Phones: React Native Firebase (under Jest the `.node` variant, a recording double, stands in).
-import { createFirebasePush } from './firebase_push';
+// Phones: React Native Firebase, or nothing in a development build with push off (under Jest the
+// `.node` variant, a recording double, stands in).
+import { settings } from '../../config/settings';
 
-export const push = createFirebasePush();
+import { createFirebasePush } from './firebase_push';
+import { whenConfigured } from './unconfigured';
+
+export const push = whenConfigured(() => !settings().pushOff, createFirebasePush());

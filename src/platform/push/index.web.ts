@@ -1,10 +1,11 @@
 // Browsers: with web push options, the Firebase web SDK and its own service worker; without them
-// (the default) every call completes and does nothing, so no permission prompt appears.
+// (the default, or push off) every call goes to the push that does nothing (./unconfigured).
 import type { FirebaseApp } from 'firebase/app';
 
 import { settings } from '../../config/settings';
 
 import type { PushMessaging } from './push';
+import { whenConfigured } from './unconfigured';
 
 // Only development builds ask the worker to write its log lines.
 const SERVICE_WORKER = __DEV__ ? '/push_sw.js?log=1' : '/push_sw.js';
@@ -19,7 +20,7 @@ async function messaging() {
   return { instance: firebaseMessaging.getMessaging(defaultApp), api: firebaseMessaging };
 }
 
-export const push = {
+const webPush = {
   async initializeApp(name, options) {
     if (!options) return;
     const { initializeApp } = await import('./firebase_web');
@@ -29,7 +30,7 @@ export const push = {
     await messaging();
   },
   async requestPermission() {
-    if (!settings().push.web || typeof Notification === 'undefined') return 'not-configured';
+    if (typeof Notification === 'undefined') return 'not-configured';
     return Notification.requestPermission();
   },
   async setForegroundPresentationOptions() {
@@ -59,3 +60,5 @@ export const push = {
     );
   },
 } satisfies PushMessaging;
+
+export const push = whenConfigured(() => settings().push.web !== null, webPush);
