@@ -1,5 +1,8 @@
 import { main } from './src/main';
+import { showDevErrors } from './src/platform/dev_overlay';
 import { debugLog } from './src/platform/log';
+
+showDevErrors();
 
 main().catch((error: unknown) => {
   // Start-up has no retry: the page shows the reason in place of the app root, the log keeps it.

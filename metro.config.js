@@ -1,4 +1,6 @@
 const { createHash } = require('node:crypto');
+const { readdirSync } = require('node:fs');
+const { dirname, join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -21,12 +23,23 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+const errorOverlayDir = join(dirname(require.resolve('@expo/log-box/package.json')), 'build');
+
+function filesUnder(dir) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
 // A module runs when its first binding is used rather than when the first script loads: start-up
 // runs only the code its first screens use, not all that the first script holds.
+// The development error overlay is the exception: it copies the styles its modules have loaded
+// into its own shadow root when it first draws, so its modules must load them at once.
 const upstreamTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await upstreamTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  const blockList = Object.fromEntries(filesUnder(errorOverlayDir).map((file) => [file, true]));
+  return { ...options, transform: { ...options.transform, inlineRequires: { blockList } } };
 };
 
 /**

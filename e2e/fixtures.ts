@@ -22,8 +22,8 @@ const REPORT = '__veltoraPageFault';
 const watched = new WeakMap<PageFaults, Page[]>();
 
 /**
- * Records the page's uncaught errors, unhandled rejections, content-policy refusals and blocking
- * accessibility findings into `faults`. The test's own page is watched already; call this for
+ * Records the page's uncaught errors, console errors, unhandled rejections, content-policy refusals
+ * and blocking accessibility findings into `faults`. The test's own page is watched already; call this for
  * pages of other contexts.
  */
 export async function watchPage(page: Page, faults: PageFaults): Promise<void> {
@@ -31,6 +31,13 @@ export async function watchPage(page: Page, faults: PageFaults): Promise<void> {
   await watchAccessibility(page, faults);
   // Chromium reports unhandled rejections as page errors too.
   page.on('pageerror', (error) => faults.list.push(`uncaught: ${error.stack ?? error.message}`));
+  // A script that complains on the console (a library given a prop it does not know, a missing
+  // module) is a fault. The browser's own lines (a refused request, a header it ignores) come from
+  // no script: those are what the test set up.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /\.js(\?|$)/.test(message.location().url))
+      faults.list.push(`console error: ${message.text()}`);
+  });
   await page.exposeFunction(REPORT, (line: string) => faults.list.push(line));
   await page.addInitScript((report) => {
     const send = (line: string) =>

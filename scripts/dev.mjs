@@ -39,16 +39,16 @@ console.log(`\nThe app talks to the local service at ${serviceUrl}`);
 console.log(
   `Browser: http://localhost:${options.devPort}/ (or press w below). Phones: see README "On a phone".\n`,
 );
+const expoEnv = {
+  ...process.env,
+  EXPO_PUBLIC_VELTORA_API_BASE_URL: serviceUrl,
+  EXPO_PUBLIC_VELTORA_IMAGE_BASE_URL: `${serviceUrl}uploads/`,
+};
+// Reloading on save is what this command is for, and Expo turns it off wherever CI is set.
+delete expoEnv.CI;
 const expo = startChild(
   process.execPath,
   [expoCli, 'start', '--port', String(options.devPort), '--localhost'],
-  {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_VELTORA_API_BASE_URL: serviceUrl,
-      EXPO_PUBLIC_VELTORA_IMAGE_BASE_URL: `${serviceUrl}uploads/`,
-    },
-  },
+  { stdio: 'inherit', env: expoEnv },
 );
 expo.once('exit', (code) => stopAll(code ?? 0));

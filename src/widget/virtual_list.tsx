@@ -48,7 +48,6 @@ export interface VirtualListProps<T> {
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** A typical row's height with its spacing, for the first layout before rows are measured. */
   estimatedRowHeight?: number;
-  testID?: string;
   /** Pull-to-refresh: on when `onRefresh` is given; `refreshing` while its load runs. */
   onRefresh?: () => void;
   refreshing?: boolean;
@@ -67,7 +66,6 @@ export function VirtualList<T>({
   empty,
   contentContainerStyle,
   estimatedRowHeight = 60,
-  testID,
   onRefresh,
   refreshing = false,
   label,
@@ -100,7 +98,6 @@ export function VirtualList<T>({
   return (
     <ListMotionContext.Provider value={motion}>
       <LegendList
-        testID={testID}
         data={rows}
         keyExtractor={keyOf}
         renderItem={({ item, index }) => inset(renderItem(item, index)) ?? null}
