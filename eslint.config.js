@@ -8,7 +8,18 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.expo/*'],
+    // What builds, installs and benchmarks leave behind (all of it outside git).
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'dist-ios/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+      '.expo/*',
+      '.tools/*',
+      'bench/.build/*',
+    ],
   },
   {
     files: ['**/*.{ts,tsx}'],
