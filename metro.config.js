@@ -10,14 +10,14 @@ config.transformer.babelTransformerPath = require.resolve('react-native-svg-tran
 config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'wasm'];
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 
-// expo-sqlite's developer-tools client runs only in development builds, yet its require would put
-// the whole devtools client into a release bundle.
+// expo-sqlite's developer-tools client and our error overlay run only in development builds, yet
+// their requires would put that code into a release bundle.
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     !context.dev &&
-    moduleName === 'expo/devtools' &&
-    /[\\/]expo-sqlite[\\/]/.test(context.originModulePath)
+    ((moduleName === 'expo/devtools' && /[\\/]expo-sqlite[\\/]/.test(context.originModulePath)) ||
+      (moduleName === '@expo/log-box/lib' && /[\\/]dev_overlay\./.test(context.originModulePath)))
   )
     return { type: 'empty' };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
