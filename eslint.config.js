@@ -29,10 +29,16 @@ const layers = [
     message: 'The REST client sits above the platform layers and the stores.',
   },
 ];
+const notShipped = ['./sandbox', './e2e', './bench'];
 const outsideTheApp = {
   target: './src',
-  from: ['./sandbox', './e2e', './bench', './test'],
+  from: [...notShipped, './test'],
   message: 'The app ships without them; only its tests (*.test.ts[x]) may use test/.',
+};
+const outsideTheTests = {
+  target: './src',
+  from: notShipped,
+  message: 'Tests under src/ use the helpers of test/.',
 };
 
 module.exports = defineConfig([
@@ -84,7 +90,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layers }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layers, outsideTheTests] }] },
   },
   {
     // Playwright fixtures hand their value on through a function named `use`.
