@@ -4,6 +4,43 @@ const prettier = require('eslint-config-prettier');
 const jest = require('eslint-plugin-jest');
 const testingLibrary = require('eslint-plugin-testing-library');
 
+// The layers of src/ (the README's folder map), kept by lint.
+const belowScreens = [
+  'navigation',
+  'widget',
+  'platform',
+  'db',
+  'api',
+  'helpers',
+  'values',
+  'themes',
+  'config',
+  'session',
+].map((folder) => `./src/${folder}`);
+const layers = [
+  {
+    target: [...belowScreens, './src/push_handlers.ts', './src/startup_failure.tsx'],
+    from: './src/screens',
+    message: 'Screens sit above; only src/stack/ and the app root import them.',
+  },
+  {
+    target: ['./src/platform', './src/db'],
+    from: './src/api',
+    message: 'The REST client sits above the platform layers and the stores.',
+  },
+];
+const notShipped = ['./sandbox', './e2e', './bench'];
+const outsideTheApp = {
+  target: './src',
+  from: [...notShipped, './test'],
+  message: 'The app ships without them; only its tests (*.test.ts[x]) may use test/.',
+};
+const outsideTheTests = {
+  target: './src',
+  from: notShipped,
+  message: 'Tests under src/ use the helpers of test/.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -45,6 +82,15 @@ module.exports = defineConfig([
       'testing-library/utils-module': '@testing-library/react-native',
       'testing-library/custom-renders': ['renderWithProviders', 'renderStack'],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layers, outsideTheApp] }] },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layers, outsideTheTests] }] },
   },
   {
     // Playwright fixtures hand their value on through a function named `use`.

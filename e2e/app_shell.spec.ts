@@ -23,3 +23,22 @@ test('the web build starts on the yellow splash page with the logo', async ({ pa
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
   await expect(page.getByText('Get Started')).toHaveCount(0);
 });
+
+test('the screens after Home come in one script, fetched once the first screen past the splash is up', async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (/\/screens_after_home-[0-9a-f]+\.js$/.test(new URL(request.url()).pathname))
+      fetched.push(request.url());
+  });
+  await page.goto('/');
+  await expect(page.getByText('Get Started')).toBeVisible();
+  // Fetched ahead of the student, while onboarding is still up.
+  await expect.poll(() => fetched.length).toBe(1);
+
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Click here' }).click();
+  await expect(page.getByRole('textbox', { name: 'First Name *' })).toBeVisible();
+  expect(fetched).toHaveLength(1);
+});

@@ -84,8 +84,8 @@ async function openFirstScreen(page: Page) {
   await expect(page.getByRole('button', { name: 'Next' })).toBeVisible({ timeout: 150_000 });
 }
 
-// First: a page opened after another had loaded the later screens' script was seen to get no
-// rebuilds from the dev server.
+// First: a page opened after another had loaded the script of the screens after Home was seen to
+// get no rebuilds from the dev server.
 test('a syntax error in a saved screen shows on the page until it is mended', async ({ page }) => {
   test.setTimeout(180_000);
   await openFirstScreen(page);

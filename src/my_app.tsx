@@ -10,10 +10,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { followBrowserHistory } from './navigation/follow_browser_history';
 import { navigationRef } from './navigation/navigation';
-import { AppStack } from './navigation/stack';
 import { debugLog } from './platform/log';
 import { removePageSplash } from './platform/page_splash';
 import { firstScreen, type FirstScreen } from './session/launch_questions';
+import { AppStack } from './stack/app_stack';
 import {
   darkTheme,
   lightTheme,
