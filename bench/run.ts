@@ -1,6 +1,7 @@
 // npm run bench: every benchmark in one run. Figures only; nothing here passes or fails a build.
 import { main as decode } from './decode_bench';
 import { main as lists } from './list_bench';
+import { main as typing } from './note_typing_bench';
 import { main as sandbox } from './sandbox_bench';
 import { main as seal } from './seal_bench';
 import { main as startup } from './startup_bench';
@@ -10,6 +11,7 @@ async function run(): Promise<void> {
   await seal();
   await sandbox();
   await lists();
+  await typing();
   await startup();
 }
 

@@ -6,6 +6,8 @@ import path from 'node:path';
 import { PassThrough, type Transform } from 'node:stream';
 import zlib from 'node:zlib';
 
+import { FirstPartFinder } from '../src/api/first_part';
+
 import { compressor, type Encoding } from './compression';
 import { type Db, openDatabase } from './db';
 import { DEMO_STUDENT, SEED } from './seed';
@@ -106,6 +108,8 @@ describe('a streamed list', () => {
       expect(early).toBe(
         `[${Array.from({ length: FIRST_BATCH }, (_, i) => `{"v":${i + 1}}`).join(',')}`,
       );
+      // The first batch is exactly the app's first part: found whole in it, with nothing to wait for.
+      expect(new FirstPartFinder().feed(early)).toBe(`${early}]`);
       expect(asked).toEqual([0, 50, 1050, 2050]);
       const values = (JSON.parse(text) as { v: number }[]).map((r) => r.v);
       expect(values).toEqual(Array.from({ length: 2057 }, (_, i) => i + 1));

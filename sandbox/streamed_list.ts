@@ -13,7 +13,7 @@ import Database from 'better-sqlite3';
 
 import { type Db, prepared } from './db';
 
-/** Elements in the first part, sent before the rest is read. */
+/** Elements in the first part, sent before the rest is read: as many as the app takes first. */
 export const FIRST_BATCH = 50;
 /** Elements per later part. */
 export const LATER_BATCH = 1000;

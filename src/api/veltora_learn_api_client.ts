@@ -7,6 +7,7 @@ import { checkServiceUrl, settings } from '../config/settings';
 import { createHttpClient, type HttpTransport } from '../platform/http';
 
 import { HttpStatusError, RequestError, TimeoutError, TransportError } from './errors';
+import { decodeFirstRecord, type EarlyPart, firstPartWatch, readInParts } from './first_part';
 import { parseJson, type JsonValue } from './json';
 import { ClassEntity } from './models/entity/class_entity';
 import { Comment } from './models/entity/comment';
@@ -53,13 +54,7 @@ import type {
   SubmitQuizRequest,
   SubscribeDeviceRequest,
 } from './requests';
-import {
-  decodeFirstRecord,
-  decodeListText,
-  decodeRecordText,
-  FirstPartFinder,
-  type WireRecord,
-} from './wire';
+import { decodeListText, decodeRecordText, type WireRecord } from './wire';
 
 /** Time allowed for one whole exchange, answer body included. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -69,13 +64,6 @@ export type * from './requests';
 /** A JSON body as the client writes it; `undefined` (absent) is sent as JSON null. */
 type BodyValue = string | number | boolean | null | undefined | readonly BodyMap[];
 type BodyMap = { readonly [key: string]: BodyValue };
-
-/**
- * Takes the first part of a long answer (its first FIRST_PART_COUNT elements) before the whole has
- * arrived, where the platform's fetch reads answers in parts. The call still resolves with the
- * whole answer, and still fails when the rest breaks off or is wrong.
- */
-export type EarlyPart<T> = (first: T) => void;
 
 /** The small result object of the operations whose caller reads only the body. */
 export interface Envelope<T> {
@@ -184,45 +172,6 @@ function tournamentQuizBody(r: FetchTournamentQuizRequest): BodyMap {
         count: r.count,
       }
     : { tournament_id: r.tournament_id, user_id: r.user_id };
-}
-
-/** Reads a body chunk by chunk, showing each to `watch`; phones' fetch has no body stream. */
-async function readInParts(
-  body: ReadableStream<Uint8Array>,
-  watch: (chunk: string) => void,
-): Promise<string> {
-  const reader = body.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    const chunk = done ? decoder.decode() : decoder.decode(value, { stream: true });
-    text += chunk;
-    if (chunk !== '') watch(chunk);
-    if (done) return text;
-  }
-}
-
-/**
- * Looks for the first part in the chunks and hands it over decoded; a first part that does not
- * decode is not handed over (the whole answer then fails the same way).
- */
-function firstPartWatch<T>(
-  decode: (text: string, keys: readonly string[]) => T,
-  early: EarlyPart<T>,
-): (chunk: string) => void {
-  const finder = new FirstPartFinder();
-  return (chunk) => {
-    const text = finder.feed(chunk);
-    if (text === null) return;
-    let first: T;
-    try {
-      first = decode(text, finder.keys);
-    } catch {
-      return;
-    }
-    early(first);
-  };
 }
 
 export class VeltoraLearnApiClient {

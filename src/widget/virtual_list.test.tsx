@@ -3,8 +3,9 @@ import React from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import { layOutLists, renderWithProviders } from '../../test/render';
+import { FIRST_PART_COUNT } from '../api/first_part';
 
-import { FIRST_WINDOW, VirtualList } from './virtual_list';
+import { VirtualList } from './virtual_list';
 
 const rows = Array.from({ length: 120 }, (_, i) => `Row ${i + 1}`);
 
@@ -30,7 +31,7 @@ describe('VirtualList', () => {
       <VirtualList data={rows} keyOf={(row) => row} renderItem={(row) => <Text>{row}</Text>} />,
     );
     scrollToEnd();
-    expect(screen.queryByText(`Row ${FIRST_WINDOW + 1}`)).toBeNull();
+    expect(screen.queryByText(`Row ${FIRST_PART_COUNT + 1}`)).toBeNull();
     expect(screen.queryByText('Row 120')).toBeNull();
     await frame();
     await frame();

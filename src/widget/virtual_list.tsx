@@ -13,11 +13,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { FIRST_PART_COUNT } from '../api/first_part';
+
 import { ListMotion, ListMotionContext } from './list_motion';
 import { RefreshableScrollView } from './refreshable_scroll';
-
-/** Rows a long list is handed until its first frame is on screen: more than a screen holds. */
-export const FIRST_WINDOW = 50;
 
 /**
  * True once the list's first frame has been painted: the frame after the first one drawn. The list
@@ -74,11 +73,12 @@ export function VirtualList<T>({
   const { width, height } = useWindowDimensions();
   const painted = usePainted();
   // Taken from the first rows drawn and held until the paint: a whole list arriving before then
-  // (after its first part) would otherwise draw those rows again before any is seen.
-  const [firstWindow] = useState(() => data.slice(0, FIRST_WINDOW));
+  // (after its first part, which is as long as this window) would otherwise draw those rows again
+  // before any is seen.
+  const [firstWindow] = useState(() => data.slice(0, FIRST_PART_COUNT));
   // Rows scrolled in during a fling leave their pictures until the list slows down.
   const [motion] = useState(() => new ListMotion());
-  const rows = painted || firstWindow.length < FIRST_WINDOW ? data : firstWindow;
+  const rows = painted || firstWindow.length < FIRST_PART_COUNT ? data : firstWindow;
   // Rows are placed at absolute offsets across the full width, so side padding of the content
   // would not reach them: each row, the header and the empty text carry it themselves.
   const { paddingHorizontal, paddingLeft, paddingRight, ...content } =

@@ -316,6 +316,15 @@ describe('NoteScreen comments', () => {
     expect(commentsRequests().filter((r) => r.method === 'GET')).toHaveLength(1);
   });
 
+  it('keeps the text typed through a reload of the comments', async () => {
+    await openComments({ body: [] }, { body: [TUNDE] });
+    await screen.findByText('Comments');
+    type('Half a thought');
+    fireEvent.press(screen.getByText('Refresh comments'));
+    await findComment('Does it happen at night?');
+    expect(screen.getByLabelText('Comment', { exact: true }).props.value).toBe('Half a thought');
+  });
+
   it('keeps "Post" busy while the post runs and ignores further taps', async () => {
     const answer = held({ body: { status: 'success' } });
     service.on('POST', 'api/note-comments', answer.responder);

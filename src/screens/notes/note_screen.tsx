@@ -70,13 +70,11 @@ function buildHeaderSection(note: Note, hideComments: boolean, state: NoteState,
           <CommentsSection
             shown={state.commentsShown}
             loaded={state.commentsLoaded}
-            text={state.commentText}
-            onTextChange={state.setCommentText}
             posting={state.posting}
             isPrivate={state.privateComment}
             onPrivateChange={state.setPrivateComment}
             onShow={state.showComments}
-            onPost={() => void state.submitComment()}
+            onPost={state.submitComment}
             onRefresh={state.refreshComments}
           />
         </View>

@@ -1,5 +1,5 @@
 // The note reader's state: the video player it owns, the stored profile, and the comments
-// section with its three forms and its post.
+// section with its three forms and its post (the draft itself stays in the section).
 import { useEffect, useRef, useState } from 'react';
 
 import type { Comment } from '../../api/models/entity/comment';
@@ -20,7 +20,6 @@ const POST_APP_ERROR = 'Could not post comment due to app error';
 export function useNoteState(note: Note) {
   const { call, isOpen } = useServiceCall();
   const readProfile = useStoredProfile();
-  const [commentText, setCommentText] = useState('');
   const [player, setPlayer] = useState<MediaPlayer | null>(null);
   const [playerReady, setPlayerReady] = useState(false);
   const [comments, setComments] = useState<readonly Comment[]>([]);
@@ -83,20 +82,21 @@ export function useNoteState(note: Note) {
     void fetchComments();
   };
 
-  const submitComment = async () => {
-    if (postingRef.current) return;
+  /** True once the service has taken the comment. */
+  const submitComment = async (text: string): Promise<boolean> => {
+    if (postingRef.current) return false;
     if (!user.current) {
       const answer = await call(readProfile, {
         tag: 'PostingComment err -> ',
         failure: showMessage(POST_APP_ERROR),
       });
-      if (!answer) return;
+      if (!answer) return false;
       user.current = answer.value;
     }
-    const comment = commentText.trim();
+    const comment = text.trim();
     if (comment === '') {
       showSnack(null, 'Comment cannot be empty!');
-      return;
+      return false;
     }
     postingRef.current = true;
     setPosting(true);
@@ -117,16 +117,16 @@ export function useNoteState(note: Note) {
         },
       },
     );
-    if (!answer) return;
+    if (!answer) return false;
     postingRef.current = false;
     setPosting(false);
-    if (answer.value.status === 'success') {
-      showSnack(null, 'Comment posted successfully');
-      setCommentText('');
-      void fetchComments();
-    } else {
+    if (answer.value.status !== 'success') {
       showSnack(null, 'Could not post comment due to server error');
+      return false;
     }
+    showSnack(null, 'Comment posted successfully');
+    void fetchComments();
+    return true;
   };
 
   return {
@@ -135,8 +135,6 @@ export function useNoteState(note: Note) {
     comments,
     commentsShown,
     commentsLoaded,
-    commentText,
-    setCommentText,
     posting,
     privateComment,
     setPrivateComment,

@@ -1,6 +1,8 @@
 // The comments area's parts above the list: the folded button, the spinner, or the heading with
-// the field, "Post", the private toggle and "Refresh comments".
-import React from 'react';
+// the field, "Post", the private toggle and "Refresh comments". The draft lives here, in a text
+// controller, so a key press redraws the field and not the note above it (its HTML body can be
+// long); the text goes up only with "Post", and stays unless the post lands.
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../../themes/themes';
@@ -11,6 +13,7 @@ import { ButtonPrimary } from '../../../widget/button';
 import { Icon } from '../../../widget/icon';
 import { Spinner } from '../../../widget/loader';
 import { TextButton } from '../../../widget/text_button';
+import { TextController } from '../../../widget/text_controller';
 import { Textfield } from '../../../widget/textfield';
 
 export const NO_COMMENTS_TEXT = 'There are no comments here. Be the first to comment!';
@@ -20,19 +23,25 @@ const fadedGrey = withOpacity(colorGrey, 0.5);
 export interface CommentsSectionProps {
   shown: boolean;
   loaded: boolean;
-  text: string;
-  onTextChange: (text: string) => void;
   posting: boolean;
   isPrivate: boolean;
   onPrivateChange: (isPrivate: boolean) => void;
   onShow: () => void;
-  onPost: () => void;
+  /** Resolves true once the comment has landed, and the field is then emptied. */
+  onPost: (text: string) => Promise<boolean>;
   onRefresh: () => void;
 }
 
 export function CommentsSection(props: CommentsSectionProps) {
   const theme = useAppTheme();
   const textColor = theme.app.textColors.bodyLarge;
+  // Held across the spinner of a reload: the section stays mounted, only its parts change.
+  const [draft] = useState(() => new TextController());
+  const post = () => {
+    void props.onPost(draft.text).then((posted) => {
+      if (posted) draft.clear();
+    });
+  };
   if (!props.shown) {
     return (
       <View style={styles.centred}>
@@ -54,21 +63,10 @@ export function CommentsSection(props: CommentsSectionProps) {
       </Text>
       <Text style={[styles.leave, { color: withOpacity(textColor, 0.5) }]}>Leave a comment</Text>
       <View style={styles.field}>
-        <Textfield
-          label="Comment"
-          placeholder=""
-          inputKind="multiline"
-          value={props.text}
-          onChangeText={props.onTextChange}
-        />
+        <Textfield label="Comment" placeholder="" inputKind="multiline" textController={draft} />
       </View>
       <View style={styles.actions}>
-        <ButtonPrimary
-          label="Post"
-          width={130}
-          isLoading={props.posting}
-          onPressed={props.onPost}
-        />
+        <ButtonPrimary label="Post" width={130} isLoading={props.posting} onPressed={post} />
         <PrivateToggle
           value={props.isPrivate}
           onChange={props.onPrivateChange}
