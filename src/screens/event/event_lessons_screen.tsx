@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { EventSubject } from '../../api/models/entity/event_subject';
 import type { EventTopic } from '../../api/models/entity/event_topic';
 import { client } from '../../api/veltora_learn_api_client';
-import { fetchUserData, persistEventData } from '../../helpers/shared_prefs';
+import { persistEventData } from '../../helpers/shared_prefs';
 import { push } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
 import { debugLog } from '../../platform/log';
@@ -20,6 +20,7 @@ import { BusyDialog } from '../../widget/busy_dialog';
 import { Spinner } from '../../widget/loader';
 import { showSnack } from '../../widget/snackbar';
 import { closeScreen, showMessage, silent, useServiceCall } from '../shared/service_call';
+import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
 import { useOnReturn } from '../shared/use_on_return';
 
@@ -42,6 +43,7 @@ const STORE = { tag: 'Event data -> ', failure: silent };
 
 function useEventLessonsState(subject: EventSubject, subjectIndex: number) {
   const { call } = useServiceCall();
+  const readProfile = useStoredProfile();
   const whenBack = useOnReturn();
   const [isLoading, setLoading] = useState(true);
   const [topics, setTopics] = useState<EventTopic[]>([]);
@@ -64,7 +66,7 @@ function useEventLessonsState(subject: EventSubject, subjectIndex: number) {
 
   const checkPersistanceForEvent = async () => {
     // The profile is read as every event screen does; only the progress is used.
-    if (await call(fetchUserData, STORE)) await readProgress();
+    if (await call(readProfile, STORE)) await readProgress();
   };
 
   const getTopicsForSubject = async () => {

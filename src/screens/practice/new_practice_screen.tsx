@@ -27,6 +27,7 @@ import { ButtonPrimary } from '../../widget/button';
 import { DropDown } from '../../widget/dropdown';
 import { LoadingScreen } from '../../widget/loader';
 import { showSnack } from '../../widget/snackbar';
+import { quizIdOf } from '../shared/quiz_id';
 import { closeScreen, showMessage, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
@@ -42,11 +43,6 @@ import {
 } from './components/practice_choice';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'NewPracticeScreen'>;
-
-/** A generated quiz came back without an id: there is nothing to open. */
-export class MissingQuizIdError extends Error {
-  override readonly name = 'MissingQuizIdError';
-}
 
 const DUEL_SENT: NewPracticeResult = 'success';
 
@@ -112,11 +108,8 @@ export function useNewPracticeState(params: Props['route']['params']) {
     }
     setBusy(true);
     const answer = await call(
-      async () => {
-        const quiz = await client.generateQuiz(practiceRequest((await readProfile()).id, choice));
-        if (quiz.id === undefined) throw new MissingQuizIdError('The generated quiz has no id');
-        return quiz.id;
-      },
+      async () =>
+        quizIdOf(await client.generateQuiz(practiceRequest((await readProfile()).id, choice))),
       { tag: 'wee - ', failure: QUIZ_FAILED, onFailure: () => setBusy(false) },
     );
     if (!answer) return;

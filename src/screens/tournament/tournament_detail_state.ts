@@ -2,12 +2,12 @@
 // tournament's kind. Every failure here is silent; only the debug line tells what went wrong.
 import { useRef, useState } from 'react';
 
-import type { Quiz } from '../../api/models/entity/quiz';
 import type { UserEntity } from '../../api/models/entity/user_entity';
 import type { SingleTournament } from '../../api/models/response/single_tournament';
 import { client } from '../../api/veltora_learn_api_client';
 import { push } from '../../navigation/navigation';
 import { debugLog } from '../../platform/log';
+import { quizIdOf } from '../shared/quiz_id';
 import { closeScreen, silent, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
@@ -16,16 +16,6 @@ import { useReloadOnReturn } from './components/reload_on_return';
 import { playKindOf, subjectsOf } from './components/tournament_rules';
 
 export const TAG = 'TournyDetail -> ';
-
-/** A quiz handed out without an id cannot be opened. */
-export class MissingQuizIdError extends Error {
-  override readonly name = 'MissingQuizIdError';
-}
-
-export function quizIdOf(quiz: Quiz): number {
-  if (quiz.id === undefined) throw new MissingQuizIdError('The tournament quiz has no id');
-  return quiz.id;
-}
 
 /** What the subject dialog offers, while it is open. */
 export interface SubjectChoice {
