@@ -11,8 +11,8 @@ import { quizIdOf } from '../shared/quiz_id';
 import { closeScreen, silent, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
+import { useOnReturn } from '../shared/use_on_return';
 
-import { useReloadOnReturn } from './components/reload_on_return';
 import { playKindOf, subjectsOf } from './components/tournament_rules';
 
 export const TAG = 'TournyDetail -> ';
@@ -26,6 +26,7 @@ export interface SubjectChoice {
 export function useTournamentDetailState(tournamentId: number) {
   const { call } = useServiceCall();
   const readProfile = useStoredProfile();
+  const whenBack = useOnReturn();
   const [details, setDetails] = useState<SingleTournament | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [generating, setGenerating] = useState(false);
@@ -47,7 +48,6 @@ export function useTournamentDetailState(tournamentId: number) {
     if (answer) setDetails(answer.value);
   };
   useOnOpen(fetchTournament);
-  const reloadOnReturn = useReloadOnReturn(fetchTournament);
 
   const onRefresh = async () => {
     debugLog('refreshing');
@@ -73,7 +73,7 @@ export function useTournamentDetailState(tournamentId: number) {
     debugLog(JSON.stringify(request));
     const answer = await generate(async () => quizIdOf(await client.fetchTournamentQuiz(request)));
     if (!answer) return;
-    reloadOnReturn();
+    whenBack(fetchTournament);
     push('QuizDetailScreen', { quizId: answer.value, isAccepted: false, hasTaken: false });
   };
 
