@@ -1,6 +1,7 @@
 // The lessons of one event subject, taken in order. Each lesson is a note opened in the reader
 // without comments; coming back from the lesson the student is on unlocks the next one, and
 // coming back from the subject's last lesson unlocks the next subject.
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -19,6 +20,7 @@ import { buildAppbar } from '../../widget/appbar';
 import { BusyDialog } from '../../widget/busy_dialog';
 import { Spinner } from '../../widget/loader';
 import { showSnack } from '../../widget/snackbar';
+import { useOneAtATime } from '../shared/one_at_a_time';
 import { closeScreen, showMessage, silent, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
@@ -43,6 +45,7 @@ const STORE = { tag: 'Event data -> ', failure: silent };
 
 function useEventLessonsState(subject: EventSubject, subjectIndex: number) {
   const { call } = useServiceCall();
+  const navigation = useNavigation();
   const readProfile = useStoredProfile();
   const whenBack = useOnReturn();
   const [isLoading, setLoading] = useState(true);
@@ -52,7 +55,7 @@ function useEventLessonsState(subject: EventSubject, subjectIndex: number) {
   // Read when the student comes back from a lesson, after the drawing that opened it.
   const progressNow = useRef(progress);
   // The waiting dialog covers the cards, but a second tap can land before it is drawn.
-  const opening = useRef(false);
+  const { run } = useOneAtATime();
 
   const setProgress = (value: EventProgress) => {
     progressNow.current = value;
@@ -86,7 +89,6 @@ function useEventLessonsState(subject: EventSubject, subjectIndex: number) {
 
   /** Moves the progress on when the lesson read was the one the student is on. */
   const afterReading = async (p: number, lessonCount: number) => {
-    opening.current = false;
     debugLog(`Lesson read -> ${p} of ${lessonCount}`);
     const next = progressAfterReading(subjectIndex, p, lessonCount, progressNow.current);
     if (!next) return;
@@ -97,9 +99,7 @@ function useEventLessonsState(subject: EventSubject, subjectIndex: number) {
     await getTopicsForSubject();
   };
 
-  const openNote = async (topic: EventTopic, p: number) => {
-    if (opening.current) return;
-    opening.current = true;
+  const readLesson = async (topic: EventTopic, p: number) => {
     setWaiting(true);
     const answer = await call(
       () => client.getPromotedSubjectNotes({ subject_id: subject.id, topic: topic.topic }),
@@ -109,20 +109,22 @@ function useEventLessonsState(subject: EventSubject, subjectIndex: number) {
         onFailure: () => setWaiting(false),
       },
     );
-    if (!answer) {
-      opening.current = false;
-      return;
-    }
+    if (!answer) return;
     setWaiting(false);
     const [note] = answer.value.data;
     if (!note) {
-      opening.current = false;
       showSnack(null, NO_NOTE_TEXT);
       return;
     }
     const lessonCount = topics.length;
     whenBack(() => afterReading(p, lessonCount));
     push('NoteScreen', { note, hideComments: true });
+  };
+
+  const openNote = async (topic: EventTopic, p: number) => {
+    // A tap that lands while the lesson slides in, over this screen, opens nothing more.
+    if (!navigation.isFocused()) return;
+    await run(() => readLesson(topic, p));
   };
 
   return { isLoading, topics, progress, waiting, openNote };

@@ -1,12 +1,13 @@
 // The tournament page's state: the standing and leaderboard, pull-to-refresh, and "Play" by the
 // tournament's kind. Every failure here is silent; only the debug line tells what went wrong.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import type { UserEntity } from '../../api/models/entity/user_entity';
 import type { SingleTournament } from '../../api/models/response/single_tournament';
 import { client } from '../../api/veltora_learn_api_client';
 import { push } from '../../navigation/navigation';
 import { debugLog } from '../../platform/log';
+import { useOneAtATime } from '../shared/one_at_a_time';
 import { quizIdOf } from '../shared/quiz_id';
 import { closeScreen, silent, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
@@ -32,7 +33,7 @@ export function useTournamentDetailState(tournamentId: number) {
   const [generating, setGenerating] = useState(false);
   const [subjectChoice, setSubjectChoice] = useState<SubjectChoice | null>(null);
   // The dialog covers the page, but a tap can land before it is drawn.
-  const busy = useRef(false);
+  const { run } = useOneAtATime();
 
   const fetchTournament = async () => {
     const answer = await call(
@@ -58,11 +59,8 @@ export function useTournamentDetailState(tournamentId: number) {
 
   /** Runs one quiz request under the generating dialog; null when it failed. */
   const generate = async <T>(request: () => Promise<T>) => {
-    if (busy.current) return null;
-    busy.current = true;
     setGenerating(true);
     const answer = await call(request, { tag: TAG, failure: silent });
-    busy.current = false;
     setGenerating(false);
     return answer;
   };
@@ -100,30 +98,34 @@ export function useTournamentDetailState(tournamentId: number) {
       subject,
       count: Number.parseInt(count, 10),
     };
-    const answer = await generate(async () => quizIdOf(await client.fetchTournamentQuiz(request)));
+    const answer = await run(() =>
+      generate(async () => quizIdOf(await client.fetchTournamentQuiz(request))),
+    );
     if (!answer) return;
     setSubjectChoice(null);
     push('QuizDetailScreen', { quizId: answer.value, isAccepted: false, hasTaken: false });
   };
 
   const play = async () => {
-    if (!details || busy.current) return;
+    if (!details) return;
     const { _type, subjects } = details.tournament;
     debugLog(_type);
-    await call(
-      async () => {
-        switch (playKindOf(_type)) {
-          case 'rapid':
-            return playRapidTournament();
-          case 'quiz':
-            return playQuizTournament();
-          case 'practice':
-            return playPracticeTournament(subjects);
-          default:
-            return undefined;
-        }
-      },
-      { tag: TAG, failure: silent },
+    await run(() =>
+      call(
+        async () => {
+          switch (playKindOf(_type)) {
+            case 'rapid':
+              return playRapidTournament();
+            case 'quiz':
+              return playQuizTournament();
+            case 'practice':
+              return playPracticeTournament(subjects);
+            default:
+              return undefined;
+          }
+        },
+        { tag: TAG, failure: silent },
+      ),
     );
   };
 
