@@ -62,7 +62,7 @@ function useDuelsState() {
             ? whileOpen((duels: GetDuelsResponse) => show(user, duels))
             : undefined;
           // A profile without its id fails here, as a failed load.
-          return { user, duels: await client.getDuels({ student_id: user.id as number }, early) };
+          return { user, duels: await client.getDuels({ student_id: user.id }, early) };
         },
         { tag: 'Get Duels -> ', failure: FAILED },
       );

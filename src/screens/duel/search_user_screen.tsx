@@ -51,7 +51,7 @@ export function useSearchUserState(resultId: string | undefined) {
     const answer = await call(
       async () =>
         client.getOpponents({
-          student_id: (await readProfile()).id as number,
+          student_id: (await readProfile()).id,
           veltora_id: searchText,
         }),
       {

@@ -32,7 +32,7 @@ export function useNoteState(note: Note) {
   const playerRef = useRef<MediaPlayer | null>(null);
   const { run, isRunning: posting } = useOneAtATime();
   // An absent id fails as a request error before anything is sent.
-  const sharedId = note.shared_id as number;
+  const sharedId = note.shared_id;
 
   const fetchPref = async () => {
     if (user.current) return;

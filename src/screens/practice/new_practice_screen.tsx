@@ -70,7 +70,7 @@ export function useNewPracticeState(params: Props['route']['params']) {
     const answer = await call(
       async () => {
         const user = await readProfile();
-        return choicesOf((await client.getPractices({ student_id: user.id as number })).data);
+        return choicesOf((await client.getPractices({ student_id: user.id })).data);
       },
       { tag: 'NewPractice ', failure: CHOICES_FAILED },
     );

@@ -40,7 +40,7 @@ export function useTournamentDetailState(tournamentId: number) {
       async () => {
         const user = await readProfile({ again: true });
         return client.fetchSingleTournament({
-          student_id: user.id as number,
+          student_id: user.id,
           tournament_id: tournamentId,
         });
       },
