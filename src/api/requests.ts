@@ -1,6 +1,10 @@
 // What each service operation is given, under the service's own keys. A key that an operation does
 // not take, or one that it needs and lacks, fails the type check; the client writes the keys in the
 // order the service reads them, whatever order the caller wrote them in.
+//
+// Every id is a `Maybe<number>`, whatever the method: ids come from stored or fetched records,
+// which may lack them. In a body an absent id travels as JSON null; in a query the client refuses
+// it (a RequestError) before anything is sent.
 
 /** A value taken from a stored or fetched record, which may lack it; it travels as JSON null. */
 export type Maybe<T> = T | null | undefined;
@@ -40,12 +44,12 @@ export interface SubscribeDeviceRequest {
 // Duels
 
 export interface GetDuelsRequest {
-  student_id: number;
+  student_id: Maybe<number>;
 }
 
 export interface GetDuelResultRequest {
-  student_id: number;
-  duel_id: number;
+  student_id: Maybe<number>;
+  duel_id: Maybe<number>;
 }
 
 export interface AcceptDuelRequest {
@@ -57,7 +61,7 @@ export interface AcceptDuelRequest {
 export interface GenerateQuizRequest {
   student_id: Maybe<number>;
   subject: string;
-  subject_id: number;
+  subject_id: Maybe<number>;
   level: string;
   count: number;
   bank: string;
@@ -68,7 +72,7 @@ export interface GenerateDuelRequest extends GenerateQuizRequest {
 }
 
 export interface GetOpponentsRequest {
-  student_id: number;
+  student_id: Maybe<number>;
   /** The search text; sent even when empty. */
   veltora_id: string;
 }
@@ -76,7 +80,7 @@ export interface GetOpponentsRequest {
 // Practice and quizzes
 
 export interface GetPracticesRequest {
-  student_id: number;
+  student_id: Maybe<number>;
 }
 
 export interface FetchQuizzesRequest {
@@ -120,8 +124,8 @@ export interface FetchTournamentsRequest {
 }
 
 export interface FetchSingleTournamentRequest {
-  student_id: number;
-  tournament_id: number;
+  student_id: Maybe<number>;
+  tournament_id: Maybe<number>;
 }
 
 export interface JoinTournamentRequest {
@@ -162,12 +166,12 @@ export interface FetchNotesRequest {
 }
 
 export interface FetchCommentsRequest {
-  shared_id: number;
+  shared_id: Maybe<number>;
 }
 
 /** The shared id goes in the query and, with the rest, in the body. */
 export interface PostCommentRequest {
-  shared_id: number;
+  shared_id: Maybe<number>;
   student_id: Maybe<number>;
   /** Trimmed, never empty. */
   comment: string;
@@ -177,7 +181,7 @@ export interface PostCommentRequest {
 // The promoted school's event
 
 export interface GetPromotedSchoolRequest {
-  student_id: number;
+  student_id: Maybe<number>;
 }
 
 export interface GetPromotedCoursesRequest {

@@ -574,8 +574,15 @@ describe('request bodies and queries', () => {
     ['a fractional id', (c) => c.fetchComments({ shared_id: 1.5 }), 'shared_id'],
     [
       'an absent query id',
-      (c) => c.getDuelResult({ student_id: 7, duel_id: undefined as unknown as number }),
+      (c) => c.getDuelResult({ student_id: 7, duel_id: undefined }),
       'duel_id',
+    ],
+    ['a null query id', (c) => c.getDuels({ student_id: null }), 'student_id'],
+    [
+      'an absent id that goes in the query and the body',
+      (c) =>
+        c.postComment({ shared_id: undefined, student_id: 7, comment: 'Hi', is_private: false }),
+      'shared_id',
     ],
     ['"." as the school id', (c) => c.getPromotedCourses({ school_id: '.' }), 'school_id'],
     ['".." as the school id', (c) => c.getPromotedCourses({ school_id: '..' }), 'school_id'],

@@ -49,6 +49,7 @@ import type {
   GetPromotedSubjectRequest,
   JoinTournamentRequest,
   LoginRequest,
+  Maybe,
   PostCommentRequest,
   SignupRequest,
   SubmitQuizRequest,
@@ -91,8 +92,8 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-/** Ids go into queries and paths in decimal. */
-function decimal(key: string, id: number): string {
+/** Ids go into queries and paths in decimal; an absent one cannot be written there. */
+function decimal(key: string, id: Maybe<number>): string {
   if (!Number.isSafeInteger(id)) throw new RequestError(key, `not an integer id: ${String(id)}`);
   return String(id);
 }

@@ -2,7 +2,7 @@
 // leads to the duel's quiz; a decline returns to the duel list. A failed answer shows nothing and
 // leaves both answers on offer again.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import DuelPicture from '../../../assets/svgs/duel.svg';
@@ -16,6 +16,7 @@ import { buildAppbar } from '../../widget/appbar';
 import { ButtonPrimary } from '../../widget/button';
 import { Spinner } from '../../widget/loader';
 import { TextButton } from '../../widget/text_button';
+import { useOneAtATime } from '../shared/one_at_a_time';
 import { silent, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
@@ -25,8 +26,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'DuelInviteScreen'>;
 function useDuelInviteState(duelId: number, quizId: number) {
   const { call } = useServiceCall();
   const readProfile = useStoredProfile();
-  const [isBusy, setBusy] = useState(false);
-  const busy = useRef(false);
+  const { run, isRunning: isBusy } = useOneAtATime();
   const [subject, setSubject] = useState<string | undefined>(undefined);
 
   // fetchPrefs, and the subject: the invitation names none, the duel's quiz does.
@@ -41,18 +41,15 @@ function useDuelInviteState(duelId: number, quizId: number) {
   useOnOpen(fetchSubject);
 
   const answerRequest = async (answer: boolean) => {
-    if (busy.current) return;
-    busy.current = true;
-    setBusy(true);
-    const recorded = await call(
-      async () => {
-        const user = await readProfile();
-        return client.acceptDuel({ duel_id: duelId, student_id: user.id, is_accepted: answer });
-      },
-      { tag: 'Err -> ', failure: silent },
+    const recorded = await run(() =>
+      call(
+        async () => {
+          const user = await readProfile();
+          return client.acceptDuel({ duel_id: duelId, student_id: user.id, is_accepted: answer });
+        },
+        { tag: 'Err -> ', failure: silent },
+      ),
     );
-    busy.current = false;
-    setBusy(false);
     if (!recorded) return;
     if (answer) replace('QuizDetailScreen', { quizId, isAccepted: true, hasTaken: false, duelId });
     else pop();

@@ -35,7 +35,7 @@ import {
 type Props = NativeStackScreenProps<RootStackParamList, 'DuelSummaryScreen'>;
 
 interface Loaded {
-  studentId: number;
+  studentId: number | undefined;
   result: DuelResult;
   draw: boolean;
 }
@@ -48,7 +48,7 @@ function useDuelSummaryState(duelId: number) {
   async function fetchDuelResult() {
     const answer = await call(
       async () => {
-        const studentId = (await readProfile()).id as number;
+        const studentId = (await readProfile()).id;
         const { data } = await client.getDuelResult({ student_id: studentId, duel_id: duelId });
         return { studentId, result: readDuelResult(data) };
       },
@@ -98,7 +98,12 @@ const TONE_COLORS: Record<Exclude<HeadlineTone, 'plain'>, string> = {
   lost: colorRed,
 };
 
-function buildResultPanel(result: DuelResult, draw: boolean, studentId: number, color: string) {
+function buildResultPanel(
+  result: DuelResult,
+  draw: boolean,
+  studentId: number | undefined,
+  color: string,
+) {
   const { text, tone } = headline(result, draw, studentId);
   return (
     <View style={styles.panel}>

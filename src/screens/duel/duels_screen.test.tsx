@@ -41,6 +41,28 @@ function stub(name: string) {
   };
 }
 
+/** Stands in for the duel form: shows its opponent, sends the challenge or closes without. */
+function FormStub({ route }: NativeStackScreenProps<RootStackParamList, 'NewPracticeScreen'>) {
+  const { resultId, ...params } = route.params;
+  return (
+    <View>
+      <Text>{`Form ${JSON.stringify(params)}`}</Text>
+      <Pressable accessibilityRole="button" onPress={() => finishWithResult(resultId, 'success')}>
+        <Text>Send</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          settleResult(resultId, undefined);
+          pop();
+        }}
+      >
+        <Text>Done</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const PICKED = { id: CLASSMATE.id, rank: 4, name: CLASSMATE.name, avatar: 'avatars/t.png' };
 
 function SearchStub({ route }: NativeStackScreenProps<RootStackParamList, 'SearchUserScreen'>) {
@@ -73,7 +95,7 @@ function openDuels() {
       DuelInviteScreen: stub('Invitation'),
       DuelSummaryScreen: stub('Summary'),
       SearchUserScreen: SearchStub,
-      NewPracticeScreen: stub('Form'),
+      NewPracticeScreen: FormStub,
     },
     initialRouteName: 'SplashScreen',
   });
@@ -264,7 +286,7 @@ describe('DuelsScreen', () => {
     expect((await screen.findAllByText('Zara Musa')).length).toBeGreaterThan(0);
   });
 
-  it('challenges the person the search hands back, and reloads once the form closes', async () => {
+  it('challenges the person the search hands back, and reloads once the challenge is sent', async () => {
     service.on('GET', 'api/duel', duelsAnswer([]));
     openDuels();
     await screen.findByText('Duels');
@@ -289,8 +311,26 @@ describe('DuelsScreen', () => {
       await screen.findByText(`Form {"isDuel":true,"opponent":${JSON.stringify(PICKED)}}`),
     ).toBeOnTheScreen();
     expect(loads()).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(loads()).toHaveLength(2));
+    expect(stackRoutes()).toEqual(['SplashScreen', 'DuelsScreen']);
+  });
+
+  it('loads nothing more when the duel form closes without a challenge', async () => {
+    service.on('GET', 'api/duel', duelsAnswer([]));
+    openDuels();
+    await screen.findByText('Duels');
+    layOutLists();
+    await openMenu();
+    choose('Challenge Someone');
+    fireEvent.press(await screen.findByRole('button', { name: 'Pick' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Done' }));
+    await screen.findByText('Duels');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(stackRoutes()).toEqual(['SplashScreen', 'DuelsScreen']);
+    expect(loads()).toHaveLength(1);
   });
 
   it.each([

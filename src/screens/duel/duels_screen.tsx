@@ -1,8 +1,8 @@
 // The student's duels: those still in play (sent and received) and the finished ones, on two
 // pages of one screen. Whatever an entry opens, the lists are loaded again once the student is
-// back; a failed load, first or later, closes the screen.
-import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useRef, useState } from 'react';
+// back, and so they are after a challenge was sent; a failed load, first or later, closes the
+// screen.
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Duel } from '../../api/models/entity/duel';
@@ -10,7 +10,7 @@ import type { UserEntity } from '../../api/models/entity/user_entity';
 import type { GetDuelsResponse } from '../../api/models/response/get_duels_response';
 import { client } from '../../api/veltora_learn_api_client';
 import { pop, push, pushForResult } from '../../navigation/navigation';
-import type { SearchUserResult } from '../../navigation/routes';
+import type { NewPracticeResult, SearchUserResult } from '../../navigation/routes';
 import { useAppTheme } from '../../themes/themes';
 import { gap, pageInset } from '../../values/dimens';
 import { nunito } from '../../values/fonts';
@@ -22,6 +22,7 @@ import { VirtualList } from '../../widget/virtual_list';
 import { closeScreen, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
+import { useOnReturn } from '../shared/use_on_return';
 
 import { DuelCard } from './components/duel_card';
 import { historyStatus, inviteStatus, inviteTap, showYou } from './components/duel_rules';
@@ -35,14 +36,13 @@ type Page = 0 | 1;
 function useDuelsState() {
   const { call, isOpen, whileOpen } = useServiceCall();
   const readProfile = useStoredProfile();
+  const whenBack = useOnReturn();
   const [userEntity, setUserEntity] = useState<UserEntity | undefined>(undefined);
   const studentId = userEntity?.id;
   const [invites, setInvites] = useState<Duel[]>([]);
   const [history, setHistory] = useState<Duel[]>([]);
   const [page, setPage] = useState<Page>(0);
   const [isLoaded, setLoaded] = useState(false);
-  // Set when an opened screen is to bring a reload with it once the student is back.
-  const reloadOnReturn = useRef(false);
 
   const fetchDuels = useCallback(
     async (first: boolean) => {
@@ -62,7 +62,7 @@ function useDuelsState() {
             ? whileOpen((duels: GetDuelsResponse) => show(user, duels))
             : undefined;
           // A profile without its id fails here, as a failed load.
-          return { user, duels: await client.getDuels({ student_id: user.id as number }, early) };
+          return { user, duels: await client.getDuels({ student_id: user.id }, early) };
         },
         { tag: 'Get Duels -> ', failure: FAILED },
       );
@@ -73,16 +73,8 @@ function useDuelsState() {
   );
 
   useOnOpen(() => fetchDuels(true));
-  useFocusEffect(
-    useCallback(() => {
-      if (!reloadOnReturn.current) return;
-      reloadOnReturn.current = false;
-      void fetchDuels(false);
-    }, [fetchDuels]),
-  );
-
   const openThenReload = (open: () => void) => {
-    reloadOnReturn.current = true;
+    whenBack(() => fetchDuels(false));
     open();
   };
 
@@ -104,7 +96,12 @@ function useDuelsState() {
     const person = await pushForResult<'SearchUserScreen', SearchUserResult>('SearchUserScreen');
     // No choice, no form and no reload.
     if (!person || !isOpen()) return;
-    openThenReload(() => push('NewPracticeScreen', { isDuel: true, opponent: person }));
+    const sent = await pushForResult<'NewPracticeScreen', NewPracticeResult>('NewPracticeScreen', {
+      isDuel: true,
+      opponent: person,
+    });
+    // Only a sent invitation changes the lists.
+    if (sent && isOpen()) await fetchDuels(false);
   };
 
   return {

@@ -2,7 +2,7 @@
 // own lookup; the first goes out on opening with the empty text. A tapped student is handed back
 // to the opener; going back, or a failed lookup, hands back nothing.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PersonUser } from '../../api/models/entity/person_user';
@@ -25,34 +25,24 @@ import { SearchBox } from './components/search_box';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SearchUserScreen'>;
 
-export function useSearchUserState(resultId: string | undefined, navigation: Props['navigation']) {
-  const { call } = useServiceCall();
+export function useSearchUserState(resultId: string | undefined) {
+  const { call, isOpen } = useServiceCall();
   const readProfile = useStoredProfile();
   const [textHolder] = useState(() => new TextController());
   const [order] = useState(() => new LatestAnswer());
   const [results, setResults] = useState<readonly PersonUser[]>([]);
   const [isLoading, setLoading] = useState(true);
-  // Set once the screen is on its way out, so a second failure or a late tap cannot close the
-  // screen below it.
-  const leaving = useRef(false);
 
   useEffect(() => () => settleResult(resultId, undefined), [resultId]);
-  // Leaving by the back button counts too: the screen stays mounted while it slides away.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', () => {
-        leaving.current = true;
-      }),
-    [navigation],
-  );
 
   const finish = useCallback(
     (person: SearchUserResult | undefined) => {
-      if (leaving.current) return;
-      leaving.current = true;
+      // Once the screen is on its way out (by the back button too: it stays drawn while it slides
+      // away), a second failure or a late tap cannot close the screen below it.
+      if (!isOpen()) return;
       finishWithResult(resultId, person);
     },
-    [resultId],
+    [isOpen, resultId],
   );
 
   const fetchStudents = useCallback(async () => {
@@ -61,7 +51,7 @@ export function useSearchUserState(resultId: string | undefined, navigation: Pro
     const answer = await call(
       async () =>
         client.getOpponents({
-          student_id: (await readProfile()).id as number,
+          student_id: (await readProfile()).id,
           veltora_id: searchText,
         }),
       {
@@ -73,7 +63,7 @@ export function useSearchUserState(resultId: string | undefined, navigation: Pro
         },
       },
     );
-    if (!answer || leaving.current || !order.accept(ticket)) return;
+    if (!answer || !order.accept(ticket)) return;
     setResults(answer.value);
     setLoading(false);
   }, [call, finish, order, readProfile, textHolder]);
@@ -85,9 +75,9 @@ export function useSearchUserState(resultId: string | undefined, navigation: Pro
 
 type SearchState = ReturnType<typeof useSearchUserState>;
 
-export function SearchUserScreen({ route, navigation }: Props) {
+export function SearchUserScreen({ route }: Props) {
   const theme = useAppTheme();
-  const state = useSearchUserState(route.params?.resultId, navigation);
+  const state = useSearchUserState(route.params?.resultId);
   const { results, isLoading, choose } = state;
   const textColor = theme.app.textColors.bodyLarge;
   return (

@@ -1,6 +1,7 @@
 // The lessons of one event subject, taken in order. Each lesson is a note opened in the reader
 // without comments; coming back from the lesson the student is on unlocks the next one, and
 // coming back from the subject's last lesson unlocks the next subject.
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,7 +9,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { EventSubject } from '../../api/models/entity/event_subject';
 import type { EventTopic } from '../../api/models/entity/event_topic';
 import { client } from '../../api/veltora_learn_api_client';
-import { fetchUserData, persistEventData } from '../../helpers/shared_prefs';
+import { persistEventData } from '../../helpers/shared_prefs';
 import { push } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
 import { debugLog } from '../../platform/log';
@@ -19,7 +20,9 @@ import { buildAppbar } from '../../widget/appbar';
 import { BusyDialog } from '../../widget/busy_dialog';
 import { Spinner } from '../../widget/loader';
 import { showSnack } from '../../widget/snackbar';
+import { useOneAtATime } from '../shared/one_at_a_time';
 import { closeScreen, showMessage, silent, useServiceCall } from '../shared/service_call';
+import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
 import { useOnReturn } from '../shared/use_on_return';
 
@@ -42,6 +45,8 @@ const STORE = { tag: 'Event data -> ', failure: silent };
 
 function useEventLessonsState(subject: EventSubject, subjectIndex: number) {
   const { call } = useServiceCall();
+  const navigation = useNavigation();
+  const readProfile = useStoredProfile();
   const whenBack = useOnReturn();
   const [isLoading, setLoading] = useState(true);
   const [topics, setTopics] = useState<EventTopic[]>([]);
@@ -50,7 +55,7 @@ function useEventLessonsState(subject: EventSubject, subjectIndex: number) {
   // Read when the student comes back from a lesson, after the drawing that opened it.
   const progressNow = useRef(progress);
   // The waiting dialog covers the cards, but a second tap can land before it is drawn.
-  const opening = useRef(false);
+  const { run } = useOneAtATime();
 
   const setProgress = (value: EventProgress) => {
     progressNow.current = value;
@@ -64,7 +69,7 @@ function useEventLessonsState(subject: EventSubject, subjectIndex: number) {
 
   const checkPersistanceForEvent = async () => {
     // The profile is read as every event screen does; only the progress is used.
-    if (await call(fetchUserData, STORE)) await readProgress();
+    if (await call(readProfile, STORE)) await readProgress();
   };
 
   const getTopicsForSubject = async () => {
@@ -84,7 +89,6 @@ function useEventLessonsState(subject: EventSubject, subjectIndex: number) {
 
   /** Moves the progress on when the lesson read was the one the student is on. */
   const afterReading = async (p: number, lessonCount: number) => {
-    opening.current = false;
     debugLog(`Lesson read -> ${p} of ${lessonCount}`);
     const next = progressAfterReading(subjectIndex, p, lessonCount, progressNow.current);
     if (!next) return;
@@ -95,9 +99,7 @@ function useEventLessonsState(subject: EventSubject, subjectIndex: number) {
     await getTopicsForSubject();
   };
 
-  const openNote = async (topic: EventTopic, p: number) => {
-    if (opening.current) return;
-    opening.current = true;
+  const readLesson = async (topic: EventTopic, p: number) => {
     setWaiting(true);
     const answer = await call(
       () => client.getPromotedSubjectNotes({ subject_id: subject.id, topic: topic.topic }),
@@ -107,20 +109,22 @@ function useEventLessonsState(subject: EventSubject, subjectIndex: number) {
         onFailure: () => setWaiting(false),
       },
     );
-    if (!answer) {
-      opening.current = false;
-      return;
-    }
+    if (!answer) return;
     setWaiting(false);
     const [note] = answer.value.data;
     if (!note) {
-      opening.current = false;
       showSnack(null, NO_NOTE_TEXT);
       return;
     }
     const lessonCount = topics.length;
     whenBack(() => afterReading(p, lessonCount));
     push('NoteScreen', { note, hideComments: true });
+  };
+
+  const openNote = async (topic: EventTopic, p: number) => {
+    // A tap that lands while the lesson slides in, over this screen, opens nothing more.
+    if (!navigation.isFocused()) return;
+    await run(() => readLesson(topic, p));
   };
 
   return { isLoading, topics, progress, waiting, openNote };

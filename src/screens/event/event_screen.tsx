@@ -3,7 +3,7 @@
 // "Join Tournament" enrols the student and leads to the tournament's page.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { EventSubject } from '../../api/models/entity/event_subject';
@@ -25,6 +25,7 @@ import { ButtonPrimary } from '../../widget/button';
 import { ConfirmDialog } from '../../widget/confirm_dialog';
 import { LoadingScreen } from '../../widget/loader';
 import { showSnack } from '../../widget/snackbar';
+import { useOneAtATime } from '../shared/one_at_a_time';
 import { closeScreen, silent, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
@@ -93,20 +94,19 @@ function useEventState(school: School, tournament: Tournament) {
   };
 
   // The button has no busy state; a tap while the join is on its way sends nothing more.
-  const joining = useRef(false);
+  const { run } = useOneAtATime();
   const joinTournment = async () => {
-    if (joining.current) return;
-    joining.current = true;
-    const answer = await call(
-      async () => {
-        const user = await readProfile();
-        const request = { veltora_id: user.veltora_id, tournament_id: tournament.id };
-        debugLog(JSON.stringify(request));
-        return client.joinTournament(request);
-      },
-      { tag: 'JoinTournament Error -> ', failure: silent },
+    const answer = await run(() =>
+      call(
+        async () => {
+          const user = await readProfile();
+          const request = { veltora_id: user.veltora_id, tournament_id: tournament.id };
+          debugLog(JSON.stringify(request));
+          return client.joinTournament(request);
+        },
+        { tag: 'JoinTournament Error -> ', failure: silent },
+      ),
     );
-    joining.current = false;
     if (answer?.value.status === 'success') setJoinedDialog(true);
   };
 

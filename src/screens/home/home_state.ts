@@ -41,7 +41,7 @@ export function useHomeState(showWelcome: boolean) {
   async function getPromotedSchool(student: UserEntity) {
     const answer = await call(
       async () => {
-        const { data } = await client.getPromotedSchool({ student_id: student.id as number });
+        const { data } = await client.getPromotedSchool({ student_id: student.id });
         // The tile is drawn only once the event record exists, so the event screen finds it.
         await checkPersistanceForEvent();
         return data;

@@ -9,6 +9,7 @@ import { client } from '../../api/veltora_learn_api_client';
 import { debugLog, failureKind } from '../../platform/log';
 import { createPlayer, type MediaPlayer } from '../../platform/video_player';
 import { showSnack } from '../../widget/snackbar';
+import { useOneAtATime } from '../shared/one_at_a_time';
 import { showMessage, silent, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
@@ -25,13 +26,12 @@ export function useNoteState(note: Note) {
   const [comments, setComments] = useState<readonly Comment[]>([]);
   const [commentsShown, setCommentsShown] = useState(false);
   const [commentsLoaded, setCommentsLoaded] = useState(false);
-  const [posting, setPosting] = useState(false);
   const [privateComment, setPrivateComment] = useState(false);
   const user = useRef<UserEntity | null>(null);
   const playerRef = useRef<MediaPlayer | null>(null);
-  const postingRef = useRef(false);
+  const { run, isRunning: posting } = useOneAtATime();
   // An absent id fails as a request error before anything is sent.
-  const sharedId = note.shared_id as number;
+  const sharedId = note.shared_id;
 
   const fetchPref = async () => {
     if (user.current) return;
@@ -84,7 +84,6 @@ export function useNoteState(note: Note) {
 
   /** True once the service has taken the comment. */
   const submitComment = async (text: string): Promise<boolean> => {
-    if (postingRef.current) return false;
     if (!user.current) {
       const answer = await call(readProfile, {
         tag: 'PostingComment err -> ',
@@ -98,28 +97,19 @@ export function useNoteState(note: Note) {
       showSnack(null, 'Comment cannot be empty!');
       return false;
     }
-    postingRef.current = true;
-    setPosting(true);
-    const answer = await call(
-      () =>
-        client.postComment({
-          shared_id: sharedId,
-          student_id: user.current?.id,
-          comment,
-          is_private: privateComment,
-        }),
-      {
-        tag: 'PostingComment err -> ',
-        failure: showMessage(POST_APP_ERROR),
-        onFailure: () => {
-          postingRef.current = false;
-          setPosting(false);
-        },
-      },
+    const answer = await run(() =>
+      call(
+        () =>
+          client.postComment({
+            shared_id: sharedId,
+            student_id: user.current?.id,
+            comment,
+            is_private: privateComment,
+          }),
+        { tag: 'PostingComment err -> ', failure: showMessage(POST_APP_ERROR) },
+      ),
     );
     if (!answer) return false;
-    postingRef.current = false;
-    setPosting(false);
     if (answer.value.status !== 'success') {
       showSnack(null, 'Could not post comment due to server error');
       return false;

@@ -2,7 +2,7 @@
 // invitation on a quiz made from the same four choices. A generated quiz replaces the form with
 // its detail; a recorded invitation closes the form, handing "success" back to the opener.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { PersonUser } from '../../api/models/entity/person_user';
@@ -27,6 +27,8 @@ import { ButtonPrimary } from '../../widget/button';
 import { DropDown } from '../../widget/dropdown';
 import { LoadingScreen } from '../../widget/loader';
 import { showSnack } from '../../widget/snackbar';
+import { useOneAtATime } from '../shared/one_at_a_time';
+import { quizIdOf } from '../shared/quiz_id';
 import { closeScreen, showMessage, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
@@ -43,11 +45,6 @@ import {
 
 type Props = NativeStackScreenProps<RootStackParamList, 'NewPracticeScreen'>;
 
-/** A generated quiz came back without an id: there is nothing to open. */
-export class MissingQuizIdError extends Error {
-  override readonly name = 'MissingQuizIdError';
-}
-
 const DUEL_SENT: NewPracticeResult = 'success';
 
 const CHOICES_FAILED = closeScreen((kind) => `Error! ${kind}`);
@@ -62,13 +59,9 @@ export function useNewPracticeState(params: Props['route']['params']) {
   const [lists, setLists] = useState<ChoiceLists | null>(null);
   const [choice, setChoice] = useState<PracticeChoice | null>(null);
   const [opponent, setOpponent] = useState<PersonUser | undefined>(params.opponent);
-  const [isBusy, setBusyFlag] = useState(false);
-  // Taps land before the busy state is drawn; the ref refuses a second request at once.
-  const busy = useRef(false);
-  const setBusy = useCallback((value: boolean) => {
-    busy.current = value;
-    setBusyFlag(value);
-  }, []);
+  // Busy from the press until the student may ask again; once the quiz or the challenge is made
+  // the screen leaves busy.
+  const { run, isRunning: isBusy } = useOneAtATime();
 
   // Leaving by the back button hands nothing back.
   useEffect(() => () => settleResult(resultId, undefined), [resultId]);
@@ -77,7 +70,7 @@ export function useNewPracticeState(params: Props['route']['params']) {
     const answer = await call(
       async () => {
         const user = await readProfile();
-        return choicesOf((await client.getPractices({ student_id: user.id as number })).data);
+        return choicesOf((await client.getPractices({ student_id: user.id })).data);
       },
       { tag: 'NewPractice ', failure: CHOICES_FAILED },
     );
@@ -88,10 +81,9 @@ export function useNewPracticeState(params: Props['route']['params']) {
   useOnOpen(fetchSubjects);
 
   const generateDuel = async (chosen: PracticeChoice, against: PersonUser) => {
-    setBusy(true);
     const answer = await call(
       async () => client.generateDuel(duelRequest((await readProfile()).id, chosen, against.id)),
-      { tag: 'wee - ', failure: DUEL_FAILED, onFailure: () => setBusy(false) },
+      { tag: 'wee - ', failure: DUEL_FAILED },
     );
     if (!answer) return;
     const { status } = answer.value;
@@ -101,26 +93,25 @@ export function useNewPracticeState(params: Props['route']['params']) {
     }
     // A refusal is shown as the service worded it; an answer without any wording is a failure.
     showSnack(null, status ?? 'Unexpected error. try again');
-    setBusy(false);
   };
 
-  const generateQuiz = async () => {
-    if (busy.current || !choice) return;
-    if (isDuel) {
-      if (opponent) await generateDuel(choice, opponent);
-      return;
-    }
-    setBusy(true);
+  const generatePractice = async (chosen: PracticeChoice) => {
     const answer = await call(
-      async () => {
-        const quiz = await client.generateQuiz(practiceRequest((await readProfile()).id, choice));
-        if (quiz.id === undefined) throw new MissingQuizIdError('The generated quiz has no id');
-        return quiz.id;
-      },
-      { tag: 'wee - ', failure: QUIZ_FAILED, onFailure: () => setBusy(false) },
+      async () =>
+        quizIdOf(await client.generateQuiz(practiceRequest((await readProfile()).id, chosen))),
+      { tag: 'wee - ', failure: QUIZ_FAILED },
     );
     if (!answer) return;
     replace('QuizDetailScreen', { quizId: answer.value, isAccepted: false, hasTaken: false });
+  };
+
+  const generateQuiz = async () => {
+    if (!choice) return;
+    if (isDuel) {
+      if (opponent) await run(() => generateDuel(choice, opponent));
+      return;
+    }
+    await run(() => generatePractice(choice));
   };
 
   const chooseOpponent = async () => {

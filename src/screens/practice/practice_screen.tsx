@@ -37,8 +37,7 @@ export function usePracticeState() {
       setLoading(false);
     };
     const answer = await call(
-      async () =>
-        client.getPractices({ student_id: (await readProfile()).id as number }, whileOpen(show)),
+      async () => client.getPractices({ student_id: (await readProfile()).id }, whileOpen(show)),
       { tag: 'wee - ', failure: LIST_FAILED },
     );
     if (!answer) return;

@@ -1,6 +1,6 @@
 // The stored profile: picture, name and the values the platform knows the student by; the way to
 // the password change, and sign-out.
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { UserEntity } from '../../api/models/entity/user_entity';
@@ -20,6 +20,7 @@ import { ConfirmDialog } from '../../widget/confirm_dialog';
 import { Icon } from '../../widget/icon';
 import { buildListTile } from '../../widget/list_tile';
 import { showSnack } from '../../widget/snackbar';
+import { useOneAtATime } from '../shared/one_at_a_time';
 import { silent, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
@@ -41,7 +42,7 @@ function useProfileState() {
   const readProfile = useStoredProfile();
   const [profile, setProfile] = useState<UserEntity | null>(null);
   const [confirming, setConfirming] = useState(false);
-  const signingOut = useRef(false);
+  const { run } = useOneAtATime();
 
   async function getUserData() {
     const stored = await call(readProfile, { tag: 'Profile -> ', failure: silent });
@@ -60,14 +61,8 @@ function useProfileState() {
   }
 
   function logOut() {
-    if (signingOut.current) return;
-    signingOut.current = true;
-    void call(signOut, {
-      tag: 'Sign out -> ',
-      failure: silent,
-      // The dialog stays open and the screens stay as they were.
-      onFailure: () => (signingOut.current = false),
-    });
+    // On a failure the dialog stays open and the screens stay as they were.
+    void run(() => call(signOut, { tag: 'Sign out -> ', failure: silent }));
   }
 
   return {

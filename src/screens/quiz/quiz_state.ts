@@ -14,6 +14,7 @@ import { replace } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
 import { debugLog, failureKind } from '../../platform/log';
 import { showSnack } from '../../widget/snackbar';
+import { useOneAtATime } from '../shared/one_at_a_time';
 import { silent, useServiceCall, type CallRules } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
@@ -72,7 +73,8 @@ export function useQuizState(
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   // The remaining seconds as last reported by the timer.
   const seconds = useRef(timerStart);
-  const submitting = useRef(false);
+  // The last "Submit" and the expiring timer can come close together: one submission only.
+  const { run } = useOneAtATime();
   // Set just before the screen hands over to its summary, which the back guard must let through.
   const finished = useRef(false);
   // Once the time is up a failed submission is sent again on its own, each wait twice the last.
@@ -134,10 +136,11 @@ export function useQuizState(
     setWaitingToResend(true);
   }
 
-  async function submitQuiz() {
-    // The last "Submit" and the expiring timer can come close together: one submission only.
-    if (submitting.current) return;
-    submitting.current = true;
+  function submitQuiz() {
+    return run(sendAnswers);
+  }
+
+  async function sendAnswers() {
     // "Submit" while a resend waits sends at once.
     cancelResend();
     // No message while time remains: the quiz shows again as it was, its timer from the last
@@ -146,7 +149,6 @@ export function useQuizState(
       tag: 'SubmitQuizErr -> ',
       failure: silent,
       onFailure: () => {
-        submitting.current = false;
         setTimerStart(seconds.current);
         setSubmitting(false);
         if (seconds.current < 1) resendLater();

@@ -1,31 +1,22 @@
 // The tournament page's state: the standing and leaderboard, pull-to-refresh, and "Play" by the
 // tournament's kind. Every failure here is silent; only the debug line tells what went wrong.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
-import type { Quiz } from '../../api/models/entity/quiz';
 import type { UserEntity } from '../../api/models/entity/user_entity';
 import type { SingleTournament } from '../../api/models/response/single_tournament';
 import { client } from '../../api/veltora_learn_api_client';
 import { push } from '../../navigation/navigation';
 import { debugLog } from '../../platform/log';
+import { useOneAtATime } from '../shared/one_at_a_time';
+import { quizIdOf } from '../shared/quiz_id';
 import { closeScreen, silent, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
+import { useOnReturn } from '../shared/use_on_return';
 
-import { useReloadOnReturn } from './components/reload_on_return';
 import { playKindOf, subjectsOf } from './components/tournament_rules';
 
 export const TAG = 'TournyDetail -> ';
-
-/** A quiz handed out without an id cannot be opened. */
-export class MissingQuizIdError extends Error {
-  override readonly name = 'MissingQuizIdError';
-}
-
-export function quizIdOf(quiz: Quiz): number {
-  if (quiz.id === undefined) throw new MissingQuizIdError('The tournament quiz has no id');
-  return quiz.id;
-}
 
 /** What the subject dialog offers, while it is open. */
 export interface SubjectChoice {
@@ -36,19 +27,20 @@ export interface SubjectChoice {
 export function useTournamentDetailState(tournamentId: number) {
   const { call } = useServiceCall();
   const readProfile = useStoredProfile();
+  const whenBack = useOnReturn();
   const [details, setDetails] = useState<SingleTournament | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [generating, setGenerating] = useState(false);
   const [subjectChoice, setSubjectChoice] = useState<SubjectChoice | null>(null);
   // The dialog covers the page, but a tap can land before it is drawn.
-  const busy = useRef(false);
+  const { run } = useOneAtATime();
 
   const fetchTournament = async () => {
     const answer = await call(
       async () => {
         const user = await readProfile({ again: true });
         return client.fetchSingleTournament({
-          student_id: user.id as number,
+          student_id: user.id,
           tournament_id: tournamentId,
         });
       },
@@ -57,7 +49,6 @@ export function useTournamentDetailState(tournamentId: number) {
     if (answer) setDetails(answer.value);
   };
   useOnOpen(fetchTournament);
-  const reloadOnReturn = useReloadOnReturn(fetchTournament);
 
   const onRefresh = async () => {
     debugLog('refreshing');
@@ -68,11 +59,8 @@ export function useTournamentDetailState(tournamentId: number) {
 
   /** Runs one quiz request under the generating dialog; null when it failed. */
   const generate = async <T>(request: () => Promise<T>) => {
-    if (busy.current) return null;
-    busy.current = true;
     setGenerating(true);
     const answer = await call(request, { tag: TAG, failure: silent });
-    busy.current = false;
     setGenerating(false);
     return answer;
   };
@@ -83,7 +71,7 @@ export function useTournamentDetailState(tournamentId: number) {
     debugLog(JSON.stringify(request));
     const answer = await generate(async () => quizIdOf(await client.fetchTournamentQuiz(request)));
     if (!answer) return;
-    reloadOnReturn();
+    whenBack(fetchTournament);
     push('QuizDetailScreen', { quizId: answer.value, isAccepted: false, hasTaken: false });
   };
 
@@ -110,30 +98,34 @@ export function useTournamentDetailState(tournamentId: number) {
       subject,
       count: Number.parseInt(count, 10),
     };
-    const answer = await generate(async () => quizIdOf(await client.fetchTournamentQuiz(request)));
+    const answer = await run(() =>
+      generate(async () => quizIdOf(await client.fetchTournamentQuiz(request))),
+    );
     if (!answer) return;
     setSubjectChoice(null);
     push('QuizDetailScreen', { quizId: answer.value, isAccepted: false, hasTaken: false });
   };
 
   const play = async () => {
-    if (!details || busy.current) return;
+    if (!details) return;
     const { _type, subjects } = details.tournament;
     debugLog(_type);
-    await call(
-      async () => {
-        switch (playKindOf(_type)) {
-          case 'rapid':
-            return playRapidTournament();
-          case 'quiz':
-            return playQuizTournament();
-          case 'practice':
-            return playPracticeTournament(subjects);
-          default:
-            return undefined;
-        }
-      },
-      { tag: TAG, failure: silent },
+    await run(() =>
+      call(
+        async () => {
+          switch (playKindOf(_type)) {
+            case 'rapid':
+              return playRapidTournament();
+            case 'quiz':
+              return playQuizTournament();
+            case 'practice':
+              return playPracticeTournament(subjects);
+            default:
+              return undefined;
+          }
+        },
+        { tag: TAG, failure: silent },
+      ),
     );
   };
 

@@ -18,8 +18,8 @@ import { VirtualList } from '../../widget/virtual_list';
 import { closeScreen, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
+import { useOnReturn } from '../shared/use_on_return';
 
-import { useReloadOnReturn } from './components/reload_on_return';
 import { TOURNAMENT_CARD_SLOT, TournamentCard } from './components/tournament_card';
 
 const LIST_FAILED = closeScreen();
@@ -44,6 +44,7 @@ export function tournamentRows({ joined, new: fresh }: Tournaments): TournamentR
 function useTournamentsState() {
   const { call } = useServiceCall();
   const readProfile = useStoredProfile();
+  const whenBack = useOnReturn();
   const [tournaments, setTournaments] = useState<Tournaments | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -56,7 +57,6 @@ function useTournamentsState() {
     setTournaments({ ...answer.value, new: [...answer.value.new].reverse() });
   };
   useOnOpen(fetchTournaments);
-  const reloadOnReturn = useReloadOnReturn(fetchTournaments);
 
   const onRefresh = async () => {
     debugLog('refreshing');
@@ -66,7 +66,7 @@ function useTournamentsState() {
   };
 
   const open = (tournament: Tournament, joined: boolean) => {
-    reloadOnReturn();
+    whenBack(fetchTournaments);
     if (joined) push('TournamentDetailScreen', { tournamentId: tournament.id });
     else push('NewTournamentScreen', { tournament });
   };

@@ -1,6 +1,6 @@
 // Signing an existing student in: the answer goes to the profile preferences, the login to the
 // credential store, and Home becomes the only screen.
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { ButtonPrimary } from '../../../widget/button';
 import { showSnack } from '../../../widget/snackbar';
 import { TextController } from '../../../widget/text_controller';
 import { Textfield } from '../../../widget/textfield';
+import { useOneAtATime } from '../../shared/one_at_a_time';
 import { useServiceCall, type CallRules } from '../../shared/service_call';
 import { CornerCircle } from '../components/corner_circle';
 import { SAVE_FAILED, SIGN_IN_FAILED } from '../components/sign_in_failures';
@@ -41,23 +42,20 @@ function useLoginState() {
   const [identifierText] = useState(() => new TextController());
   const [passwordText] = useState(() => new TextController());
   // Enter reaches doApiCall without the button, so the running sign-in is remembered here too.
-  const busy = useRef(false);
+  const { run } = useOneAtATime();
 
-  async function doApiCall() {
-    if (busy.current) return;
+  const doApiCall = () => run(signInWithFields);
+
+  async function signInWithFields() {
     const identifier = identifierText.text.trim();
     const password = passwordText.text.trim();
     if (fieldsAreNotValid(identifier, password)) return;
 
-    busy.current = true;
     setIsLoading(true);
     const rules: CallRules = {
       tag: 'Login -> ',
       failure: SIGN_IN_FAILED,
-      onFailure: () => {
-        busy.current = false;
-        setIsLoading(false);
-      },
+      onFailure: () => setIsLoading(false),
     };
     const answer = await call(() => signIn(identifier, password), rules);
     if (!answer) return;

@@ -1,6 +1,6 @@
 // Takes the new password twice, sends the change, saves the new login and opens a fresh Home.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 
 import { MalformedJsonError, TimeoutError, TransportError } from '../../../api/errors';
 import type { UserEntity } from '../../../api/models/entity/user_entity';
@@ -16,6 +16,7 @@ import { ButtonPrimary } from '../../../widget/button';
 import { showSnack } from '../../../widget/snackbar';
 import { TextController } from '../../../widget/text_controller';
 import { Textfield } from '../../../widget/textfield';
+import { useOneAtATime } from '../../shared/one_at_a_time';
 import { silent, useServiceCall } from '../../shared/service_call';
 import { useStoredProfile } from '../../shared/stored_profile';
 import { SAVE_FAILED_MESSAGE } from '../components/sign_in_failures';
@@ -73,27 +74,23 @@ async function changePassword(profile: UserEntity, oldPassword: string, newPassw
 
 function useNewPasswordState(currentPassword: string) {
   const { call, isOpen } = useServiceCall();
+  // Also covers the first press's profile read, before the button shows its spinner.
+  const { run } = useOneAtATime();
   const readProfile = useStoredProfile();
   const [newController] = useState(() => new TextController());
   const [repeatController] = useState(() => new TextController());
   const [isLoading, setIsLoading] = useState(false);
   const [alert, setAlert] = useState<AlertContent | null>(null);
-  // Also covers the first press's profile read, before the button shows its spinner.
-  const busy = useRef(false);
 
-  async function createNewPassword() {
-    if (busy.current) return;
-    busy.current = true;
+  const createNewPassword = () => run(changeAndSignIn);
+
+  async function changeAndSignIn() {
     const profile = await call(readProfile, { tag: 'Read profile -> ', failure: silent });
-    if (!profile) {
-      busy.current = false;
-      return;
-    }
+    if (!profile) return;
     const user = profile.value;
     const newPassword = newController.text;
     const problem = newPasswordProblem(newPassword, repeatController.text, currentPassword);
     if (problem) {
-      busy.current = false;
       setAlert(problem);
       return;
     }
@@ -117,7 +114,6 @@ function useNewPasswordState(currentPassword: string) {
         },
       },
     );
-    busy.current = false;
     if (!saved) return;
     if (!saved.value) showSnack(null, SAVE_FAILED_MESSAGE);
     resetTo('HomeScreen', { showWelcome: false });

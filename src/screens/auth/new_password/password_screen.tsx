@@ -9,6 +9,7 @@ import { AlertDialog, type AlertContent } from '../../../widget/alert_dialog';
 import { ButtonPrimary } from '../../../widget/button';
 import { TextController } from '../../../widget/text_controller';
 import { Textfield } from '../../../widget/textfield';
+import { useOneAtATime } from '../../shared/one_at_a_time';
 import { silent, useServiceCall } from '../../shared/service_call';
 
 import { PasswordPage } from './components/password_form';
@@ -28,23 +29,18 @@ export const NO_SAVED_LOGIN: AlertContent = {
 
 function usePasswordState() {
   const { call, isOpen } = useServiceCall();
+  const { run } = useOneAtATime();
   const navigation = useNavigation();
   const [passwordController] = useState(() => new TextController());
   // Read on the first "Proceed" and kept for later presses.
   const savedLogin = useRef<User | null>(null);
-  const checking = useRef(false);
   const [alert, setAlert] = useState<AlertContent | null>(null);
 
   async function checkPassword() {
     // One press, one screen: a press while the saved login is being read, or once the new
     // password screen is on top, does nothing.
-    if (checking.current || !navigation.isFocused()) return;
-    checking.current = true;
-    try {
-      await compareWithSavedLogin();
-    } finally {
-      checking.current = false;
-    }
+    if (!navigation.isFocused()) return;
+    await run(compareWithSavedLogin);
   }
 
   async function compareWithSavedLogin() {

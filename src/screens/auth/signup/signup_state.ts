@@ -1,6 +1,6 @@
 // Signup's state and operations: the classes, the form's values, the new account and its first
 // sign-in.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import type { ClassEntity } from '../../../api/models/entity/class_entity';
 import { client } from '../../../api/veltora_learn_api_client';
@@ -14,6 +14,7 @@ import { signIn, storeLoginAnswer } from '../../../session/sign_in';
 import type { AlertContent } from '../../../widget/alert_dialog';
 import { showSnack } from '../../../widget/snackbar';
 import { TextController } from '../../../widget/text_controller';
+import { useOneAtATime } from '../../shared/one_at_a_time';
 import { closeScreen, silent, useServiceCall, type CallRules } from '../../shared/service_call';
 import { useStoredProfile } from '../../shared/stored_profile';
 import { useOnOpen } from '../../shared/use_on_open';
@@ -55,7 +56,7 @@ export function useSignupState() {
   const [signingIn, setSigningIn] = useState(false);
   const [createdButNotSignedIn, setCreatedButNotSignedIn] = useState<AlertContent | null>(null);
   // From the press until the form may be sent again: one account per press.
-  const inFlight = useRef(false);
+  const { run } = useOneAtATime();
 
   async function fetchClasses() {
     // Without classes there is nothing to sign up to: say so and go back, never wait for ever.
@@ -123,9 +124,9 @@ export function useSignupState() {
     if (isOpen()) resetTo('HomeScreen', { showWelcome: true });
   }
 
-  async function performSignup() {
-    if (inFlight.current) return;
-    inFlight.current = true;
+  const performSignup = () => run(signUpAndSignIn);
+
+  async function signUpAndSignIn() {
     const request = signupRequest({
       firstName: fields.first.text,
       middleName: fields.middle.text,
@@ -138,19 +139,15 @@ export function useSignupState() {
     const outcome = await call(async () => readSignupAnswer(await client.signup(request)), {
       tag: 'Signup -> ',
       failure: SIGN_IN_FAILED,
-      onFailure: () => {
-        inFlight.current = false;
-        setIsLoading(false);
-      },
+      onFailure: () => setIsLoading(false),
     });
     if (!outcome) return;
     if (outcome.value.kind === 'created') {
       // The account exists: the button stays busy until the new student is signed in, or the
       // screen closes after telling the new ID.
-      void performLogin(outcome.value.veltoraId);
+      await performLogin(outcome.value.veltoraId);
       return;
     }
-    inFlight.current = false;
     setIsLoading(false);
     showSnack(undefined, outcome.value.message);
   }

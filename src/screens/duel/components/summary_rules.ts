@@ -32,7 +32,11 @@ export interface Headline {
   tone: HeadlineTone;
 }
 
-export function headline(result: DuelResult, draw: boolean, studentId: number): Headline {
+export function headline(
+  result: DuelResult,
+  draw: boolean,
+  studentId: number | undefined,
+): Headline {
   const { challenger, opponent } = result;
   if (draw) return { text: 'D R A W', tone: 'plain' };
   if (
@@ -56,7 +60,7 @@ export function figureText(value: number | string | undefined): string {
 /** The other player, as the duel form takes an opponent: id and name, rank 0, nothing else. */
 export function rematchOpponent(
   { challenger, opponent }: DuelResult,
-  studentId: number,
+  studentId: number | undefined,
 ): PersonUser {
   const other = challenger.id === studentId ? opponent : challenger;
   return { id: other.id, name: other.name, rank: 0 };
