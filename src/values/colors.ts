@@ -73,3 +73,5 @@ export const colorGreyLine = withOpacity(colorGrey, 0.5);
 export const colorGreyFill = withOpacity(colorGrey, 0.2);
 /** The faint fill of an unselected choice (15 %). */
 export const colorGreyFaint = withOpacity(colorGrey, 0.15);
+/** The empty circle where a student has no picture (60 %). */
+export const colorGreyEmpty = withOpacity(colorGrey, 0.6);
