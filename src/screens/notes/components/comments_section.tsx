@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../../themes/themes';
-import { colorGreen, colorGrey, withOpacity } from '../../../values/colors';
+import { colorGreen, colorGreyLine, withOpacity } from '../../../values/colors';
 import { gap, pageInset } from '../../../values/dimens';
 import { nunito } from '../../../values/fonts';
 import { ButtonPrimary } from '../../../widget/button';
@@ -14,8 +14,6 @@ import { TextButton } from '../../../widget/text_button';
 import { Textfield } from '../../../widget/textfield';
 
 export const NO_COMMENTS_TEXT = 'There are no comments here. Be the first to comment!';
-
-const fadedGrey = withOpacity(colorGrey, 0.5);
 
 export interface CommentsSectionProps {
   shown: boolean;
@@ -36,7 +34,7 @@ export function CommentsSection(props: CommentsSectionProps) {
   if (!props.shown) {
     return (
       <View style={styles.centred}>
-        <TextButton label="show comments section" color={fadedGrey} onPressed={props.onShow} />
+        <TextButton label="show comments section" color={colorGreyLine} onPressed={props.onShow} />
       </View>
     );
   }
@@ -107,7 +105,7 @@ function PrivateToggle(props: {
 }
 
 export function NoCommentsText() {
-  return <Text style={[styles.none, { color: fadedGrey }]}>{NO_COMMENTS_TEXT}</Text>;
+  return <Text style={[styles.none, { color: colorGreyLine }]}>{NO_COMMENTS_TEXT}</Text>;
 }
 
 const styles = StyleSheet.create({
