@@ -6,13 +6,16 @@ import { unstable_createElement } from 'react-native-web';
 
 import type { PictureFit, PictureProps } from './picture_types';
 
-// Each fit as the toolkit's web image draws it: `center` keeps the picture's own size, cropped by
-// the box where it is larger.
+// Each fit as the toolkit's image draws it: `center` keeps the picture's own size, scaled down to
+// fit where it is larger than its box.
 const fits = StyleSheet.create<Record<PictureFit, ImageStyle>>({
   cover: { objectFit: 'cover' },
   stretch: { objectFit: 'fill' },
-  center: { objectFit: 'none' },
+  center: { objectFit: 'scale-down' },
 });
+// An <img> placed by its insets alone keeps its own size, where the toolkit's image fills the
+// insets (a poster over its card): a picture given no size fills its box.
+const unsized = StyleSheet.create({ fill: { width: '100%', height: '100%' } });
 
 export function Picture({ uri, style, testID, label, fit = 'cover' }: PictureProps) {
   // A picture that fails to load leaves its place empty, never a broken-image mark or its alt text.
@@ -21,7 +24,7 @@ export function Picture({ uri, style, testID, label, fit = 'cover' }: PicturePro
   // Keyed by its address: a row reused for another student never shows the last one's face.
   const picture = unstable_createElement('img', {
     src: uri,
-    style: [style, fits[fit]],
+    style: [unsized.fill, style, fits[fit]],
     testID,
     alt: label ?? '',
     'aria-hidden': label === undefined || undefined,

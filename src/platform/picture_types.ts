@@ -2,7 +2,7 @@ import type { ImageStyle, StyleProp } from 'react-native';
 
 /**
  * How a picture fills its box, as React Native's image names it: `cover` crops, `stretch` distorts
- * to fit, `center` draws the picture at its own size in the middle.
+ * to fit, `center` draws the picture at its own size in the middle, scaled down where it is larger.
  */
 export type PictureFit = 'cover' | 'stretch' | 'center';
 
