@@ -110,7 +110,9 @@ export function VirtualList<T>({
         estimatedItemSize={estimatedRowHeight}
         estimatedListSize={{ width, height }}
         recycleItems
-        keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+        // Phones only: a browser keeps its keyboard up on a tap, and the list's web parts would
+        // hand the prop, even unset, on to an element.
+        {...(Platform.OS === 'web' ? {} : { keyboardShouldPersistTaps })}
         renderScrollComponent={onRefresh ? renderScroll : undefined}
         onScroll={(event) => motion.moved(event.nativeEvent.contentOffset.y)}
         {...(label != null && Platform.OS === 'web'
