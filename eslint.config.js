@@ -110,6 +110,21 @@ module.exports = defineConfig([
               importNames: ['Linking', 'Alert'],
               message: 'Use src/platform.',
             },
+            {
+              name: 'react-native',
+              importNames: ['Image', 'ImageBackground'],
+              message: 'Use Picture of src/platform/picture, or Avatar for a round face.',
+            },
+            {
+              name: 'react-native',
+              importNames: ['ActivityIndicator'],
+              message: 'Use Spinner of src/widget/loader, which names what is awaited.',
+            },
+            {
+              name: 'react-native',
+              importNames: ['FlatList'],
+              message: 'Use VirtualList of src/widget/virtual_list.',
+            },
             { name: 'react-native-paper', message: 'Use the controls of src/widget.' },
             { name: 'expo-clipboard', message: 'Use src/platform/clipboard.' },
             { name: 'expo-sqlite', message: 'Use src/db.' },

@@ -271,3 +271,30 @@ test('by keyboard: the join dialog keeps the focus on "Proceed", the subject dia
   await expect(play).toBeFocused();
   expect(await requestsOf(sandbox.url, 'fetchTournamentQuiz')).toEqual([]);
 });
+
+test('a poster, loaded, fills its card in the list and its frame on the tournament page', async ({
+  page,
+}) => {
+  await openTournaments(page);
+  /** The picture's box, once it has loaded, and the box it should fill. */
+  const boxes = async (
+    picture: ReturnType<Page['locator']>,
+    frame: ReturnType<Page['locator']>,
+  ) => {
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    return { picture: await picture.boundingBox(), frame: await frame.boundingBox() };
+  };
+  const card = tournamentCard(page, 'Harbourview Ocean Cup');
+  const inList = await boxes(card.locator('img'), card);
+  expect(inList.picture).toEqual(inList.frame);
+
+  await card.click();
+  const poster = page.getByRole('img', { name: 'Harbourview Ocean Cup poster' }).filter({
+    visible: true,
+  });
+  const onPage = await boxes(poster, poster.locator('xpath=..'));
+  expect(onPage.picture).toEqual(onPage.frame);
+  expect(onPage.picture?.height).toBe(180);
+});

@@ -216,3 +216,11 @@ export function getButtonReading(pattern: RegExp): Rendered {
 export function findButtonReading(pattern: RegExp): Promise<Rendered> {
   return waitFor(() => getButtonReading(pattern));
 }
+
+/** `findButtonReading` for a row of a virtualised list: the lists are laid out while it waits. */
+export function findListedButtonReading(pattern: RegExp): Promise<Rendered> {
+  return waitFor(() => {
+    layOutLists();
+    return getButtonReading(pattern);
+  });
+}

@@ -4,7 +4,7 @@ import { Image } from 'react-native';
 
 import type { PictureProps } from './picture_types';
 
-export function Picture({ uri, style, testID, label }: PictureProps) {
+export function Picture({ uri, style, testID, label, fit = 'cover' }: PictureProps) {
   return (
     <Image
       testID={testID}
@@ -12,6 +12,7 @@ export function Picture({ uri, style, testID, label }: PictureProps) {
       accessibilityLabel={label}
       aria-hidden={label === undefined || undefined}
       source={{ uri }}
+      resizeMode={fit}
       style={style}
     />
   );

@@ -10,8 +10,7 @@ import { colorYellow, withOpacity } from '../values/colors';
 import { pageInset } from '../values/dimens';
 import { nunito } from '../values/fonts';
 import { ButtonPrimary } from '../widget/button';
-
-import { CornerCircle } from './auth/components/corner_circle';
+import { CornerCircle } from '../widget/corner_circle';
 
 export const WELCOME_TEXT =
   'Welcome to Veltora Learn!\nAn e-learning platform to challenge yourself and your friends while doing schoolworks.';

@@ -73,3 +73,15 @@ export const colorGreyLine = withOpacity(colorGrey, 0.5);
 export const colorGreyFill = withOpacity(colorGrey, 0.2);
 /** The faint fill of an unselected choice (15 %). */
 export const colorGreyFaint = withOpacity(colorGrey, 0.15);
+/** The empty circle where a student has no picture (60 %). */
+export const colorGreyEmpty = withOpacity(colorGrey, 0.6);
+/** The faintest tint of a card or a comment (10 %). */
+export const colorGreyTint = withOpacity(colorGrey, 0.1);
+
+/** The dimmed page behind a dialog. */
+export const colorScrim = withOpacity(colorBlack, 0.54);
+
+/** A video's progress bar: the part played, the part buffered ahead, the rest. */
+export const colorVideoPlayed = withOpacity('#FF0000', 0.7);
+export const colorVideoBuffered = withOpacity('#3232C8', 0.2);
+export const colorVideoRest = withOpacity('#C8C8C8', 0.5);

@@ -17,14 +17,22 @@ export interface AvatarProps {
   passport: string | null | undefined;
   /** Inside a control named by its text, the picture adds nothing to read. */
   decorative?: boolean;
+  /** The circle's colour behind the picture, seen while there is none; white unless given. */
+  background?: string;
 }
 
-export function Avatar({ radius, isLoading, passport, decorative = false }: AvatarProps) {
+export function Avatar({
+  radius,
+  isLoading,
+  passport,
+  decorative = false,
+  background = colorWhite,
+}: AvatarProps) {
   // In a list being flung, the empty circle stands in until the list slows down.
   const uri = useSettled(isLoading ? null : imageUrl(passport));
   const sized = sizedStyles(radius);
   return (
-    <View style={[styles.circle, sized.box]}>
+    <View style={[styles.circle, sized.box, { backgroundColor: background }]}>
       {isLoading ? (
         <Spinner color={colorYellow} size={radius} label="Loading picture" />
       ) : uri ? (
@@ -46,7 +54,6 @@ const sizedStyles = memoized((radius: number) =>
 
 const styles = StyleSheet.create({
   circle: {
-    backgroundColor: colorWhite,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -4,7 +4,6 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import Crown from '../../assets/svgs/crown.svg';
-import type { PersonUser } from '../api/models/entity/person_user';
 import { memoized } from '../helpers/memoized';
 import { useAppTheme } from '../themes/themes';
 import { colorGreyFill } from '../values/colors';
@@ -17,47 +16,17 @@ export interface LeaderboardCardProps {
   rank: string;
   name: string;
   /** A picture path or URL; empty for no picture. */
-  avatar: string;
+  picture: string;
   school: string;
   showCrown: boolean;
   points: string;
-}
-
-/** The crown marks the first three rows as listed, whatever ranks the service gave them. */
-export const showsCrown = (index: number) => index < 3;
-
-/** Points for the platform leaderboard: one decimal, rounded, then "pts" (7.46 → "7.5pts"). */
-export function pointsWithUnit(points: number | null | undefined): string {
-  return `${(points ?? 0).toFixed(1)}pts`;
-}
-
-/** Points for a tournament's leaderboard: the shortest form, at least one decimal (40 → "40.0"). */
-export function shortestPoints(points: number | null | undefined): string {
-  const text = String(points ?? 0);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
-}
-
-/** The card's fields for the person at list position `index`; only the points text differs. */
-export function cardOf(
-  person: PersonUser,
-  index: number,
-  formatPoints: (points: number | null | undefined) => string,
-): LeaderboardCardProps {
-  return {
-    rank: String(person.rank),
-    name: person.name,
-    avatar: person.passport ?? '',
-    school: person.school ?? person.about ?? '',
-    showCrown: showsCrown(index),
-    points: formatPoints(person.points),
-  };
 }
 
 // Rows come and go as the list scrolls; one whose texts did not change is not drawn again.
 export const LeaderboardCard = React.memo(function LeaderboardCard({
   rank,
   name,
-  avatar,
+  picture,
   school,
   showCrown,
   points,
@@ -70,7 +39,7 @@ export const LeaderboardCard = React.memo(function LeaderboardCard({
       accessibilityLabel={[`Rank ${rank}`, name, school, points].filter(Boolean).join(', ')}
     >
       <Text style={text.rank}>{rank}</Text>
-      {avatar !== '' ? <Avatar radius={20} isLoading={false} passport={avatar} /> : null}
+      {picture !== '' ? <Avatar radius={20} isLoading={false} passport={picture} /> : null}
       <View style={styles.lines}>
         <Text style={text.name} numberOfLines={1}>
           {name}

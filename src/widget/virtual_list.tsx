@@ -55,6 +55,8 @@ export interface VirtualListProps<T> {
    * that hold nothing to focus (a ranking). Lists of pressable rows need none.
    */
   label?: string;
+  /** Whether a tap on a row while the keyboard is up reaches the row, as on a scroll view. */
+  keyboardShouldPersistTaps?: ScrollViewProps['keyboardShouldPersistTaps'];
 }
 
 export function VirtualList<T>({
@@ -68,6 +70,7 @@ export function VirtualList<T>({
   onRefresh,
   refreshing = false,
   label,
+  keyboardShouldPersistTaps,
 }: VirtualListProps<T>) {
   // Rows for the first frame before the list has measured itself: it is at most the window.
   const { width, height } = useWindowDimensions();
@@ -107,6 +110,9 @@ export function VirtualList<T>({
         estimatedItemSize={estimatedRowHeight}
         estimatedListSize={{ width, height }}
         recycleItems
+        // Phones only: a browser keeps its keyboard up on a tap, and the list's web parts would
+        // hand the prop, even unset, on to an element.
+        {...(Platform.OS === 'web' ? {} : { keyboardShouldPersistTaps })}
         renderScrollComponent={onRefresh ? renderScroll : undefined}
         onScroll={(event) => motion.moved(event.nativeEvent.contentOffset.y)}
         {...(label != null && Platform.OS === 'web'

@@ -11,7 +11,7 @@ import { push, resetTo } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
 import { debugLog } from '../../platform/log';
 import { useAppTheme } from '../../themes/themes';
-import { colorGreen, colorGrey, colorRed, withOpacity } from '../../values/colors';
+import { colorGreen, colorGreyFill, colorRed } from '../../values/colors';
 import { gap, iconSize, pageInset } from '../../values/dimens';
 import { nunito } from '../../values/fonts';
 import { buildAppbar } from '../../widget/appbar';
@@ -175,7 +175,7 @@ function buildListTile(title: string, subtitle: string, color: string, onTap: ()
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: pageInset, paddingTop: 0 },
-  panel: { height: 250, padding: gap.medium, backgroundColor: withOpacity(colorGrey, 0.2) },
+  panel: { height: 250, padding: gap.medium, backgroundColor: colorGreyFill },
   headline: { textAlign: 'center', fontSize: 20, ...nunito('700') },
   players: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   player: { width: 90, alignItems: 'center' },

@@ -3,7 +3,12 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { fakeServiceForFile, held, type ReceivedRequest } from '../../../test/fake_service';
-import { findButtonReading, getButtonReading, renderStack } from '../../../test/render';
+import {
+  findListedButtonReading,
+  getButtonReading,
+  layOutLists,
+  renderStack,
+} from '../../../test/render';
 import { cleanScreenStateEachTest } from '../../../test/screen_state';
 import { signInStudent } from '../../../test/students';
 import { settings } from '../../config/settings';
@@ -51,6 +56,12 @@ function openSearch() {
 const lookups = () =>
   service.requestsTo('api/duel-opponents').map((request) => new URLSearchParams(request.query));
 const searchedTexts = () => lookups().map((query) => query.get('veltora_id'));
+/** Waits for the results to show `text` once laid out. */
+const findInList = (text: string) =>
+  waitFor(() => {
+    layOutLists();
+    return screen.getByText(text);
+  });
 const field = () => screen.getByLabelText('Search for student');
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const byText = (answers: Record<string, unknown[]>) => (request: ReceivedRequest) => ({
@@ -66,7 +77,7 @@ describe('SearchUserScreen', () => {
     );
     openSearch();
     expect(screen.getByText('Challenge a friend')).toBeOnTheScreen();
-    expect(await findButtonReading(/^Tunde Bello Rank 4$/)).toBeOnTheScreen();
+    expect(await findListedButtonReading(/^Tunde Bello Rank 4$/)).toBeOnTheScreen();
     expect(getButtonReading(/^Chioma Eze Rank 9$/)).toBeOnTheScreen();
     expect(lookups().map((query) => [...query.entries()])).toEqual([
       [
@@ -91,7 +102,7 @@ describe('SearchUserScreen', () => {
     openSearch();
     expect(await screen.findByText('Could not find students')).toBeOnTheScreen();
     fireEvent.changeText(field(), 'z');
-    expect(await findButtonReading(/^Tunde Bello Rank 4$/)).toBeOnTheScreen();
+    expect(await findListedButtonReading(/^Tunde Bello Rank 4$/)).toBeOnTheScreen();
     expect(screen.queryByText('Could not find students')).toBeNull();
     fireEvent.changeText(field(), 'zz');
     expect(await screen.findByText('Could not find students')).toBeOnTheScreen();
@@ -105,14 +116,14 @@ describe('SearchUserScreen', () => {
     await waitFor(() => expect(lookups()).toHaveLength(1));
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     first.release();
-    expect(await screen.findByText('Tunde Bello')).toBeOnTheScreen();
+    expect(await findInList('Tunde Bello')).toBeOnTheScreen();
 
     fireEvent.changeText(field(), 'c');
     await waitFor(() => expect(lookups()).toHaveLength(2));
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByText('Tunde Bello')).toBeOnTheScreen();
     second.release();
-    expect(await screen.findByText('Chioma Eze')).toBeOnTheScreen();
+    expect(await findInList('Chioma Eze')).toBeOnTheScreen();
   });
 
   it('shows the answer to the latest text when an older answer arrives after it', async () => {
@@ -120,13 +131,13 @@ describe('SearchUserScreen', () => {
     const forTa = held({ body: [TAYO] });
     service.on('GET', 'api/duel-opponents', { body: [CHIOMA] }, forT.responder, forTa.responder);
     openSearch();
-    await screen.findByText('Chioma Eze');
+    await findInList('Chioma Eze');
 
     fireEvent.changeText(field(), 't');
     fireEvent.changeText(field(), 'ta');
     await waitFor(() => expect(searchedTexts()).toEqual(['', 't', 'ta']));
     forTa.release();
-    expect(await screen.findByText('Tayo Ade')).toBeOnTheScreen();
+    expect(await findInList('Tayo Ade')).toBeOnTheScreen();
     forT.release();
     // Give the late answer time to arrive and be refused.
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
@@ -137,13 +148,17 @@ describe('SearchUserScreen', () => {
   it('hands back exactly the tapped student, every field as sent', async () => {
     service.on('GET', 'api/duel-opponents', { body: [CHIOMA, TUNDE] });
     const { handedBack } = openSearch();
-    const card = await findButtonReading(/^Tunde Bello Rank 4$/);
-    expect(within(card).getByTestId('person-picture').props.source).toEqual({
+    const card = await findListedButtonReading(/^Tunde Bello Rank 4$/);
+    // The button reads the card's texts; its picture is hidden from screen readers.
+    const pictureIn = (row: typeof card) =>
+      within(row).getByTestId('avatar-picture', { includeHiddenElements: true });
+    expect(pictureIn(card).props.source).toEqual({
       uri: `${settings().imageBaseUrl}avatars/tunde.png`,
     });
-    expect(
-      within(getButtonReading(/^Chioma Eze Rank 9$/)).getByTestId('person-picture').props.source,
-    ).toEqual({ uri: 'https://pics.example/c.png' });
+    expect(within(card).queryByTestId('avatar-picture')).toBeNull();
+    expect(pictureIn(getButtonReading(/^Chioma Eze Rank 9$/)).props.source).toEqual({
+      uri: 'https://pics.example/c.png',
+    });
 
     fireEvent.press(card);
     await expect(handedBack).resolves.toEqual(TUNDE);
@@ -156,7 +171,7 @@ describe('SearchUserScreen', () => {
     const second = held(failing);
     service.on('GET', 'api/duel-opponents', { body: [TUNDE] }, first.responder, second.responder);
     const { handedBack } = openSearch();
-    await screen.findByText('Tunde Bello');
+    await findInList('Tunde Bello');
     fireEvent.changeText(field(), 'x');
     fireEvent.changeText(field(), 'xy');
     await waitFor(() => expect(lookups()).toHaveLength(3));
@@ -172,7 +187,7 @@ describe('SearchUserScreen', () => {
   it('hands back nothing when the student goes back', async () => {
     service.on('GET', 'api/duel-opponents', { body: [TUNDE] });
     const { handedBack } = openSearch();
-    await screen.findByText('Tunde Bello');
+    await findInList('Tunde Bello');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await expect(handedBack).resolves.toBeUndefined();
   });

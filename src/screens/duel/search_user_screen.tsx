@@ -3,7 +3,7 @@
 // to the opener; going back, or a failed lookup, hands back nothing.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PersonUser } from '../../api/models/entity/person_user';
 import { client } from '../../api/veltora_learn_api_client';
@@ -14,13 +14,15 @@ import { gap, pageInset } from '../../values/dimens';
 import { nunito } from '../../values/fonts';
 import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
+import { Spinner } from '../../widget/loader';
 import { TextController } from '../../widget/text_controller';
+import { VirtualList } from '../../widget/virtual_list';
 import { silent, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
 
 import { LatestAnswer } from './components/latest_answer';
-import { PersonCard } from './components/person_card';
+import { PERSON_CARD_SLOT, PersonCard } from './components/person_card';
 import { SearchBox } from './components/search_box';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SearchUserScreen'>;
@@ -83,12 +85,13 @@ export function SearchUserScreen({ route }: Props) {
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       {buildAppbar()}
-      <FlatList
+      <VirtualList
         data={isLoading ? [] : results}
-        keyExtractor={(person, index) => `${person.id}-${index}`}
-        ListHeaderComponent={buildSearchSection(state, textColor)}
-        ListEmptyComponent={buildEmptyResults(isLoading, textColor)}
-        renderItem={({ item }) => buildPersonItem(item, () => choose(item))}
+        keyOf={(person, index) => `${person.id}-${index}`}
+        header={buildSearchSection(state, textColor)}
+        empty={buildEmptyResults(isLoading, textColor, theme.colors.primary)}
+        renderItem={(person) => buildPersonItem(person, () => choose(person))}
+        estimatedRowHeight={PERSON_CARD_SLOT}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
       />
@@ -106,11 +109,11 @@ function buildSearchSection({ textHolder, fetchStudents }: SearchState, color: s
   );
 }
 
-function buildEmptyResults(isLoading: boolean, color: string) {
+function buildEmptyResults(isLoading: boolean, color: string, spinnerColor: string) {
   return (
     <View style={styles.empty}>
       {isLoading ? (
-        <ActivityIndicator accessibilityLabel="Loading" />
+        <Spinner color={spinnerColor} label="Loading" />
       ) : (
         <Text style={[styles.emptyText, { color }]}>Could not find students</Text>
       )}

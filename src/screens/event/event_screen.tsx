@@ -4,7 +4,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { EventSubject } from '../../api/models/entity/event_subject';
 import type { School } from '../../api/models/entity/school';
@@ -15,6 +15,7 @@ import { imageUrl } from '../../helpers/image_url';
 import { push } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
 import { debugLog } from '../../platform/log';
+import { Picture } from '../../platform/picture';
 import { useAppTheme } from '../../themes/themes';
 import { colorGreen, colorGrey, colorYellow } from '../../values/colors';
 import { gap, pageInset } from '../../values/dimens';
@@ -180,11 +181,11 @@ function buildHeaderSection(
       <Text style={[styles.endsIn, { color: textColor }]}>{endsInText(days)}</Text>
       <View style={styles.banner}>
         {poster ? (
-          <ImageBackground
-            source={{ uri: poster }}
-            resizeMode="center"
+          <Picture
+            uri={poster}
+            fit="center"
             style={StyleSheet.absoluteFill}
-            accessibilityLabel={`${tournament.name} poster`}
+            label={`${tournament.name} poster`}
           />
         ) : null}
       </View>

@@ -10,8 +10,8 @@ import { InfoEntity } from '../../api/models/entity/info_entity';
 import { persistInfoData } from '../../helpers/shared_prefs';
 import { navigationRef, push } from '../../navigation/navigation';
 import { colorListRed } from '../../values/colors';
-import { pointsWithUnit, shortestPoints } from '../../widget/leaderboard_card';
 import { pendingSnacks } from '../../widget/snackbar';
+import { pointsWithUnit, shortestPoints } from '../shared/ranking_row';
 
 import { LeaderboardScreen } from './leaderboard_screen';
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { fakeServiceForFile, held, type Reply } from '../../../test/fake_service';
 import { quizJson } from '../../../test/quiz_fixtures';
-import { findButtonReading, renderStack, settle } from '../../../test/render';
+import { findListedButtonReading, renderStack, settle } from '../../../test/render';
 import { cleanScreenStateEachTest } from '../../../test/screen_state';
 import { signInStudent } from '../../../test/students';
 import { navigationRef, push, pushForResult } from '../../navigation/navigation';
@@ -244,7 +244,7 @@ describe('NewPracticeScreen in duel mode', () => {
     const opponentRow = screen.getByRole('button', { name: 'Opponent, Tunde Bello' });
     fireEvent.press(opponentRow);
     fireEvent.press(opponentRow);
-    fireEvent.press(await findButtonReading(/^Chioma Eze Rank 9$/));
+    fireEvent.press(await findListedButtonReading(/^Chioma Eze Rank 9$/));
     expect(await screen.findByRole('button', { name: 'Opponent, Chioma Eze' })).toBeOnTheScreen();
     expect(routeNames()).toEqual(['SplashScreen', 'NewPracticeScreen']);
 

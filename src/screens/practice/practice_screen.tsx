@@ -2,7 +2,7 @@
 // one in the quiz detail; the floating menu opens the form for a new one. Loaded once: the list
 // does not reload when the form or a detail closes.
 import React, { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Quiz } from '../../api/models/entity/quiz';
 import type { GetPracticesResponse } from '../../api/models/response/get_practices_response';
@@ -13,13 +13,13 @@ import { colorGreen, colorListRed } from '../../values/colors';
 import { gap, pageInset } from '../../values/dimens';
 import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
+import { Spinner } from '../../widget/loader';
 import { SpeedDial } from '../../widget/speed_dial';
 import { VirtualList } from '../../widget/virtual_list';
+import { buildPracticeQuizItem } from '../shared/practice_quiz_item';
 import { closeScreen, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
-
-import { buildPracticeQuizItem } from './components/practice_card';
 
 const LIST_FAILED = closeScreen('Unexpected error. Contact us if problem persists', {
   snackColor: colorListRed,
@@ -55,7 +55,7 @@ export function PracticeScreen() {
   if (isLoading) {
     return (
       <View style={[styles.centred, { backgroundColor: theme.app.pageBackground }]}>
-        <ActivityIndicator color={colorGreen} accessibilityLabel="Loading" />
+        <Spinner color={colorGreen} label="Loading" />
       </View>
     );
   }

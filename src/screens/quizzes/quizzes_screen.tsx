@@ -7,7 +7,13 @@ import type { Quiz } from '../../api/models/entity/quiz';
 import { client } from '../../api/veltora_learn_api_client';
 import { push } from '../../navigation/navigation';
 import { useAppTheme } from '../../themes/themes';
-import { colorBlack, colorGreyLine, colorWhite, colorYellow } from '../../values/colors';
+import {
+  colorBlack,
+  colorGreyLine,
+  colorListRed,
+  colorWhite,
+  colorYellow,
+} from '../../values/colors';
 import { gap, pageInset, radius } from '../../values/dimens';
 import { nunito } from '../../values/fonts';
 import { titleTextStyle } from '../../values/styles';
@@ -22,7 +28,6 @@ import { useOnOpen } from '../shared/use_on_open';
 import { QuizCard } from './components/quiz_card';
 
 /** The toolkit's standard red, used for this screen's failure message. */
-const colorErrorRed = '#F44336';
 
 const PILLS = ['Homework', 'Test'] as const;
 const CARD_LABELS = ['Assignment', 'Quiz'] as const;
@@ -30,7 +35,7 @@ const CARD_LABELS = ['Assignment', 'Quiz'] as const;
 type QuizType = 'assignment' | 'test';
 
 const FAILED = closeScreen('Unexpected error. Contact us if problem persists', {
-  snackColor: colorErrorRed,
+  snackColor: colorListRed,
 });
 
 function useQuizzesState() {

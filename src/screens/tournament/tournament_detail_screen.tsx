@@ -17,9 +17,10 @@ import { buildAppbar } from '../../widget/appbar';
 import { BottomDialog } from '../../widget/bottom_dialog';
 import { BusyDialog } from '../../widget/busy_dialog';
 import { ButtonPrimary, BUTTON_HEIGHT } from '../../widget/button';
-import { cardOf, LeaderboardCard, shortestPoints } from '../../widget/leaderboard_card';
+import { LeaderboardCard } from '../../widget/leaderboard_card';
 import { LoadingScreen } from '../../widget/loader';
 import { VirtualList } from '../../widget/virtual_list';
+import { cardOf, shortestPoints } from '../shared/ranking_row';
 
 import { TournamentPoster } from './components/tournament_poster';
 import { standingText } from './components/tournament_rules';

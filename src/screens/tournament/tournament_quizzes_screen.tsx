@@ -8,8 +8,9 @@ import { useAppTheme } from '../../themes/themes';
 import { gap, pageInset } from '../../values/dimens';
 import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
+import { PRACTICE_CARD_HEIGHT } from '../../widget/practice_card';
 import { VirtualList } from '../../widget/virtual_list';
-import { buildPracticeQuizItem, PRACTICE_CARD_HEIGHT } from '../practice/components/practice_card';
+import { buildPracticeQuizItem } from '../shared/practice_quiz_item';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TournamentQuizzesScreen'>;
 

@@ -13,12 +13,12 @@ import { colorYellow } from '../../../values/colors';
 import { nunito } from '../../../values/fonts';
 import { titleTextStyle } from '../../../values/styles';
 import { ButtonPrimary } from '../../../widget/button';
+import { CornerCircle } from '../../../widget/corner_circle';
 import { showSnack } from '../../../widget/snackbar';
 import { TextController } from '../../../widget/text_controller';
 import { Textfield } from '../../../widget/textfield';
 import { useOneAtATime } from '../../shared/one_at_a_time';
 import { useServiceCall, type CallRules } from '../../shared/service_call';
-import { CornerCircle } from '../components/corner_circle';
 import { SAVE_FAILED, SIGN_IN_FAILED } from '../components/sign_in_failures';
 
 export const PAGE_INSET = 20;

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Duel } from '../../../api/models/entity/duel';
 import { useAppTheme } from '../../../themes/themes';
-import { colorGrey, withOpacity } from '../../../values/colors';
+import { colorGreyFill, colorGreyTint } from '../../../values/colors';
 import { gap, radius } from '../../../values/dimens';
 import { nunito } from '../../../values/fonts';
 import { Avatar } from '../../../widget/avatar';
@@ -49,8 +49,8 @@ const styles = StyleSheet.create({
     padding: gap.small,
     borderRadius: radius.input,
     borderWidth: 1,
-    borderColor: withOpacity(colorGrey, 0.2),
-    backgroundColor: withOpacity(colorGrey, 0.1),
+    borderColor: colorGreyFill,
+    backgroundColor: colorGreyTint,
     justifyContent: 'space-between',
   },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },

@@ -1,12 +1,12 @@
 // A student found by the opponent search: picture, name and platform rank.
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { imageUrl } from '../../../helpers/image_url';
 import { useAppTheme } from '../../../themes/themes';
-import { colorGrey, colorGreyFill, withOpacity } from '../../../values/colors';
+import { colorGreyFill, colorGreyEmpty } from '../../../values/colors';
 import { gap, radius } from '../../../values/dimens';
 import { nunito } from '../../../values/fonts';
+import { Avatar } from '../../../widget/avatar';
 
 export interface PersonCardProps {
   avatar: string | null | undefined;
@@ -15,18 +15,23 @@ export interface PersonCardProps {
 }
 
 export const PERSON_CARD_HEIGHT = 70;
+/** The card with the space above and below it, as a list lays it out. */
+export const PERSON_CARD_SLOT = PERSON_CARD_HEIGHT + 2 * gap.small;
 const PICTURE_RADIUS = 30;
 
 export function PersonCard({ avatar, name, rank }: PersonCardProps) {
   const theme = useAppTheme();
   const color = theme.app.textColors.bodyLarge;
-  // Without a picture the grey circle stays empty.
-  const uri = imageUrl(avatar || null);
   return (
     <View style={styles.card}>
-      <View style={styles.picture}>
-        {uri ? <Image testID="person-picture" source={{ uri }} style={styles.image} /> : null}
-      </View>
+      {/* Without a picture the grey circle stays empty; the card's button is named by its texts. */}
+      <Avatar
+        radius={PICTURE_RADIUS}
+        isLoading={false}
+        passport={avatar || null}
+        decorative
+        background={colorGreyEmpty}
+      />
       <Text style={[styles.name, { color }]} numberOfLines={2}>
         {name}
       </Text>
@@ -49,14 +54,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: gap.medium,
   },
-  picture: {
-    width: PICTURE_RADIUS * 2,
-    height: PICTURE_RADIUS * 2,
-    borderRadius: PICTURE_RADIUS,
-    overflow: 'hidden',
-    backgroundColor: withOpacity(colorGrey, 0.6),
-  },
-  image: { width: PICTURE_RADIUS * 2, height: PICTURE_RADIUS * 2 },
   name: { flex: 1, fontSize: 14, ...nunito('700') },
   rank: { alignItems: 'center' },
   rankLabel: { fontSize: 12, ...nunito('400') },

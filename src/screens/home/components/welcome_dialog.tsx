@@ -6,7 +6,7 @@ import React, { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../../themes/themes';
-import { colorYellow, withOpacity } from '../../../values/colors';
+import { colorScrim, colorYellow, withOpacity } from '../../../values/colors';
 import { gap, radius } from '../../../values/dimens';
 import { nunito } from '../../../values/fonts';
 import { titleTextStyle } from '../../../values/styles';
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 40,
   },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  scrim: { backgroundColor: colorScrim },
   panel: {
     alignSelf: 'stretch',
     maxWidth: 400,

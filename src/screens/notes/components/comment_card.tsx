@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Comment } from '../../../api/models/entity/comment';
 import { useAppTheme } from '../../../themes/themes';
-import { colorGrey, withOpacity } from '../../../values/colors';
+import { colorGreyTint } from '../../../values/colors';
 import { gap } from '../../../values/dimens';
 import { nunito } from '../../../values/fonts';
 import { Avatar } from '../../../widget/avatar';
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     padding: gap.medium,
     marginVertical: gap.small,
     borderRadius: 5,
-    backgroundColor: withOpacity(colorGrey, 0.1),
+    backgroundColor: colorGreyTint,
   },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   gap: { width: gap.small },

@@ -6,7 +6,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../../themes/themes';
-import { colorGreen, colorGrey, withOpacity } from '../../../values/colors';
+import { colorGreen, colorGreyLine, withOpacity } from '../../../values/colors';
 import { gap, pageInset } from '../../../values/dimens';
 import { nunito } from '../../../values/fonts';
 import { ButtonPrimary } from '../../../widget/button';
@@ -17,8 +17,6 @@ import { TextController } from '../../../widget/text_controller';
 import { Textfield } from '../../../widget/textfield';
 
 export const NO_COMMENTS_TEXT = 'There are no comments here. Be the first to comment!';
-
-const fadedGrey = withOpacity(colorGrey, 0.5);
 
 export interface CommentsSectionProps {
   shown: boolean;
@@ -45,7 +43,7 @@ export function CommentsSection(props: CommentsSectionProps) {
   if (!props.shown) {
     return (
       <View style={styles.centred}>
-        <TextButton label="show comments section" color={fadedGrey} onPressed={props.onShow} />
+        <TextButton label="show comments section" color={colorGreyLine} onPressed={props.onShow} />
       </View>
     );
   }
@@ -105,7 +103,7 @@ function PrivateToggle(props: {
 }
 
 export function NoCommentsText() {
-  return <Text style={[styles.none, { color: fadedGrey }]}>{NO_COMMENTS_TEXT}</Text>;
+  return <Text style={[styles.none, { color: colorGreyLine }]}>{NO_COMMENTS_TEXT}</Text>;
 }
 
 const styles = StyleSheet.create({

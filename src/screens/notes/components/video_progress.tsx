@@ -4,15 +4,12 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import type { MediaPlayer } from '../../../platform/video_player';
+import { colorVideoBuffered, colorVideoPlayed, colorVideoRest } from '../../../values/colors';
 
 const STEP_S = 5;
 const BAR_HEIGHT = 4;
 /** Taller than the bar, so a finger can find it. */
 const TOUCH_HEIGHT = 24;
-
-const PLAYED = 'rgba(255, 0, 0, 0.7)';
-const BUFFERED = 'rgba(50, 50, 200, 0.2)';
-const REST = 'rgba(200, 200, 200, 0.5)';
 
 export interface VideoProgressProps {
   player: MediaPlayer;
@@ -71,17 +68,20 @@ export function VideoProgress({ player, onChanged }: VideoProgressProps) {
       onResponderMove={seekToTouch}
       style={styles.touch}
     >
-      <View style={[styles.bar, { backgroundColor: REST }]}>
+      <View style={[styles.bar, { backgroundColor: colorVideoRest }]}>
         <View
           style={[
             styles.fill,
-            { width: width * fraction(player.bufferedPosition), backgroundColor: BUFFERED },
+            {
+              width: width * fraction(player.bufferedPosition),
+              backgroundColor: colorVideoBuffered,
+            },
           ]}
         />
         <View
           style={[
             styles.fill,
-            { width: width * fraction(player.currentTime), backgroundColor: PLAYED },
+            { width: width * fraction(player.currentTime), backgroundColor: colorVideoPlayed },
           ]}
         />
       </View>

@@ -1,14 +1,16 @@
 // One tournament in the list: its poster fills the card, its name runs along a band at the
 // bottom, and a joined tournament says "Play" at the band's end.
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Tournament } from '../../../api/models/entity/tournament';
 import { imageUrl } from '../../../helpers/image_url';
+import { Picture } from '../../../platform/picture';
 import { useAppTheme } from '../../../themes/themes';
-import { colorGreyLine } from '../../../values/colors';
+import { colorBlack, colorGreyLine, withOpacity } from '../../../values/colors';
 import { gap, radius } from '../../../values/dimens';
 import { nunito } from '../../../values/fonts';
+import { useSettled } from '../../../widget/list_motion';
 
 export interface TournamentCardProps {
   tournament: Tournament;
@@ -23,7 +25,8 @@ export const TOURNAMENT_CARD_SLOT = TOURNAMENT_CARD_HEIGHT + 2 * gap.small;
 export function TournamentCard({ tournament, joined, onTap }: TournamentCardProps) {
   const theme = useAppTheme();
   const color = theme.app.textColors.bodyLarge;
-  const uri = imageUrl(tournament.poster);
+  // A card scrolled in while the list is flung stays grey until the list slows down.
+  const uri = useSettled(imageUrl(tournament.poster));
   return (
     <Pressable
       accessibilityRole="button"
@@ -31,7 +34,7 @@ export function TournamentCard({ tournament, joined, onTap }: TournamentCardProp
       onPress={onTap}
       style={styles.card}
     >
-      {uri ? <Image source={{ uri }} resizeMode="cover" style={StyleSheet.absoluteFill} /> : null}
+      {uri ? <Picture uri={uri} fit="cover" style={StyleSheet.absoluteFill} /> : null}
       <View style={[styles.band, { backgroundColor: theme.app.pageBackground }]}>
         <Text style={[styles.name, { color }]} numberOfLines={1}>
           {tournament.name}
@@ -52,7 +55,7 @@ const styles = StyleSheet.create({
     // Grey until the poster has loaded.
     backgroundColor: colorGreyLine,
     elevation: 2,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 1px 3px ${withOpacity(colorBlack, 0.2)}`,
   },
   band: {
     flexDirection: 'row',

@@ -1,10 +1,11 @@
 // A tournament's poster on its own pages: 180 high with rounded corners, grey until (or unless)
 // the picture is there.
 import React from 'react';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Tournament } from '../../../api/models/entity/tournament';
 import { imageUrl } from '../../../helpers/image_url';
+import { Picture } from '../../../platform/picture';
 import { colorGreyLine } from '../../../values/colors';
 import { radius } from '../../../values/dimens';
 
@@ -19,11 +20,11 @@ export function TournamentPoster({
   return (
     <View style={[styles.poster, style]}>
       {poster ? (
-        <Image
-          source={{ uri: poster }}
-          resizeMode="stretch"
+        <Picture
+          uri={poster}
+          fit="stretch"
           style={StyleSheet.absoluteFill}
-          accessibilityLabel={`${tournament.name} poster`}
+          label={`${tournament.name} poster`}
         />
       ) : null}
     </View>

@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../themes/themes';
+import { useAppTheme } from '../themes/themes';
 
 export const CORNER_CIRCLE_SIZE = 60;
 /** Shift to the left from the page's start inset (20), so half the circle lies off screen. */
