@@ -3,7 +3,7 @@
 // "Join Tournament" enrols the student and leads to the tournament's page.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { EventSubject } from '../../api/models/entity/event_subject';
@@ -14,19 +14,18 @@ import { daysUntil, endsInText } from '../../helpers/days_left';
 import { imageUrl } from '../../helpers/image_url';
 import { push } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
-import { debugLog } from '../../platform/log';
 import { useAppTheme } from '../../themes/themes';
-import { colorGreen, colorGrey, colorYellow } from '../../values/colors';
+import { colorGreen, colorGrey } from '../../values/colors';
 import { gap, pageInset } from '../../values/dimens';
 import { nunito } from '../../values/fonts';
 import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 import { ButtonPrimary } from '../../widget/button';
-import { ConfirmDialog } from '../../widget/confirm_dialog';
+import { JoinedDialog } from '../../widget/joined_dialog';
 import { LoadingScreen } from '../../widget/loader';
 import { showSnack } from '../../widget/snackbar';
+import { useJoinTournament } from '../shared/join_tournament';
 import { closeScreen, silent, useServiceCall } from '../shared/service_call';
-import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
 import { useOnReturn } from '../shared/use_on_return';
 
@@ -42,21 +41,17 @@ import {
 type Props = NativeStackScreenProps<RootStackParamList, 'EventScreen'>;
 
 export const NOT_YET_TEXT = 'FInish going through the lessons first';
-export const JOINED_TITLE = 'Tournament Joined';
-const JOINED_MESSAGE =
-  'You have successfully joined this tournament. Click button below to continue';
 /** What a screen reader hears while joining is not yet allowed. */
 const JOIN_LOCKED_LABEL = 'Join Tournament, locked until you reach the last subject';
 
 function useEventState(school: School, tournament: Tournament) {
   const { call } = useServiceCall();
-  const readProfile = useStoredProfile();
+  const joinFlow = useJoinTournament(tournament.id);
   const whenBack = useOnReturn();
   const navigation = useNavigation();
   const [isLoading, setLoading] = useState(true);
   const [subjects, setSubjects] = useState<EventSubject[]>([]);
   const [progress, setProgress] = useState<EventProgress>(NO_PROGRESS);
-  const [joinedDialog, setJoinedDialog] = useState(false);
   // The days left are reckoned from the moment the screen opened.
   const [openedAt] = useState(() => Date.now());
 
@@ -92,33 +87,10 @@ function useEventState(school: School, tournament: Tournament) {
     push('EventLessonsScreen', { subject, subjectIndex });
   };
 
-  // The button has no busy state; a tap while the join is on its way sends nothing more.
-  const joining = useRef(false);
-  const joinTournment = async () => {
-    if (joining.current) return;
-    joining.current = true;
-    const answer = await call(
-      async () => {
-        const user = await readProfile();
-        const request = { veltora_id: user.veltora_id, tournament_id: tournament.id };
-        debugLog(JSON.stringify(request));
-        return client.joinTournament(request);
-      },
-      { tag: 'JoinTournament Error -> ', failure: silent },
-    );
-    joining.current = false;
-    if (answer?.value.status === 'success') setJoinedDialog(true);
-  };
-
   const joinAllowed = canJoin(progress, subjects.length);
   const join = () => {
-    if (joinAllowed) void joinTournment();
+    if (joinAllowed) void joinFlow.join();
     else showSnack(null, NOT_YET_TEXT);
-  };
-
-  const proceed = () => {
-    setJoinedDialog(false);
-    push('TournamentDetailScreen', { tournamentId: tournament.id });
   };
 
   return {
@@ -127,10 +99,10 @@ function useEventState(school: School, tournament: Tournament) {
     progress,
     days: daysUntil(tournament.ends_at, openedAt),
     joinAllowed,
-    joinedDialog,
+    joinedDialog: joinFlow.joinedDialog,
     openSubject,
     join,
-    proceed,
+    proceed: joinFlow.proceed,
   };
 }
 
@@ -152,15 +124,7 @@ export function EventScreen({ route }: Props) {
         {state.subjects.map((subject, i) => buildCourseCard(state, subject, i))}
         {buildJoinButton(state)}
       </ScrollView>
-      <ConfirmDialog
-        visible={state.joinedDialog}
-        dismissable={false}
-        title={JOINED_TITLE}
-        message={JOINED_MESSAGE}
-        backgroundColor={theme.app.pageBackground}
-        actions={[{ label: 'Proceed', color: colorYellow, onPressed: state.proceed }]}
-        onDismiss={() => {}}
-      />
+      <JoinedDialog visible={state.joinedDialog} onProceed={state.proceed} />
     </View>
   );
 }
