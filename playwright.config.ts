@@ -21,7 +21,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: process.env.CI ? 1 : 0,
+  // A test that passes only when tried again is a fault to fix, not to hide.
+  retries: 0,
   reporter: [
     ['list'],
     ['json', { outputFile: 'test-results/e2e.json' }],

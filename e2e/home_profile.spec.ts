@@ -24,11 +24,24 @@ async function signUp(page: Page) {
   await page.getByRole('button', { name: 'Create account' }).click();
 }
 
-/** The browser's back button, pressed `times` times, each given time to settle. */
-async function pressBack(page: Page, times = 1) {
+/** The position the app wrote into the browser's current history entry. */
+const historyPosition = (page: Page) =>
+  page.evaluate(
+    () => (history.state as { veltoraHistoryPosition?: number } | null)?.veltoraHistoryPosition,
+  );
+
+/**
+ * The browser's back button, pressed `times` times. It either closes the top screen (the browser
+ * stays one entry back) or goes nowhere (the app puts the browser back on the entry it left); each
+ * press waits until the browser is where the app puts it, so the next one finds it settled.
+ */
+async function pressBack(page: Page, outcome: 'closes' | 'goes nowhere', times = 1) {
   for (let i = 0; i < times; i++) {
+    const from = await historyPosition(page);
+    expect(from).toBeDefined();
     await page.goBack();
-    await page.waitForTimeout(300);
+    const settled = outcome === 'closes' ? from! - 1 : from;
+    await expect.poll(() => historyPosition(page)).toBe(settled);
   }
 }
 
@@ -70,7 +83,7 @@ test('a new student sees the welcome dialog, changes the password and lands on a
     }).then((answer) => answer.status);
   expect([await signInWith('river12'), await signInWith(DEMO_PASSWORD)]).toEqual([200, 401]);
   // Home is the only screen: back neither reopens the password screen nor the dialog.
-  await pressBack(page, 2);
+  await pressBack(page, 'goes nowhere', 2);
   await expect(homeMenu(page)).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'New password' })).toHaveCount(0);
 
@@ -110,10 +123,10 @@ test('the profile shows the stored values, and copying the Veltora ID says so', 
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(DEMO_STUDENT.veltoraId);
 
   // The browser's back closes the profile, and goes no further back than Home.
-  await pressBack(page);
+  await pressBack(page, 'closes');
   await expect(homeMenu(page)).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
-  await pressBack(page, 2);
+  await pressBack(page, 'goes nowhere', 2);
   await expect(homeMenu(page)).toBeVisible();
   await expect(loginTitle(page)).toHaveCount(0);
 });
@@ -137,7 +150,8 @@ test('signing out leads to onboarding, and back cannot return to Home', async ({
   await expect(onboarding(page)).toBeVisible();
 
   // Back goes to the fresh splash, and from there nowhere.
-  await pressBack(page, 4);
+  await pressBack(page, 'closes');
+  await pressBack(page, 'goes nowhere', 3);
   await expect(page.getByTestId('splash-page')).toBeVisible();
   await expect(homeMenu(page)).toHaveCount(0);
   await expect(page.getByText('Registration number')).toHaveCount(0);

@@ -54,7 +54,24 @@ async function answerTwo(page: Page, questions: WireQuestion[]) {
   return { firstOption, typedAt };
 }
 
-/** What the service must receive for those two answers. */
+/**
+ * Whether some file of the page's SQLite storage holds `text`. A save is written by the database's
+ * worker; a reload while it is under way loses it, so a test that reloads waits for it first.
+ */
+function onDevice(page: Page, text: string): Promise<boolean> {
+  return page.evaluate(async (wanted) => {
+    const folder = await navigator.storage.getDirectory();
+    const sqlite = await folder.getDirectoryHandle('expo-sqlite');
+    // @ts-expect-error Chromium's folder handles iterate over their entries.
+    for await (const handle of sqlite.values() as AsyncIterable<FileSystemHandle>) {
+      if (handle.kind !== 'file') continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      if ((await file.text()).includes(wanted)) return true;
+    }
+    return false;
+  }, text);
+}
+
 /** Signed in under Playwright's clock, the maths quiz started at 10:00 and two questions answered. */
 async function startMathsOnClock(page: Page, base: string) {
   const questions = await mathsQuestions(base);
@@ -63,8 +80,12 @@ async function startMathsOnClock(page: Page, base: string) {
   await openMaths(page);
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByRole('timer')).toHaveText('10:00');
-  return { questions, ...(await answerTwo(page, questions)) };
+  const answered = await answerTwo(page, questions);
+  await expect.poll(() => onDevice(page, '"answer":"x = 4"')).toBe(true);
+  return { questions, ...answered };
 }
+
+/** What the service must receive for those two answers. */
 
 function submissionOf(questions: WireQuestion[], optionId: number, typedAt: number) {
   return {

@@ -178,7 +178,7 @@ describe('SearchUserScreen', () => {
     // Both fail together: the second must not close the opener as well.
     first.release();
     second.release();
-    await expect(handedBack).resolves.toBeUndefined();
+    expect(await act(() => handedBack)).toBeUndefined();
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(routeNames()).toEqual(['SplashScreen', 'LoginScreen']);
     expect(log.lines).toContain('HttpStatusError');

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { fakeServiceForFile, held } from '../../../test/fake_service';
-import { getDialog, queryDialog, renderStack } from '../../../test/render';
+import { fakeServiceForFile } from '../../../test/fake_service';
+import { getDialog, renderStack } from '../../../test/render';
 import { cleanScreenStateEachTest } from '../../../test/screen_state';
 import { signInStudent } from '../../../test/students';
 import { tournamentJson } from '../../../test/tournament_fixtures';
@@ -12,9 +12,10 @@ import { Tournament } from '../../api/models/entity/tournament';
 import { settings } from '../../config/settings';
 import { persistEventData } from '../../helpers/shared_prefs';
 import { navigationRef, pop, push } from '../../navigation/navigation';
+import { JOINED_TITLE } from '../../widget/joined_dialog';
 import { pendingSnacks } from '../../widget/snackbar';
 
-import { EventScreen, JOINED_TITLE, NOT_YET_TEXT } from './event_screen';
+import { EventScreen, NOT_YET_TEXT } from './event_screen';
 
 const service = fakeServiceForFile();
 const log = cleanScreenStateEachTest();
@@ -138,52 +139,6 @@ describe('EventScreen', () => {
     expect(screen.queryByText(/Progress|Complete above/)).toBeNull();
   });
 
-  it('joins with the Veltora ID, and only "Proceed" leaves the dialog, for the tournament page above the event', async () => {
-    await persistEventData(2, 0);
-    service.on('POST', JOIN, { body: { status: 'success' } });
-    openEvent();
-    fireEvent.press(await screen.findByRole('button', { name: 'Join Tournament' }));
-    const dialog = await waitFor(() => getDialog(JOINED_TITLE));
-    expect(joins().map((request) => request.bodyText)).toEqual([
-      '{"veltora_id":"VL-42","tournament_id":6}',
-    ]);
-    expect(log.lines).toContain('{"veltora_id":"VL-42","tournament_id":6}');
-    expect(
-      screen.getByText(
-        'You have successfully joined this tournament. Click button below to continue',
-      ),
-    ).toBeOnTheScreen();
-    fireEvent(dialog, 'accessibilityEscape');
-    expect(getDialog(JOINED_TITLE)).toBeOnTheScreen();
-
-    fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
-    expect(await screen.findByText('Detail page')).toBeOnTheScreen();
-    expect(queryDialog(JOINED_TITLE)).toBeNull();
-    expect(routeNames()).toEqual(['HomeScreen', 'EventScreen', 'TournamentDetailScreen']);
-    expect(routes().at(-1)?.params).toEqual({ tournamentId: 6 });
-  });
-
-  it.each([
-    ['is refused', { body: { status: 'Tournament has ended' } }, []],
-    [
-      'fails',
-      { status: 500, body: { message: 'down' } },
-      ['JoinTournament Error -> HttpStatusError'],
-    ],
-  ])('shows nothing when the join %s', async (_case, reply, lines) => {
-    await persistEventData(2, 0);
-    service.on('POST', JOIN, reply);
-    openEvent();
-    fireEvent.press(await screen.findByRole('button', { name: 'Join Tournament' }));
-    await waitFor(() => expect(joins()).toHaveLength(1));
-    await waitFor(() =>
-      expect(log.lines.filter((line) => line.startsWith('JoinTournament'))).toEqual(lines),
-    );
-    expect(queryDialog(JOINED_TITLE)).toBeNull();
-    expect(snackTexts()).toEqual([]);
-    expect(routeNames()).toEqual(['HomeScreen', 'EventScreen']);
-  });
-
   it('closes without a word when the subjects cannot be loaded', async () => {
     service.on('GET', COURSES, { status: 500, body: { message: 'down' } });
     openEvent();
@@ -220,25 +175,13 @@ describe('EventScreen', () => {
     expect(routes().at(-1)?.params).toEqual({ subject: SUBJECTS[0], subjectIndex: 0 });
   });
 
-  it('opens one lessons screen and sends one join for a double tap', async () => {
+  it('opens one lessons screen for a double tap', async () => {
     await persistEventData(2, 0);
-    const reply = held({ body: { status: 'success' } });
-    service.on('POST', JOIN, reply.responder);
     openEvent();
     const card = await screen.findByRole('button', { name: inProgress('Ocean Maths') });
     fireEvent.press(card);
     fireEvent.press(card);
     expect(routeNames()).toEqual(['HomeScreen', 'EventScreen', 'EventLessonsScreen']);
-    act(() => pop());
-
-    const join = await screen.findByRole('button', { name: 'Join Tournament' });
-    fireEvent.press(join);
-    await waitFor(() => expect(joins()).toHaveLength(1));
-    fireEvent.press(join);
-    reply.release();
-    expect(await waitFor(() => getDialog(JOINED_TITLE))).toBeOnTheScreen();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(joins()).toHaveLength(1);
   });
 
   it('closes when the reload after the lessons fails', async () => {

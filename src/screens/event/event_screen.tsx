@@ -14,21 +14,19 @@ import { daysUntil, endsInText } from '../../helpers/days_left';
 import { imageUrl } from '../../helpers/image_url';
 import { push } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
-import { debugLog } from '../../platform/log';
 import { Picture } from '../../platform/picture';
 import { useAppTheme } from '../../themes/themes';
-import { colorGreen, colorGrey, colorYellow } from '../../values/colors';
+import { colorGreen, colorGrey } from '../../values/colors';
 import { gap, pageInset } from '../../values/dimens';
 import { nunito } from '../../values/fonts';
 import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 import { ButtonPrimary } from '../../widget/button';
-import { ConfirmDialog } from '../../widget/confirm_dialog';
+import { JoinedDialog } from '../../widget/joined_dialog';
 import { LoadingScreen } from '../../widget/loader';
 import { showSnack } from '../../widget/snackbar';
-import { useOneAtATime } from '../shared/one_at_a_time';
+import { useJoinTournament } from '../shared/join_tournament';
 import { closeScreen, silent, useServiceCall } from '../shared/service_call';
-import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
 import { useOnReturn } from '../shared/use_on_return';
 
@@ -44,21 +42,17 @@ import {
 type Props = NativeStackScreenProps<RootStackParamList, 'EventScreen'>;
 
 export const NOT_YET_TEXT = 'FInish going through the lessons first';
-export const JOINED_TITLE = 'Tournament Joined';
-const JOINED_MESSAGE =
-  'You have successfully joined this tournament. Click button below to continue';
 /** What a screen reader hears while joining is not yet allowed. */
 const JOIN_LOCKED_LABEL = 'Join Tournament, locked until you reach the last subject';
 
 function useEventState(school: School, tournament: Tournament) {
   const { call } = useServiceCall();
-  const readProfile = useStoredProfile();
+  const joinFlow = useJoinTournament(tournament.id);
   const whenBack = useOnReturn();
   const navigation = useNavigation();
   const [isLoading, setLoading] = useState(true);
   const [subjects, setSubjects] = useState<EventSubject[]>([]);
   const [progress, setProgress] = useState<EventProgress>(NO_PROGRESS);
-  const [joinedDialog, setJoinedDialog] = useState(false);
   // The days left are reckoned from the moment the screen opened.
   const [openedAt] = useState(() => Date.now());
 
@@ -94,32 +88,10 @@ function useEventState(school: School, tournament: Tournament) {
     push('EventLessonsScreen', { subject, subjectIndex });
   };
 
-  // The button has no busy state; a tap while the join is on its way sends nothing more.
-  const { run } = useOneAtATime();
-  const joinTournment = async () => {
-    const answer = await run(() =>
-      call(
-        async () => {
-          const user = await readProfile();
-          const request = { veltora_id: user.veltora_id, tournament_id: tournament.id };
-          debugLog(JSON.stringify(request));
-          return client.joinTournament(request);
-        },
-        { tag: 'JoinTournament Error -> ', failure: silent },
-      ),
-    );
-    if (answer?.value.status === 'success') setJoinedDialog(true);
-  };
-
   const joinAllowed = canJoin(progress, subjects.length);
   const join = () => {
-    if (joinAllowed) void joinTournment();
+    if (joinAllowed) void joinFlow.join();
     else showSnack(null, NOT_YET_TEXT);
-  };
-
-  const proceed = () => {
-    setJoinedDialog(false);
-    push('TournamentDetailScreen', { tournamentId: tournament.id });
   };
 
   return {
@@ -128,10 +100,10 @@ function useEventState(school: School, tournament: Tournament) {
     progress,
     days: daysUntil(tournament.ends_at, openedAt),
     joinAllowed,
-    joinedDialog,
+    joinedDialog: joinFlow.joinedDialog,
     openSubject,
     join,
-    proceed,
+    proceed: joinFlow.proceed,
   };
 }
 
@@ -153,15 +125,7 @@ export function EventScreen({ route }: Props) {
         {state.subjects.map((subject, i) => buildCourseCard(state, subject, i))}
         {buildJoinButton(state)}
       </ScrollView>
-      <ConfirmDialog
-        visible={state.joinedDialog}
-        dismissable={false}
-        title={JOINED_TITLE}
-        message={JOINED_MESSAGE}
-        backgroundColor={theme.app.pageBackground}
-        actions={[{ label: 'Proceed', color: colorYellow, onPressed: state.proceed }]}
-        onDismiss={() => {}}
-      />
+      <JoinedDialog visible={state.joinedDialog} onProceed={state.proceed} />
     </View>
   );
 }

@@ -80,7 +80,15 @@ function openHome(showWelcome = false) {
   });
 }
 
-const ready = () => screen.findByText('Ada Obi');
+const name = () => screen.findByText('Ada Obi');
+/**
+ * Home has drawn the name and taken the promoted school's answer: it creates the event record
+ * before it draws the tile, so a test does not end while that answer is still on its way.
+ */
+async function ready() {
+  await name();
+  await waitFor(async () => expect((await fetchEventData())[0]).toBeDefined());
+}
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 async function pullToRefresh() {
@@ -249,7 +257,7 @@ describe('HomeScreen event tile', () => {
   it('shows no tile and no message when the promoted school cannot be fetched', async () => {
     service.on('GET', 'api/get-promoted-school', { status: 500, body: { message: 'down' } });
     openHome();
-    await ready();
+    await name();
     await waitFor(() => expect(log.lines).toContain('Promoted school -> HttpStatusError'));
     expect(screen.queryByText(/Ends in/)).toBeNull();
     expect(pendingSnacks()).toHaveLength(0);
@@ -340,6 +348,13 @@ describe('HomeScreen welcome dialog', () => {
   });
 
   it('opens the password change with the initial password as the current one, above the dialog', async () => {
+    // The fresh Home's answer draws the event tile: the test waits for that Home to settle.
+    service.on(
+      'GET',
+      'api/get-promoted-school',
+      { body: {} },
+      { body: { school, tournament: tournamentEndingIn(50 * HOUR) } },
+    );
     openHome(true);
     await screen.findByText(greeting);
     const link = screen.getByRole('button', { name: 'Change Password' });
@@ -359,6 +374,7 @@ describe('HomeScreen welcome dialog', () => {
     ]);
     // The fresh Home opens without the dialog.
     expect(await screen.findByText('Ada Obi')).toBeOnTheScreen();
+    expect(await screen.findByText('Ends in: 2 days')).toBeOnTheScreen();
     expect(screen.queryByText(greeting)).toBeNull();
   });
 

@@ -185,7 +185,7 @@ describe('NewPracticeScreen in duel mode', () => {
     await choose('Questions', '10');
     fireEvent.press(screen.getByRole('button', { name: 'Send Invite' }));
 
-    await expect(handedBack).resolves.toBe('success');
+    expect(await act(() => handedBack)).toBe('success');
     await waitFor(() => expect(routeNames()).toEqual(['SplashScreen']));
     expect(bodiesTo('api/duel')).toEqual([
       '{"student_id":42,"subject":"Biology","subject_id":4,"level":"Easy","count":10,"bank":"Veltora Bank","opponent_id":1002}',
@@ -249,7 +249,7 @@ describe('NewPracticeScreen in duel mode', () => {
     expect(routeNames()).toEqual(['SplashScreen', 'NewPracticeScreen']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Send Invite' }));
-    await expect(handedBack).resolves.toBe('success');
+    expect(await act(() => handedBack)).toBe('success');
     expect(JSON.parse(bodiesTo('api/duel')[0])).toMatchObject({ opponent_id: 1003 });
   });
 });

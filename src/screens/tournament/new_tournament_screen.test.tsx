@@ -1,19 +1,19 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, Text } from 'react-native';
 
 import { fakeServiceForFile } from '../../../test/fake_service';
-import { getDialog, queryDialog, renderStack } from '../../../test/render';
+import { renderStack } from '../../../test/render';
 import { cleanScreenStateEachTest } from '../../../test/screen_state';
 import { signInStudent } from '../../../test/students';
 import { tournamentJson } from '../../../test/tournament_fixtures';
 import { Tournament } from '../../api/models/entity/tournament';
-import { navigationRef, push } from '../../navigation/navigation';
+import { push } from '../../navigation/navigation';
 
-import { JOINED_TITLE, NewTournamentScreen } from './new_tournament_screen';
+import { NewTournamentScreen } from './new_tournament_screen';
 
 const service = fakeServiceForFile();
-const log = cleanScreenStateEachTest();
+cleanScreenStateEachTest();
 
 beforeEach(() => signInStudent());
 
@@ -40,9 +40,6 @@ function openTournament(changes: Record<string, unknown> = {}) {
   });
   act(() => push('NewTournamentScreen', { tournament }));
 }
-
-const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
-const joinBodies = () => service.requestsTo('api/join-tournament').map((r) => r.bodyText);
 
 describe('NewTournamentScreen', () => {
   it('shows the name and end date as text and renders the description', async () => {
@@ -76,48 +73,4 @@ describe('NewTournamentScreen', () => {
       Platform.OS = before;
     }
   });
-
-  it('joins, shows a dialog that only "Proceed" closes, and opens the page above this one', async () => {
-    service.on('POST', 'api/join-tournament', { body: { status: 'success' } });
-    openTournament();
-    fireEvent.press(await screen.findByRole('button', { name: 'Join Tournament' }));
-    const dialog = await waitFor(() => getDialog(JOINED_TITLE));
-    expect(joinBodies()).toEqual(['{"veltora_id":"VL-42","tournament_id":6}']);
-    expect(
-      screen.getByText(
-        'You have successfully joined this tournament. Click button below to continue',
-      ),
-    ).toBeOnTheScreen();
-    fireEvent(dialog, 'accessibilityEscape');
-    expect(getDialog(JOINED_TITLE)).toBeOnTheScreen();
-
-    fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
-    expect(await screen.findByText('Detail page')).toBeOnTheScreen();
-    expect(queryDialog(JOINED_TITLE)).toBeNull();
-    expect(routeNames()).toEqual(['SplashScreen', 'NewTournamentScreen', 'TournamentDetailScreen']);
-    expect(navigationRef.getRootState()?.routes.at(-1)?.params).toEqual({ tournamentId: 6 });
-  });
-
-  it.each([
-    ['is refused', { body: { status: 'Tournament has ended' } }, []],
-    [
-      'fails',
-      { status: 500, body: { message: 'down' } },
-      ['JoinTournament Error -> HttpStatusError: HTTP status 500'],
-    ],
-  ])(
-    'changes nothing when the join %s, and a second tap asks again',
-    async (_case, reply, lines) => {
-      service.on('POST', 'api/join-tournament', reply, reply);
-      openTournament();
-      const join = await screen.findByRole('button', { name: 'Join Tournament' });
-      fireEvent.press(join);
-      await waitFor(() => expect(joinBodies()).toHaveLength(1));
-      fireEvent.press(join);
-      await waitFor(() => expect(joinBodies()).toHaveLength(2));
-      await waitFor(() => expect(log.lines).toEqual([...lines, ...lines]));
-      expect(queryDialog(JOINED_TITLE)).toBeNull();
-      expect(routeNames()).toEqual(['SplashScreen', 'NewTournamentScreen']);
-    },
-  );
 });

@@ -1,63 +1,29 @@
 // A tournament open to join: its poster, name, end date and description, and "Join Tournament".
-// A join the service confirms shows a dialog whose "Proceed" opens the tournament's page above
-// this one; a refused or failed join changes nothing on the screen.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useState } from 'react';
+import React from 'react';
 import { Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { client } from '../../api/veltora_learn_api_client';
 import { TimeFormarter } from '../../helpers/time_format';
-import { push } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppTheme } from '../../themes/themes';
-import { colorGreen, colorGrey, colorYellow } from '../../values/colors';
+import { colorGreen, colorGrey } from '../../values/colors';
 import { gap, pageInset } from '../../values/dimens';
 import { nunito } from '../../values/fonts';
 import { buildAppbar } from '../../widget/appbar';
 import { ButtonPrimary } from '../../widget/button';
-import { ConfirmDialog } from '../../widget/confirm_dialog';
 import { HtmlView } from '../../widget/html';
-import { silent, useServiceCall } from '../shared/service_call';
-import { useStoredProfile } from '../shared/stored_profile';
+import { JoinedDialog } from '../../widget/joined_dialog';
+import { useJoinTournament } from '../shared/join_tournament';
 
 import { TournamentPoster } from './components/tournament_poster';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'NewTournamentScreen'>;
 
-export const JOINED_TITLE = 'Tournament Joined';
-const JOINED_MESSAGE =
-  'You have successfully joined this tournament. Click button below to continue';
-
-function useNewTournamentState(tournamentId: number) {
-  const { call } = useServiceCall();
-  const readProfile = useStoredProfile();
-  const [joinedDialog, setJoinedDialog] = useState(false);
-
-  // The button has no busy state: a second tap sends a second join.
-  const joinTournment = async () => {
-    const answer = await call(
-      async () => {
-        const user = await readProfile();
-        return client.joinTournament({ veltora_id: user.veltora_id, tournament_id: tournamentId });
-      },
-      { tag: 'JoinTournament Error -> ', failure: silent, describe: String },
-    );
-    if (answer?.value.status === 'success') setJoinedDialog(true);
-  };
-
-  const proceed = () => {
-    setJoinedDialog(false);
-    push('TournamentDetailScreen', { tournamentId });
-  };
-
-  return { joinedDialog, joinTournment, proceed };
-}
-
 export function NewTournamentScreen({ route }: Props) {
   const { tournament } = route.params;
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  const { joinedDialog, joinTournment, proceed } = useNewTournamentState(tournament.id);
+  const { joinedDialog, join, proceed } = useJoinTournament(tournament.id);
   const textColor = theme.app.textColors.bodyLarge;
 
   return (
@@ -81,19 +47,11 @@ export function NewTournamentScreen({ route }: Props) {
             label="Join Tournament"
             width={width - 2 * pageInset}
             color={colorGreen}
-            onPressed={() => void joinTournment()}
+            onPressed={() => void join()}
           />
         </View>
       </ScrollView>
-      <ConfirmDialog
-        visible={joinedDialog}
-        dismissable={false}
-        title={JOINED_TITLE}
-        message={JOINED_MESSAGE}
-        backgroundColor={theme.app.pageBackground}
-        actions={[{ label: 'Proceed', color: colorYellow, onPressed: proceed }]}
-        onDismiss={() => {}}
-      />
+      <JoinedDialog visible={joinedDialog} onProceed={proceed} />
     </View>
   );
 }
