@@ -312,28 +312,50 @@ function layoutList(list: HtmlElement, context: InlineContext): Block {
 
 function layoutRows(table: HtmlElement, context: InlineContext): Block[][][] {
   const rows: Block[][][] = [];
-  const visit = (element: HtmlElement) => {
-    for (const child of element.children) {
-      if (child.type !== 'element') continue;
-      if (child.name === 'tr') {
-        const cells = child.children
-          .filter(
-            (cell): cell is HtmlElement =>
-              cell.type === 'element' && (cell.name === 'td' || cell.name === 'th'),
-          )
-          .map((cell) =>
-            layoutChildren(
-              cell.children,
-              cell.name === 'th'
-                ? { ...context, style: { ...context.style, bold: true } }
-                : context,
-            ),
-          );
-        if (cells.length > 0) rows.push(cells);
-      } else if (child.name === 'thead' || child.name === 'tbody' || child.name === 'tfoot') {
-        visit(child);
+  const headerContext = { ...context, style: { ...context.style, bold: true } };
+  // Content outside a cell (stray markup, or cells dropped for depth) is kept as a cell of its own.
+  const layoutRow = (row: HtmlElement): Block[][] => {
+    const cells: Block[][] = [];
+    let loose: HtmlNode[] = [];
+    const flushLoose = () => {
+      const blocks = layoutChildren(loose, context);
+      if (blocks.length > 0) cells.push(blocks);
+      loose = [];
+    };
+    for (const child of row.children) {
+      if (child.type === 'element' && (child.name === 'td' || child.name === 'th')) {
+        flushLoose();
+        cells.push(layoutChildren(child.children, child.name === 'th' ? headerContext : context));
+      } else {
+        loose.push(child);
       }
     }
+    flushLoose();
+    return cells;
+  };
+  const visit = (element: HtmlElement) => {
+    let loose: HtmlNode[] = [];
+    const flushLoose = () => {
+      const cells = layoutRow({ ...element, children: loose });
+      if (cells.length > 0) rows.push(cells);
+      loose = [];
+    };
+    for (const child of element.children) {
+      if (child.type === 'element' && child.name === 'tr') {
+        flushLoose();
+        const cells = layoutRow(child);
+        if (cells.length > 0) rows.push(cells);
+      } else if (
+        child.type === 'element' &&
+        (child.name === 'thead' || child.name === 'tbody' || child.name === 'tfoot')
+      ) {
+        flushLoose();
+        visit(child);
+      } else {
+        loose.push(child);
+      }
+    }
+    flushLoose();
   };
   visit(table);
   return rows;

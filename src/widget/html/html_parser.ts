@@ -79,6 +79,8 @@ const CLOSES_PARAGRAPH = new Set([
   'ul',
 ]);
 
+const TABLE_PARTS = new Set(['tr', 'td', 'th']);
+
 const NAMED_ENTITIES: Record<string, string> = {
   amp: '&',
   lt: '<',
@@ -351,6 +353,8 @@ export function parseHtml(html: string): HtmlNode[] {
     if (opens && open.length > MAX_DEPTH) {
       // Too deep to draw: the content joins the deepest element kept, as plain text.
       suppressed.set(name, (suppressed.get(name) ?? 0) + 1);
+      // Dropped cells and rows still part their words.
+      if (TABLE_PARTS.has(name)) appendText(' ');
       continue;
     }
     const element: HtmlElement = { type: 'element', name, attrs, children: [] };
