@@ -77,7 +77,12 @@ function buildDetail(label: string, value: string, color: string) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: pageInset, paddingBottom: pageInset, alignItems: 'stretch' },
+  content: {
+    paddingHorizontal: pageInset,
+    paddingTop: gap.large,
+    paddingBottom: pageInset,
+    alignItems: 'stretch',
+  },
   poster: { marginTop: gap.large },
   title: { marginTop: 30 },
   endDate: { marginTop: 17 },

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { RefreshControl, Text } from 'react-native';
+import { Dimensions, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { fakeServiceForFile, held, type Reply } from '../../../test/fake_service';
 import { quizJson } from '../../../test/quiz_fixtures';
@@ -305,11 +305,28 @@ describe('TournamentDetailScreen subject choice', () => {
     expect(routeNames()).toEqual(['SplashScreen', 'TournamentDetailScreen']);
   });
 
-  it('offers no subject when the tournament names none', async () => {
+  it('offers the one subject "null" when the tournament names none, and sends it', async () => {
     await openPage(practice());
     await pressPlay();
     fireEvent.press(screen.getByRole('button', { name: 'Subjects, Please select a subject' }));
     await settle();
-    expect(screen.queryAllByRole('menuitem')).toEqual([]);
+    expect(screen.getAllByRole('menuitem')).toHaveLength(1);
+    expect(screen.getByRole('menuitem', { name: 'null' })).toBeOnTheScreen();
+    fireEvent.press(screen.getAllByText('null')[0]);
+    await settle();
+    await choose('Questions', '5');
+    service.on('POST', 'api/play-tournament', { body: quizJson({ id: 81 }) });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Play' }).at(-1)!);
+    expect(await screen.findByText('Quiz page')).toBeOnTheScreen();
+    expect(playBodies()).toEqual([
+      '{"tournament_id":9,"student_id":42,"subject":"null","count":5}',
+    ]);
+  });
+
+  it('draws the dialog\'s "Play" at the primary button\'s own width', async () => {
+    await openPage(practice('Mathematics'));
+    await pressPlay();
+    const dialogPlay = screen.getAllByRole('button', { name: 'Play' }).at(-1)!;
+    expect(StyleSheet.flatten(dialogPlay.props.style).width).toBe(Dimensions.get('window').width);
   });
 });

@@ -116,7 +116,7 @@ function buildSubjectDialog(state: TournamentDetailState, background: string) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: pageInset, paddingBottom: FLOAT_ROOM },
+  content: { paddingHorizontal: pageInset, paddingTop: gap.large, paddingBottom: FLOAT_ROOM },
   name: { marginTop: gap.large },
   details: { marginTop: 30, flexDirection: 'row', justifyContent: 'space-evenly' },
   detail: { alignItems: 'center', gap: gap.small },

@@ -41,6 +41,6 @@ function buildTitleSection(color: string) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: pageInset, paddingBottom: pageInset },
+  content: { paddingHorizontal: pageInset, paddingTop: gap.large, paddingBottom: pageInset },
   title: { marginTop: gap.small, marginBottom: gap.large },
 });

@@ -139,7 +139,7 @@ function buildRow(row: TournamentRow, { open }: ListState, color: string) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: pageInset, paddingBottom: pageInset },
+  content: { paddingHorizontal: pageInset, paddingTop: gap.large, paddingBottom: pageInset },
   heading: { marginTop: 30 },
   new: { marginBottom: gap.medium },
 });

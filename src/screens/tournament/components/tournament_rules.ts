@@ -11,10 +11,11 @@ export function playKindOf(type: string): PlayKind {
 
 /**
  * The subjects offered for a subject-choice tournament: split at every comma, nothing trimmed, so
- * an empty piece stays an entry. A tournament without subjects offers none.
+ * an empty piece stays an entry. A tournament without subjects offers the one entry "null", as
+ * the service's other clients do.
  */
 export function subjectsOf(subjects: string | null | undefined): string[] {
-  return subjects === null || subjects === undefined ? [] : subjects.split(',');
+  return String(subjects ?? null).split(',');
 }
 
 /** The student's standing: one digit after the point; an absent value reads "null". */

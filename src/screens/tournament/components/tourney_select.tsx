@@ -40,12 +40,7 @@ export function TourneySelect({ subjects, onPlay }: TourneySelectProps) {
         <DropDown label="Questions" items={COUNTS} value={count} hint="-" onChanged={setCount} />
       </View>
       <View style={styles.play}>
-        <ButtonPrimary
-          label="Play"
-          width={160}
-          color={colorYellow}
-          onPressed={() => onPlay(subject, count)}
-        />
+        <ButtonPrimary label="Play" color={colorYellow} onPressed={() => onPlay(subject, count)} />
       </View>
     </View>
   );
