@@ -95,3 +95,56 @@ test('a ranking that cannot be loaded says so and closes the screen', async ({ p
   await expect(page.getByText('Menu', { exact: true })).toBeVisible();
   await expect(page.getByText('Rank Position')).toHaveCount(0);
 });
+
+test('ranking rows line up whatever the rank, and a picture that fails shows initials', async ({
+  page,
+  sandbox,
+}) => {
+  await callService(sandbox.url, 'POST', '__sandbox/reset', { scenario: 'ranking-100' });
+  const ranking = await callService<(WirePerson & { passport?: string })[]>(
+    sandbox.url,
+    'GET',
+    'api/leaderboard',
+  );
+  await openLeaderboard(page);
+  const rows = page.getByLabel(/^Rank \d+, /);
+  await rows.first().hover();
+  // Down to the two-digit ranks, keeping some one-digit ones in view.
+  await page.mouse.wheel(0, 250);
+  await expect(page.getByLabel(/^Rank 1\d, /).first()).toBeVisible();
+
+  const shown = await rows.evaluateAll((els) =>
+    els
+      .filter((el) => el.getBoundingClientRect().bottom < innerHeight)
+      .map((el) => {
+        const name = (el.getAttribute('aria-label') ?? '').split(', ')[1];
+        const text = [...el.querySelectorAll('div')].find(
+          (child) => child.children.length === 0 && child.textContent === name,
+        );
+        return {
+          rank: Number(/^Rank (\d+)/.exec(el.getAttribute('aria-label') ?? '')?.[1]),
+          name,
+          left: text?.getBoundingClientRect().left,
+        };
+      }),
+  );
+  const ranks = shown.map((row) => row.rank);
+  expect(ranks.some((rank) => rank < 10) && ranks.some((rank) => rank >= 10)).toBe(true);
+  const withoutPicture = ranking.filter((p) => !p.passport).map((p) => p.name);
+  expect(shown.some((row) => withoutPicture.includes(row.name))).toBe(true);
+  // Every name starts where the first does: the rank has its column, and a missing picture its place.
+  expect(new Set(shown.map((row) => Math.round(row.left ?? -1))).size).toBe(1);
+
+  // The picture host is out of reach here: those rows show the student's initials in the circle.
+  const unreachable = ranking.find(
+    (p) => p.passport?.startsWith('https://') && shown.some((row) => row.name === p.name),
+  );
+  expect(unreachable).toBeDefined();
+  const initials = unreachable!.name
+    .split(' ')
+    .map((word) => word[0])
+    .join('');
+  await expect(
+    page.getByLabel(rowLabel(unreachable!), { exact: true }).getByText(initials, { exact: true }),
+  ).toBeVisible();
+});

@@ -4,7 +4,7 @@ import { Image } from 'react-native';
 
 import type { PictureProps } from './picture_types';
 
-export function Picture({ uri, style, testID, label, fit = 'cover' }: PictureProps) {
+export function Picture({ uri, style, testID, label, fit = 'cover', onFailed }: PictureProps) {
   return (
     <Image
       testID={testID}
@@ -14,6 +14,7 @@ export function Picture({ uri, style, testID, label, fit = 'cover' }: PicturePro
       source={{ uri }}
       resizeMode={fit}
       style={style}
+      onError={onFailed}
     />
   );
 }

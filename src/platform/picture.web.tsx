@@ -17,7 +17,7 @@ const fits = StyleSheet.create<Record<PictureFit, ImageStyle>>({
 // insets (a poster over its card): a picture given no size fills its box.
 const unsized = StyleSheet.create({ fill: { width: '100%', height: '100%' } });
 
-export function Picture({ uri, style, testID, label, fit = 'cover' }: PictureProps) {
+export function Picture({ uri, style, testID, label, fit = 'cover', onFailed }: PictureProps) {
   // A picture that fails to load leaves its place empty, never a broken-image mark or its alt text.
   const [failed, setFailed] = useState<string | null>(null);
   if (failed === uri) return null;
@@ -30,7 +30,10 @@ export function Picture({ uri, style, testID, label, fit = 'cover' }: PicturePro
     'aria-hidden': label === undefined || undefined,
     decoding: 'async',
     draggable: false,
-    onError: () => setFailed(uri),
+    onError: () => {
+      setFailed(uri);
+      onFailed?.();
+    },
   });
   return <React.Fragment key={uri}>{picture}</React.Fragment>;
 }

@@ -14,4 +14,6 @@ export interface PictureProps {
   label?: string;
   /** `cover` unless given. */
   fit?: PictureFit;
+  /** Called once the picture cannot be loaded; its place is left empty either way. */
+  onFailed?: () => void;
 }

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderWithProviders } from '../../test/render';
@@ -23,5 +23,28 @@ describe('Avatar', () => {
     renderWithProviders(<Avatar radius={30} isLoading={false} passport={passport} />);
     expect(screen.queryByLabelText('Profile picture')).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows the initials once the picture fails, and tries a new picture again', () => {
+    const { rerender } = renderWithProviders(
+      <Avatar radius={20} isLoading={false} passport="students/7.png" initials="AO" />,
+    );
+    expect(screen.queryByText('AO')).toBeNull();
+    fireEvent(screen.getByLabelText('Profile picture'), 'error');
+    expect(screen.getByText('AO')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Profile picture')).toBeNull();
+
+    rerender(<Avatar radius={20} isLoading={false} passport="students/8.png" initials="TB" />);
+    expect(screen.getByLabelText('Profile picture').props.source.uri).toMatch(
+      /\/students\/8\.png$/,
+    );
+    expect(screen.queryByText('TB')).toBeNull();
+  });
+
+  it('leaves the circle empty when a picture without initials fails', () => {
+    renderWithProviders(<Avatar radius={20} isLoading={false} passport="students/7.png" />);
+    fireEvent(screen.getByLabelText('Profile picture'), 'error');
+    expect(screen.queryByLabelText('Profile picture')).toBeNull();
+    expect(screen.queryByText(/./)).toBeNull();
   });
 });

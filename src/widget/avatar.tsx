@@ -1,11 +1,13 @@
-// The student's round picture: a spinner until the profile has been read, an empty circle for none.
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+// The student's round picture: a spinner until the profile has been read, an empty circle for none,
+// and the initials given (or an empty circle) when the picture cannot be loaded.
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { imageUrl } from '../helpers/image_url';
 import { memoized } from '../helpers/memoized';
 import { Picture } from '../platform/picture';
-import { colorWhite, colorYellow } from '../values/colors';
+import { colorTextMedium, colorWhite, colorYellow } from '../values/colors';
+import { nunito } from '../values/fonts';
 
 import { useSettled } from './list_motion';
 import { Spinner } from './loader';
@@ -19,6 +21,8 @@ export interface AvatarProps {
   decorative?: boolean;
   /** The circle's colour behind the picture, seen while there is none; white unless given. */
   background?: string;
+  /** Drawn in the circle when the picture fails to load. */
+  initials?: string;
 }
 
 export function Avatar({
@@ -27,20 +31,27 @@ export function Avatar({
   passport,
   decorative = false,
   background = colorWhite,
+  initials,
 }: AvatarProps) {
   // In a list being flung, the empty circle stands in until the list slows down.
   const uri = useSettled(isLoading ? null : imageUrl(passport));
+  const [failedUri, setFailedUri] = useState<string | null>(null);
   const sized = sizedStyles(radius);
   return (
     <View style={[styles.circle, sized.box, { backgroundColor: background }]}>
       {isLoading ? (
         <Spinner color={colorYellow} size={radius} label="Loading picture" />
+      ) : uri && failedUri === uri ? (
+        initials ? (
+          <Text style={sized.initials}>{initials}</Text>
+        ) : null
       ) : uri ? (
         <Picture
           testID="avatar-picture"
           label={decorative ? undefined : 'Profile picture'}
           uri={uri}
           style={sized.box}
+          onFailed={() => setFailedUri(uri)}
         />
       ) : null}
     </View>
@@ -49,7 +60,10 @@ export function Avatar({
 
 // One sheet per size: avatars in a scrolled list reuse it instead of resolving new inline styles.
 const sizedStyles = memoized((radius: number) =>
-  StyleSheet.create({ box: { width: radius * 2, height: radius * 2, borderRadius: radius } }),
+  StyleSheet.create({
+    box: { width: radius * 2, height: radius * 2, borderRadius: radius },
+    initials: { color: colorTextMedium, fontSize: Math.round(radius * 0.7), ...nunito('700') },
+  }),
 );
 
 const styles = StyleSheet.create({

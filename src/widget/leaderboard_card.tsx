@@ -1,4 +1,5 @@
 // One row of a ranking: rank, picture, name over school, a crown on the top three, the points pill.
+// The rank and the picture keep their columns, so every row's name starts at the same place.
 // Used by the platform leaderboard and by a tournament's leaderboard, which differ in the points text.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -39,7 +40,16 @@ export const LeaderboardCard = React.memo(function LeaderboardCard({
       accessibilityLabel={[`Rank ${rank}`, name, school, points].filter(Boolean).join(', ')}
     >
       <Text style={text.rank}>{rank}</Text>
-      {picture !== '' ? <Avatar radius={20} isLoading={false} passport={picture} /> : null}
+      {picture !== '' ? (
+        <Avatar
+          radius={AVATAR_RADIUS}
+          isLoading={false}
+          passport={picture}
+          initials={initialsOf(name)}
+        />
+      ) : (
+        <View style={styles.noPicture} />
+      )}
       <View style={styles.lines}>
         <Text style={text.name} numberOfLines={1}>
           {name}
@@ -56,7 +66,19 @@ export const LeaderboardCard = React.memo(function LeaderboardCard({
   );
 });
 
+const AVATAR_RADIUS = 20;
+
+/** The first letter of the first and the last word: "Ada Ngozi Obi" → "AO". */
+export function initialsOf(name: string): string {
+  const words = name.trim().split(/\s+/).filter(Boolean);
+  if (words.length === 0) return '';
+  const first = [...words[0]][0];
+  const last = words.length > 1 ? [...words[words.length - 1]][0] : '';
+  return (first + last).toUpperCase();
+}
+
 const styles = StyleSheet.create({
+  noPicture: { width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: gap.medium },
   lines: { flex: 1, marginHorizontal: gap.small },
   pill: {
@@ -72,7 +94,8 @@ const styles = StyleSheet.create({
 // instead of each resolving new inline ones.
 const textStyles = memoized((color: string) =>
   StyleSheet.create({
-    rank: { color, fontSize: 12, ...nunito('700'), marginRight: gap.medium },
+    // Wide enough for five digits.
+    rank: { color, fontSize: 12, ...nunito('700'), width: 36, marginRight: gap.small },
     name: { color, fontSize: 13, ...nunito('700') },
     school: { color, fontSize: 10, ...nunito('700'), marginTop: gap.small },
     points: { color, fontSize: 11, ...nunito('700') },
