@@ -138,6 +138,18 @@ describe('NoteScreen', () => {
     ).toBeOnTheScreen();
   });
 
+  it('names the speed button in a tooltip on a long press, without opening the menu', async () => {
+    openNote();
+    act(() => lastPlayer().becomeReady({ width: 16, height: 9 }));
+    const button = await screen.findByRole('button', { name: 'Playback speed, 1.0x' });
+    expect(screen.queryByText('Playback speed')).toBeNull();
+    fireEvent(button, 'longPress');
+    expect(await screen.findByText('Playback speed')).toBeOnTheScreen();
+    expect(screen.queryByRole('menu')).toBeNull();
+    fireEvent(button, 'pressOut');
+    await waitFor(() => expect(screen.queryByText('Playback speed')).toBeNull());
+  });
+
   it('seeks along the progress bar', async () => {
     openNote();
     act(() => lastPlayer().becomeReady({ width: 16, height: 9 }, 40));
