@@ -138,6 +138,30 @@ test('a note with a PDF opens it in the reader with its text', async ({ page }, 
   await expect(visibleText(page, 'Fractions and Decimals')).toBeVisible();
 });
 
+test('the speed button names itself in a tooltip while the pointer rests on it', async ({
+  page,
+}, testInfo) => {
+  await openNotes(page);
+  await page.getByRole('button', { name: 'Basic Science Photosynthesis' }).click();
+  const speed = page.getByRole('button', { name: 'Playback speed, 1.0x' });
+  await expect(visibleText(page, 'Playback speed')).toHaveCount(0);
+  await speed.hover();
+  await expect(visibleText(page, 'Playback speed')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('speed-tooltip.png') });
+  await page.mouse.move(0, 0);
+  await expect(visibleText(page, 'Playback speed')).toHaveCount(0);
+});
+
+test('a video that cannot be loaded says so in place of the spinner', async ({ page }) => {
+  await page.route('**/uploads/media/lesson.mp4', (route) =>
+    route.fulfill({ status: 404, body: 'gone' }),
+  );
+  await openNotes(page);
+  await page.getByRole('button', { name: 'Basic Science Photosynthesis' }).click();
+  await expect(page.getByText('This video cannot be played')).toBeVisible();
+  await expect(page.getByLabel('Loading video')).toHaveCount(0);
+});
+
 test('a PDF that cannot be loaded is reported in the reader', async ({ page }) => {
   await page.route('**/uploads/media/fractions-handout.pdf', (route) =>
     route.fulfill({ status: 404, body: 'gone' }),

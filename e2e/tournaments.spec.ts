@@ -136,6 +136,24 @@ test('a new tournament is joined, its rapid round played to the summary, and the
   await page.screenshot({ path: testInfo.outputPath('tournament-page.png') });
 });
 
+test('a tournament ending past the range of dates shows its page with an unknown end date', async ({
+  page,
+  sandbox,
+}) => {
+  // Seeded at a moment past the last date a calendar can hold: every end lies beyond it too.
+  const reset = await fetch(new URL('__sandbox/reset', sandbox.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ now: 8_700_000_000_000 }),
+  });
+  expect(reset.ok).toBe(true);
+  await openTournaments(page);
+  await tournamentCard(page, 'Practice Cup').click();
+  await expect(visibleText(page, 'End Date')).toBeVisible();
+  await expect(visibleText(page, 'unknown date')).toBeVisible();
+  await expect(visibleButton(page, 'Join Tournament')).toBeVisible();
+});
+
 test('a subject-choice tournament generates a quiz on the subject chosen in its bottom dialog', async ({
   page,
   sandbox,

@@ -17,8 +17,16 @@ describe('TimeFormarter.toDate', () => {
     expect(TimeFormarter.toDate(seconds)).toBe(text);
   });
 
-  it.each([NaN, Infinity, 1e17])('refuses %p', (seconds) => {
-    expect(() => TimeFormarter.toDate(seconds)).toThrow(RangeError);
+  // 8.64e12 s is the last moment a date can hold; past it the text says the date is unknown.
+  it.each([
+    [8.64e12, '13/9/275760'],
+    [8.64e12 + 1, 'unknown date'],
+    [-8.64e12 - 1, 'unknown date'],
+    [1e17, 'unknown date'],
+    [NaN, 'unknown date'],
+    [Infinity, 'unknown date'],
+  ])('%p seconds gives %p', (seconds, text) => {
+    expect(TimeFormarter.toDate(seconds)).toBe(text);
   });
 });
 

@@ -1,11 +1,16 @@
 // Short texts for times and dates shown to the student.
+
+/** What a date the calendar cannot hold (a service's bad value) is shown as. */
+const UNKNOWN_DATE = 'unknown date';
+
 export const TimeFormarter = {
-  /** Seconds since the Unix epoch as the local date "day/month/year", no leading zeros. */
+  /**
+   * Seconds since the Unix epoch as the local date "day/month/year", no leading zeros; a value
+   * outside the calendar's range gives `UNKNOWN_DATE` rather than failing the drawing.
+   */
   toDate(secondsSinceEpoch: number): string {
     const date = new Date(secondsSinceEpoch * 1000);
-    if (!Number.isFinite(secondsSinceEpoch) || Number.isNaN(date.getTime())) {
-      throw new RangeError(`Not a time in seconds: ${secondsSinceEpoch}`);
-    }
+    if (Number.isNaN(date.getTime())) return UNKNOWN_DATE;
     return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
   },
 

@@ -5,8 +5,8 @@ import React from 'react';
 import type { RootStackParamList } from '../navigation/routes';
 import type { FirstScreen } from '../session/launch_questions';
 import { loadLaterFonts } from '../widget/app_fonts';
-import { ScreenLayout } from '../widget/screen_layout';
 
+import { screenFrame } from './screen_frame';
 import { preloadScreensAfterHome, screenTable, type ScreenRow } from './screen_table';
 
 let settled = false;
@@ -39,7 +39,7 @@ export function AppStack({ firstScreen }: { firstScreen: FirstScreen }) {
     <Stack.Navigator
       initialRouteName={firstScreen}
       screenOptions={{ headerShown: false }}
-      screenLayout={({ children }) => <ScreenLayout>{children}</ScreenLayout>}
+      screenLayout={screenFrame}
       screenListeners={({ route }) => ({
         focus: () => {
           if (route.name !== 'SplashScreen') afterFirstScreen();

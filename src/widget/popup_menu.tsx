@@ -1,5 +1,6 @@
 // A menu button whose face is a short text: it opens a list of entries below it, the current one
-// marked selected. Choosing an entry reports it and closes the menu.
+// marked selected. Choosing an entry reports it and closes the menu. What the button is for shows
+// in a tooltip while the pointer rests on it (browser) or on a long press (phones).
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Menu } from 'react-native-paper';
@@ -9,9 +10,10 @@ import { gap, iconSize, radius } from '../values/dimens';
 import { nunito } from '../values/fonts';
 
 import { Icon } from './icon';
+import { useTooltip } from './tooltip';
 
 export interface PopupMenuProps {
-  /** What the button is for (its tooltip), read before its face. */
+  /** What the button is for: its tooltip, read before its face. */
   label: string;
   /** The button's visible text. */
   face: string;
@@ -29,24 +31,28 @@ export function PopupMenu({ label, face, faceStyle, items, selected, onSelect }:
   // Mounted on the first opening: paper's menu, mounted closed, moves the focus to its anchor.
   const [mounted, setMounted] = useState(false);
   const textColor = theme.app.textColors.bodyLarge;
+  const tooltip = useTooltip(label);
   const button = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${label}, ${face}`}
-      accessibilityHint={label}
-      aria-haspopup="menu"
-      aria-expanded={open}
-      onPress={() => {
-        setMounted(true);
-        setOpen(true);
-      }}
-      style={styles.face}
-      {...({ title: label } as object)}
-    >
-      <Text style={[styles.faceText, faceStyle]}>{face}</Text>
-    </Pressable>
+    <View collapsable={false}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${label}, ${face}`}
+        accessibilityHint={label}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onPress={() => {
+          setMounted(true);
+          setOpen(true);
+        }}
+        style={styles.face}
+        {...tooltip.triggers}
+      >
+        <Text style={[styles.faceText, faceStyle]}>{face}</Text>
+      </Pressable>
+      {tooltip.tip}
+    </View>
   );
-  if (!mounted) return <View collapsable={false}>{button}</View>;
+  if (!mounted) return button;
   return (
     <Menu
       visible={open}

@@ -138,6 +138,18 @@ describe('NoteScreen', () => {
     ).toBeOnTheScreen();
   });
 
+  it('names the speed button in a tooltip on a long press, without opening the menu', async () => {
+    openNote();
+    act(() => lastPlayer().becomeReady({ width: 16, height: 9 }));
+    const button = await screen.findByRole('button', { name: 'Playback speed, 1.0x' });
+    expect(screen.queryByText('Playback speed')).toBeNull();
+    fireEvent(button, 'longPress');
+    expect(await screen.findByText('Playback speed')).toBeOnTheScreen();
+    expect(screen.queryByRole('menu')).toBeNull();
+    fireEvent(button, 'pressOut');
+    await waitFor(() => expect(screen.queryByText('Playback speed')).toBeNull());
+  });
+
   it('seeks along the progress bar', async () => {
     openNote();
     act(() => lastPlayer().becomeReady({ width: 16, height: 9 }, 40));
@@ -165,14 +177,53 @@ describe('NoteScreen', () => {
     expect(lastPlayer().playing).toBe(false);
   });
 
-  it('keeps the waiting box and writes two debug lines when the video cannot be set up', async () => {
-    openNote();
-    await screen.findByTestId('video-waiting');
-    act(() => lastPlayer().fail(new VideoLoadError('no such file')));
-    expect(log.lines).toEqual(expect.arrayContaining(['VideoLoadError', 'THE GOAT IS DEAD']));
-    expect(log.lines.indexOf('THE GOAT IS DEAD')).toBe(log.lines.indexOf('VideoLoadError') + 1);
-    expect(screen.getByTestId('video-waiting')).toBeOnTheScreen();
-    expect(snacks()).toEqual([]);
+  describe('a video that cannot be played', () => {
+    const cannotPlay = () => {
+      const box = screen.getByTestId('video-waiting');
+      expect(within(box).getByText('This video cannot be played')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Loading video')).toBeNull();
+    };
+
+    it('says so in the black box when the player fails, and writes two debug lines', async () => {
+      openNote();
+      await screen.findByTestId('video-waiting');
+      act(() => lastPlayer().fail(new VideoLoadError('no such file')));
+      expect(log.lines).toEqual(expect.arrayContaining(['VideoLoadError', 'THE GOAT IS DEAD']));
+      expect(log.lines.indexOf('THE GOAT IS DEAD')).toBe(log.lines.indexOf('VideoLoadError') + 1);
+      cannotPlay();
+      expect(snacks()).toEqual([]);
+    });
+
+    it('says so once 20 s pass without the player becoming ready; a later ready is ignored', async () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        openNote();
+        await screen.findByTestId('video-waiting');
+        act(() => jest.advanceTimersByTime(19_900));
+        expect(screen.getByLabelText('Loading video')).toBeOnTheScreen();
+        act(() => jest.advanceTimersByTime(200));
+        cannotPlay();
+        expect(log.lines).toContain('VideoLoadError');
+        act(() => lastPlayer().becomeReady({ width: 320, height: 180 }));
+        cannotPlay();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('keeps the spinner away once ready: the bound does not fire after it', async () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        openNote();
+        await screen.findByTestId('video-waiting');
+        act(() => lastPlayer().becomeReady({ width: 320, height: 180 }));
+        act(() => jest.advanceTimersByTime(30_000));
+        expect(screen.getByTestId('note-video')).toBeOnTheScreen();
+        expect(screen.queryByText('This video cannot be played')).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 
   it('leaves the comments out for an event lesson; the video and the PDF menu stay', async () => {

@@ -8,6 +8,7 @@ import type { UserEntity } from '../../api/models/entity/user_entity';
 import { client } from '../../api/veltora_learn_api_client';
 import { debugLog, failureKind } from '../../platform/log';
 import { createPlayer, type MediaPlayer } from '../../platform/video_player';
+import { VideoLoadError } from '../../platform/video_player_types';
 import { showSnack } from '../../widget/snackbar';
 import { useOneAtATime } from '../shared/one_at_a_time';
 import { showMessage, silent, useServiceCall } from '../shared/service_call';
@@ -15,20 +16,24 @@ import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
 
 import { hasVideo } from './components/note_rules';
+import type { VideoStatus } from './components/note_video';
 
 const POST_APP_ERROR = 'Could not post comment due to app error';
+// Some bad URLs never make the player report a failure: past this wait the video counts as failed.
+const READY_BOUND_MS = 20_000;
 
 export function useNoteState(note: Note) {
   const { call, isOpen } = useServiceCall();
   const readProfile = useStoredProfile();
   const [player, setPlayer] = useState<MediaPlayer | null>(null);
-  const [playerReady, setPlayerReady] = useState(false);
+  const [videoStatus, setVideoStatus] = useState<VideoStatus>('loading');
   const [comments, setComments] = useState<readonly Comment[]>([]);
   const [commentsShown, setCommentsShown] = useState(false);
   const [commentsLoaded, setCommentsLoaded] = useState(false);
   const [privateComment, setPrivateComment] = useState(false);
   const user = useRef<UserEntity | null>(null);
   const playerRef = useRef<MediaPlayer | null>(null);
+  const readyBound = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const { run, isRunning: posting } = useOneAtATime();
   // An absent id fails as a request error before anything is sent.
   const sharedId = note.shared_id;
@@ -40,15 +45,24 @@ export function useNoteState(note: Note) {
   };
 
   const initializeController = (url: string) => {
-    const created = createPlayer(url, {
-      onReady: () => {
-        if (isOpen()) setPlayerReady(true);
-      },
-      onFailure: (error) => {
-        debugLog(failureKind(error));
-        debugLog('THE GOAT IS DEAD');
-      },
-    });
+    let settled = false;
+    const settle = (status: VideoStatus) => {
+      if (settled) return false;
+      settled = true;
+      clearTimeout(readyBound.current);
+      if (isOpen()) setVideoStatus(status);
+      return true;
+    };
+    const fail = (error: Error) => {
+      if (!settle('failed')) return;
+      debugLog(failureKind(error));
+      debugLog('THE GOAT IS DEAD');
+    };
+    const created = createPlayer(url, { onReady: () => settle('ready'), onFailure: fail });
+    readyBound.current = setTimeout(
+      () => fail(new VideoLoadError(`Not ready within ${READY_BOUND_MS} ms`)),
+      READY_BOUND_MS,
+    );
     playerRef.current = created;
     setPlayer(created);
   };
@@ -59,7 +73,13 @@ export function useNoteState(note: Note) {
     if (hasVideo(note)) initializeController(note.video as string);
   });
   // Closing the reader releases the player, whatever it is doing.
-  useEffect(() => () => playerRef.current?.release(), []);
+  useEffect(
+    () => () => {
+      clearTimeout(readyBound.current);
+      playerRef.current?.release();
+    },
+    [],
+  );
 
   const fetchComments = async () => {
     const answer = await call(() => client.fetchComments({ shared_id: sharedId }), {
@@ -121,7 +141,7 @@ export function useNoteState(note: Note) {
 
   return {
     player,
-    playerReady,
+    videoStatus,
     comments,
     commentsShown,
     commentsLoaded,

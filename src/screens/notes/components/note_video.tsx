@@ -1,11 +1,12 @@
-// The reader's video area: a black box with a spinner until the player is ready, then the video
-// at its own shape with the controls and the progress bar over it. The surface is there from the
+// The reader's video area: a black box with a spinner until the player is ready (or a short text
+// once it has failed), then the video at its own shape with the controls and the progress bar over it. The surface is there from the
 // start, as the browser's player loads only once it has an element to play in.
 import React, { useCallback, useEffect, useReducer, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { VideoSurface, type MediaPlayer, type VideoSize } from '../../../platform/video_player';
-import { colorBlack, colorGreen } from '../../../values/colors';
+import { colorBlack, colorGreen, colorWhite } from '../../../values/colors';
+import { miniTitleTextStyle } from '../../../values/styles';
 import { Spinner } from '../../../widget/loader';
 
 import { ControlsOverlay } from './controls_overlay';
@@ -13,12 +14,15 @@ import { VideoProgress } from './video_progress';
 
 const WAITING_HEIGHT = 200;
 
+export type VideoStatus = 'loading' | 'ready' | 'failed';
+
 export interface NoteVideoProps {
   player: MediaPlayer;
-  ready: boolean;
+  status: VideoStatus;
 }
 
-export function NoteVideo({ player, ready }: NoteVideoProps) {
+export function NoteVideo({ player, status }: NoteVideoProps) {
+  const ready = status === 'ready';
   const [size, setSize] = useState<VideoSize | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The player reports its position and state; the area redraws itself, not the whole reader.
@@ -41,7 +45,11 @@ export function NoteVideo({ player, ready }: NoteVideoProps) {
         </>
       ) : (
         <View style={[StyleSheet.absoluteFill, styles.cover]}>
-          <Spinner color={colorGreen} label="Loading video" />
+          {status === 'failed' ? (
+            <Text style={[miniTitleTextStyle, styles.failed]}>This video cannot be played</Text>
+          ) : (
+            <Spinner color={colorGreen} label="Loading video" />
+          )}
         </View>
       )}
     </View>
@@ -51,6 +59,7 @@ export function NoteVideo({ player, ready }: NoteVideoProps) {
 const styles = StyleSheet.create({
   waiting: { width: '100%', height: WAITING_HEIGHT, backgroundColor: colorBlack },
   cover: { backgroundColor: colorBlack, alignItems: 'center', justifyContent: 'center' },
+  failed: { color: colorWhite },
   video: { width: '100%', backgroundColor: colorBlack },
   // A <video> element keeps its own width unless told: the size is given, not only the edges.
   surface: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
