@@ -87,6 +87,7 @@ const config: ExpoConfig = {
       },
     ],
     ['./plugins/native_network_and_backup.js', { release: releaseBuild }],
+    ...(releaseBuild ? ['./plugins/release_without_dev_client.js'] : []),
     ...pushPlugins,
   ],
 };

@@ -72,15 +72,21 @@ const VIOLATION_LIMIT = 100;
 const ECHO_LIMIT = 200;
 /** Longest text kept per value in the request log. */
 const LOGGED_TEXT_LIMIT = 2000;
-const PASSWORD_KEYS = new Set(['password', 'old_password', 'new_password']);
+/** Any member named like a password, whatever its case or prefix (`old_password`, `Password`). */
+const PASSWORD_KEY = /password/i;
 const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+/**
+ * The largest body the app sends is a quiz submission: 200 answers with typed texts of 100
+ * characters measure 27 KB, far more than any seeded quiz or practice (50 questions) needs.
+ */
+export const BODY_LIMIT = 64 * 1024;
 
 const clip = (text: string, limit: number) =>
   text.length <= limit ? text : `${text.slice(0, limit)}… (${text.length} characters)`;
 
 /** A copy fit for the request log: passwords masked, long texts cut. */
 export function forLog(value: unknown, key?: string): unknown {
-  if (key !== undefined && PASSWORD_KEYS.has(key) && value !== null) return '[redacted]';
+  if (key !== undefined && PASSWORD_KEY.test(key) && value !== null) return '[redacted]';
   if (typeof value === 'string') return clip(value, LOGGED_TEXT_LIMIT);
   if (Array.isArray(value)) return value.map((item) => forLog(item));
   if (value && typeof value === 'object') {
@@ -89,13 +95,19 @@ export function forLog(value: unknown, key?: string): unknown {
   return value;
 }
 
-/** A body that did not parse: passwords masked as far as they can be found in the text. */
+/**
+ * A body that broke the contract: read as JSON (escaped keys come out as the names they spell) and
+ * masked at any depth; one that does not parse may hold a password anywhere, so none of it is kept.
+ */
 function rawBodyForLog(text: string): string {
-  const masked = text.replace(
-    /("(?:password|old_password|new_password)"\s*:\s*)"(?:[^"\\]|\\.)*"?/g,
-    '$1"[redacted]"',
-  );
-  return clip(masked, LOGGED_TEXT_LIMIT);
+  if (text === '') return text;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return `[unreadable body, ${text.length} characters]`;
+  }
+  return clip(JSON.stringify(forLog(parsed)), LOGGED_TEXT_LIMIT);
 }
 
 /**
@@ -161,11 +173,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let publicUrl = '';
   let ownOrigins: string[] = [];
   let allowedOrigins = new Set<string>();
+  let ownHosts = new Set<string>();
   let csp = '';
 
   const app = Fastify({
     logger: false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
     // Node checks the time limits on an interval (30 s by default): check often enough to hold them.
     serverFactory: (handler) =>
       http.createServer(
@@ -187,6 +200,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Vary', 'Origin');
+    // A page whose name was made to resolve to this machine calls it as its own origin, without an
+    // Origin header, but still names its own host.
+    const named = (request.headers.host ?? '').toLowerCase();
+    if (!LOOPBACK_HOST.test(named) && !ownHosts.has(named)) {
+      return reply
+        .code(403)
+        .header('Content-Type', 'application/json; charset=utf-8')
+        .send(JSON.stringify({ message: 'This host name is not served here' }));
+    }
     // Browsers name the calling page's origin on every call that is not a plain GET: a page of any
     // other origin is refused before anything runs, so it can neither act nor read.
     const origin = request.headers.origin;
@@ -449,6 +471,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     ...ownOrigins,
     ...(options.appOrigins ?? []).map((origin) => new URL(origin).origin),
   ]);
+  ownHosts = new Set(ownOrigins.map((origin) => new URL(origin).host));
   csp = webContentSecurityPolicy(ownOrigins);
 
   return {

@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { cachedUploadCount, UPLOAD_CACHE_LIMIT, uploadFile } from './media';
 import { DEMO_PASSWORD, DEMO_STUDENT } from './seed';
+import { BODY_LIMIT } from './server';
 import { startTestService, type TestService } from './test_helpers';
 
 const ada = DEMO_STUDENT.id;
@@ -80,6 +81,46 @@ describe('calls from web pages', () => {
   });
 });
 
+describe('the Host a request names', () => {
+  const port = () => new URL(service.url).port;
+
+  it.each([
+    ['the listening address', true, () => `127.0.0.1:${port()}`],
+    ['localhost', true, () => `localhost:${port()}`],
+    ['IPv6 loopback', true, () => `[::1]:${port()}`],
+    ['the public address it was given', true, () => '10.0.2.2:8080'],
+    ['a name resolved to this machine', false, () => `attacker.example:${port()}`],
+    ['a name without a port', false, () => 'attacker.example'],
+    ['the public address on another port', false, () => '10.0.2.2:9090'],
+  ])('%s: answered %s', async (_what, answered, host) => {
+    // Same-origin calls carry no Origin header: the Host alone tells a rebound page apart.
+    const notes = await service.call('POST', 'api/notes', { student_id: ada }, { Host: host() });
+    expect(notes.status).toBe(answered ? 200 : 403);
+    const page = await service.call('GET', '', undefined, { Host: host() });
+    expect(page.status).toBe(answered ? 200 : 403);
+    expect(page.text.includes('Veltora')).toBe(answered);
+  });
+});
+
+describe('the body limit', () => {
+  const submission = (answers: number, typed: number) => ({
+    student_id: ada,
+    quiz_id: 1,
+    questions: Array.from({ length: answers }, (_, i) => ({
+      question_id: 100_000 + i,
+      answer: 'x'.repeat(typed),
+    })),
+  });
+
+  it('takes the largest quiz submission and refuses bodies beyond the limit', async () => {
+    const largest = submission(200, 100);
+    expect(JSON.stringify(largest).length * 2).toBeLessThan(BODY_LIMIT);
+    expect((await service.post('api/submit-quiz', largest)).status).not.toBe(413);
+    const over = await service.post('api/submit-quiz', submission(200, 400));
+    expect(over.status).toBe(413);
+  });
+});
+
 describe('the request log', () => {
   it('keeps no password, whether the request kept to the contract or not', async () => {
     await signIn('my secret one');
@@ -100,17 +141,38 @@ describe('the request log', () => {
     expect(service.logs.join('\n')).not.toMatch(/my secret/);
   });
 
+  it.each([
+    ['a number', '{"registration_number":"x","password":31415926}', '31415926'],
+    ['an array', '[{"password":"secret-one"}]', 'secret-one'],
+    ['a nested member', '{"a":{"b":[{"new_password":"secret-two"}]}}', 'secret-two'],
+    ['an escaped key', '{"pass\\u0077ord":"secret-three"}', 'secret-three'],
+    ['a key in capitals', '{"Password":"secret-four"}', 'secret-four'],
+    ['a form-encoded body', 'registration_number=x&password=secret-five', 'secret-five'],
+    ['a broken body', '{"x":1, "password":secret-six', 'secret-six'],
+  ])('masks a password in %s', async (_shape, body, secret) => {
+    await service.call('POST', 'api/login', body, { 'Content-Type': 'text/plain' });
+    const log = await service.get('__sandbox/requests');
+    expect(log.json.requests).toHaveLength(1);
+    expect(log.text).not.toContain(secret);
+  });
+
+  it('keeps the rest of a parsed body that broke the contract', async () => {
+    await service.call('POST', 'api/login', '{"registration_number":7,"password":"hidden"}');
+    const [entry] = (await service.get('__sandbox/requests')).json.requests;
+    expect(JSON.parse(entry.body)).toEqual({ registration_number: 7, password: '[redacted]' });
+  });
+
   it('cuts long texts', async () => {
-    await service.post('api/login', { registration_number: 'x'.repeat(100_000), password: 'p' });
+    await service.post('api/login', { registration_number: 'x'.repeat(50_000), password: 'p' });
     const [entry] = (await service.get('__sandbox/requests')).json.requests;
     expect(entry.body.registration_number.length).toBeLessThan(2100);
-    expect(entry.body.registration_number).toMatch(/100000 characters/);
+    expect(entry.body.registration_number).toMatch(/50000 characters/);
   });
 });
 
 describe('contract violations', () => {
   it('are kept up to a limit, with the offending key cut short', async () => {
-    const longKey = 'k'.repeat(100_000);
+    const longKey = 'k'.repeat(50_000);
     const answers = [];
     for (let i = 0; i < 120; i++) {
       answers.push(await service.post('api/notes', { student_id: ada, [longKey + i]: 1 }));
@@ -132,19 +194,22 @@ describe('media links', () => {
       'POST',
       'api/notes',
       { student_id: ada },
-      { Host: 'attacker.example' },
+      { Host: `localhost:${new URL(service.url).port}` },
     );
     expect(notes.json.map((note: { video: string | null }) => note.video)).toContain(
       'http://10.0.2.2:8080/uploads/media/lesson.mp4',
     );
-    expect(notes.text).not.toMatch(/attacker/);
+    expect(notes.text).not.toMatch(/localhost/);
   });
 });
 
 describe('a request that never finishes sending', () => {
   it.each([
-    ['its body', 'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"regis'],
-    ['its headers', 'GET /api/leaderboard HTTP/1.1\r\nHost: x\r\nX-Slow: '],
+    [
+      'its body',
+      'POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100\r\n\r\n{"regis',
+    ],
+    ['its headers', 'GET /api/leaderboard HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '],
   ])('is answered 408 and closed when %s stall', async (_what, start) => {
     const { port } = new URL(service.url);
     const received = await new Promise<string>((resolve, reject) => {

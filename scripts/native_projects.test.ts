@@ -135,6 +135,36 @@ describe('native projects', () => {
     }
   });
 
+  it("only development builds carry the development client's scheme and local-network text", () => {
+    const scheme = 'exp+veltora-learn';
+    const manifest = (dir: string) => read(dir, 'android/app/src/main/AndroidManifest.xml');
+    const info = (dir: string) =>
+      plist.parse(read(dir, 'ios/VeltoraLearn/Info.plist')) as {
+        CFBundleURLTypes?: { CFBundleURLSchemes: string[] }[];
+        [key: string]: unknown;
+      };
+    const iosSchemes = (dir: string) =>
+      (info(dir).CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes);
+
+    expect(manifest(development)).toContain(`android:scheme="${scheme}"`);
+    expect(iosSchemes(development)).toContain(scheme);
+    expect(info(development)).toHaveProperty('NSLocalNetworkUsageDescription');
+    const xcodeProject = (dir: string) => read(dir, 'ios/VeltoraLearn.xcodeproj/project.pbxproj');
+    expect(xcodeProject(development)).toMatch(/dev-launcher/i);
+
+    expect(manifest(release)).not.toContain(scheme);
+    // The exported main activity opens from the launcher alone: no link can reach it.
+    const mainActivity = /<activity android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(
+      manifest(release),
+    )?.[0];
+    expect(mainActivity).toContain('android.intent.action.MAIN');
+    expect(mainActivity).not.toContain('android.intent.action.VIEW');
+    expect(iosSchemes(release)).not.toContain(scheme);
+    expect(info(release)).not.toHaveProperty('NSLocalNetworkUsageDescription');
+    expect(info(release)).not.toHaveProperty('NSBonjourServices');
+    expect(xcodeProject(release)).not.toMatch(/dev-launcher/i);
+  });
+
   it('the launcher icons and the splash image are ours', () => {
     expect(
       existsSync(

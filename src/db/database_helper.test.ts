@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 
 import { captureDebugLog } from '../platform/log';
 import { createMemoryKeyStore } from '../platform/secure_key_store.node';
+import type { SecureKeyStore } from '../platform/secure_key_store_types';
 
 import { DATABASE_NAME, DatabaseHelper } from './database_helper';
 import { createNodeSqlDriver, nodeDocumentsDirectory } from './driver.node';
@@ -22,7 +23,7 @@ beforeEach(() => {
 });
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-function helper(store = keyStore, directory = dir) {
+function helper(store: SecureKeyStore = keyStore, directory = dir) {
   return new DatabaseHelper({ driver: createNodeSqlDriver(directory), keyStore: store });
 }
 
@@ -45,7 +46,7 @@ function filesHolding(text: string, directory = dir): string[] {
 }
 
 describe('the shared instance through UserProvider', () => {
-  it('creates the file and the version 1 table on a fresh install, then keeps logins', async () => {
+  it('creates the file and the version 2 table on a fresh install, then keeps logins', async () => {
     const provider = new UserProvider();
     const file = path.join(nodeDocumentsDirectory(), DATABASE_NAME);
     expect(fs.existsSync(file)).toBe(false);
@@ -53,7 +54,7 @@ describe('the shared instance through UserProvider', () => {
     await expect(provider.getLoginCredentials()).resolves.toBeNull();
     expect(fs.existsSync(file)).toBe(true);
     raw((db) => {
-      expect(db.pragma('user_version', { simple: true })).toBe(1);
+      expect(db.pragma('user_version', { simple: true })).toBe(2);
       expect(
         db
           .prepare(
@@ -147,8 +148,8 @@ describe('saving, reading and deleting logins', () => {
   });
 
   it('refuses a database file of another version instead of guessing', async () => {
-    raw((d) => d.pragma('user_version = 2'));
-    await expect(helper().getLoginCredentials()).rejects.toThrow(/version 2/);
+    raw((d) => d.pragma('user_version = 3'));
+    await expect(helper().getLoginCredentials()).rejects.toThrow(/version 3/);
   });
 });
 
@@ -180,17 +181,61 @@ describe('the password at rest', () => {
     expect(filesHolding(secret)).toEqual([]);
   });
 
-  it('reads a row written before sealing existed unchanged', async () => {
+  it('seals the plain rows of a version 1 file once, and reads them back', async () => {
+    const sealedBefore = await (async () => {
+      const db = helper();
+      await db.saveLoginCredentials(new User({ veltora_id: 'VL-2', password: 'sealed-already' }));
+      return raw((d) => d.prepare('SELECT password FROM user').pluck().get() as string);
+    })();
+    // The file as the older version left it: sealed and plain rows side by side.
+    raw((d) => {
+      d.pragma('user_version = 1');
+      d.prepare('INSERT INTO user (veltora_id, password) VALUES (?, ?)').run('VL-3', secret);
+    });
+
+    const db = helper();
+    expect((await db.getLoginCredentials())?.toMap()).toEqual({
+      id: 2,
+      veltora_id: 'VL-3',
+      password: secret,
+    });
+    expect(filesHolding(secret)).toEqual([]);
+    const rows = () => raw((d) => d.prepare('SELECT password FROM user ORDER BY id').pluck().all());
+    const migrated = rows();
+    expect(migrated[0]).toBe(sealedBefore);
+    expect(migrated[1]).toMatch(new RegExp(`^${SEAL_TAG}`));
+    expect(raw((d) => d.pragma('user_version', { simple: true }))).toBe(2);
+
+    // Once only: a later launch leaves every row as it is.
+    await helper().getLoginCredentials();
+    expect(rows()).toEqual(migrated);
+  });
+
+  it('leaves a version 1 file as it was when its plain rows cannot be sealed', async () => {
+    raw((d) => {
+      d.exec(
+        'CREATE TABLE user (id INTEGER PRIMARY KEY AUTOINCREMENT, veltora_id TEXT, password TEXT)',
+      );
+      d.prepare('INSERT INTO user (veltora_id, password) VALUES (?, ?)').run('VL-3', secret);
+      d.pragma('user_version = 1');
+    });
+    const broken = {
+      loadKey: async () => null,
+      createKey: () => Promise.reject(new Error('keystore unavailable')),
+    };
+    await expect(helper(broken).getLoginCredentials()).rejects.toThrow('keystore unavailable');
+    expect(raw((d) => d.pragma('user_version', { simple: true }))).toBe(1);
+    expect((await helper().getLoginCredentials())?.password).toBe(secret);
+  });
+
+  it('reads a plain row in an upgraded file as no saved login', async () => {
     const db = helper();
     await db.getLoginCredentials();
     raw((d) =>
       d.prepare('INSERT INTO user (veltora_id, password) VALUES (?, ?)').run('VL-3', 'plain-old'),
     );
-    expect((await db.getLoginCredentials())?.toMap()).toEqual({
-      id: 1,
-      veltora_id: 'VL-3',
-      password: 'plain-old',
-    });
+    await expect(db.getLoginCredentials()).resolves.toBeNull();
+    expect(log.lines).toEqual(['Unseal -> unknown seal tag']);
   });
 
   it.each([
@@ -202,6 +247,7 @@ describe('the password at rest', () => {
     ['broken base64', (v: string) => `${v}!`],
     ['an empty body', () => SEAL_TAG],
     ['a damaged tag', (v: string) => v.replace(SEAL_TAG, 'sealed.v1;')],
+    ['its first six characters damaged', (v: string) => `xxxxxx${v.slice(6)}`],
     ['the tag without its colon', (v: string) => v.replace(SEAL_TAG, 'sealed.v1')],
     ['the tag of another version', (v: string) => v.replace(SEAL_TAG, 'sealed.v2:')],
     ['the tag in capitals', (v: string) => v.replace(SEAL_TAG, SEAL_TAG.toUpperCase())],

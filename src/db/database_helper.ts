@@ -5,11 +5,12 @@ import type { SecureKeyStore } from '../platform/secure_key_store_types';
 import type * as DriverModule from './driver';
 import type { SqlConnection, SqlDriver } from './driver_types';
 import { User } from './models/user';
-import { PasswordSeal } from './seal';
-import { ensureVersion, SerialStore } from './serial_store';
+import { isLegacyPlain, PasswordSeal } from './seal';
+import { ensureVersion, SerialStore, type Upgrade } from './serial_store';
 
 export const DATABASE_NAME = 'veltora_learn.db';
-export const DATABASE_VERSION = 1;
+/** Version 1 could hold plain passwords from before sealing; version 2 holds sealed ones only. */
+export const DATABASE_VERSION = 2;
 
 const CREATE_USER_TABLE =
   'CREATE TABLE user (id INTEGER PRIMARY KEY AUTOINCREMENT, veltora_id TEXT, password TEXT)';
@@ -27,6 +28,20 @@ function platformDependencies(): DatabaseDependencies {
   const { secureKeyStore } = require('../platform/secure_key_store') as typeof KeyStoreModule;
   /* eslint-enable @typescript-eslint/no-require-imports */
   return { driver: sqlDriver, keyStore: secureKeyStore };
+}
+
+/** Seals the plain rows of a version 1 file, once, so that reads never take a row as plain. */
+function sealPlainRows(seal: PasswordSeal): Upgrade {
+  return {
+    from: 1,
+    async run(db) {
+      const rows = await db.all('SELECT id, password FROM user', []);
+      for (const { id, password } of rows) {
+        if (typeof password !== 'string' || !isLegacyPlain(password)) continue;
+        await db.run('UPDATE user SET password = ? WHERE id = ?', [await seal.seal(password), id]);
+      }
+    },
+  };
 }
 
 const NOTHING_SAVED = { answer: null };
@@ -114,7 +129,13 @@ export class DatabaseHelper {
     const db = await driver.open(DATABASE_NAME);
     // Freed pages are zeroed, so a removed login leaves no bytes behind in the file.
     await db.exec('PRAGMA secure_delete = ON');
-    await ensureVersion(db, DATABASE_NAME, CREATE_USER_TABLE, DATABASE_VERSION);
+    await ensureVersion(
+      db,
+      DATABASE_NAME,
+      CREATE_USER_TABLE,
+      DATABASE_VERSION,
+      sealPlainRows(seal),
+    );
     return { db, seal };
   }
 }

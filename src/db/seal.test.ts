@@ -92,13 +92,13 @@ describe('PasswordSeal', () => {
     await expect(new PasswordSeal(store).seal('pw')).rejects.toThrow('keystore unavailable');
   });
 
-  it('passes values without the seal tag through, and opens none without a key', async () => {
+  it('opens no value without the seal tag, and none without a key', async () => {
     const log = captureDebugLog();
     try {
       const seal = new PasswordSeal(createMemoryKeyStore());
-      expect(await seal.open('plain from an older version')).toBe('plain from an older version');
+      expect(await seal.open('plain from an older version')).toBeNull();
       expect(await seal.open(`${SEAL_TAG}AAAA`)).toBeNull();
-      expect(log.lines).toEqual(['Unseal -> no key']);
+      expect(log.lines).toEqual(['Unseal -> unknown seal tag', 'Unseal -> no key']);
     } finally {
       log.restore();
     }

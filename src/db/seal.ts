@@ -1,7 +1,6 @@
 // Passwords at rest: AES-256-GCM under the key that the platform's secure key store keeps.
-// A sealed value is SEAL_TAG followed by base64(nonce || ciphertext || tag). Only a value that does
-// not begin like one at all was written before sealing existed, and is passed through as it is;
-// anything else that cannot be opened is no password.
+// A sealed value is SEAL_TAG followed by base64(nonce || ciphertext || tag). Anything else that is
+// read is no password: plain rows from before sealing are sealed when the store is upgraded.
 import { debugLog } from '../platform/log';
 import type { SealingKey, SecureKeyStore } from '../platform/secure_key_store_types';
 
@@ -9,8 +8,8 @@ import { fromBase64, toBase64, utf8Decode, utf8Encode } from './seal_codec';
 
 export const SEAL_TAG = 'sealed.v1:';
 
-/** How every sealed value begins, whatever became of the rest of its tag. */
-const SEALED_LOOK = /^sealed/i;
+/** How a sealed value begins, whichever part of its tag was damaged. */
+const SEALED_LOOK = /^sealed|^[^]{6}\.v1:/i;
 
 /** A value written before sealing existed: nothing in it looks like a seal. */
 export function isLegacyPlain(stored: string): boolean {
@@ -65,7 +64,6 @@ export class PasswordSeal {
 
   /** The plain value, or null when a sealed value can no longer be opened. */
   async open(stored: string): Promise<string | null> {
-    if (isLegacyPlain(stored)) return stored;
     if (!stored.startsWith(SEAL_TAG)) {
       debugLog('Unseal -> unknown seal tag');
       return null;

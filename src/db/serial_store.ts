@@ -47,22 +47,35 @@ export class SerialStore<Opened> {
   }
 }
 
-/** Creates the file's table on a new file; refuses a file of a version this app does not know. */
+/** Brings a file of an older version up to date, inside the transaction that sets the new one. */
+export interface Upgrade {
+  from: number;
+  run(db: SqlConnection): Promise<void>;
+}
+
+/**
+ * Creates the file's table on a new file and upgrades a file of `upgrade.from`; refuses a file of
+ * any other version this app does not know.
+ */
 export async function ensureVersion(
   db: SqlConnection,
   file: string,
   createTable: string,
   version: number,
+  upgrade?: Upgrade,
 ): Promise<void> {
   const [{ user_version: found }] = await db.all('PRAGMA user_version', []);
-  if (found === 0) {
-    try {
-      await db.exec(`BEGIN; ${createTable}; PRAGMA user_version = ${version}; COMMIT;`);
-    } catch (e) {
-      await db.exec('ROLLBACK').catch(() => undefined);
-      throw e;
-    }
-  } else if (found !== version) {
+  if (found === version) return;
+  if (found !== 0 && found !== upgrade?.from) {
     throw new Error(`${file} has version ${found}; this app knows only version ${version}`);
+  }
+  try {
+    await db.exec('BEGIN');
+    if (found === 0) await db.exec(createTable);
+    else await upgrade!.run(db);
+    await db.exec(`PRAGMA user_version = ${version}; COMMIT;`);
+  } catch (e) {
+    await db.exec('ROLLBACK').catch(() => undefined);
+    throw e;
   }
 }
