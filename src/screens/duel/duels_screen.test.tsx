@@ -47,7 +47,10 @@ function FormStub({ route }: NativeStackScreenProps<RootStackParamList, 'NewPrac
   return (
     <View>
       <Text>{`Form ${JSON.stringify(params)}`}</Text>
-      <Pressable accessibilityRole="button" onPress={() => finishWithResult(resultId, 'success')}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => finishWithResult(route.key, resultId, 'success')}
+      >
         <Text>Send</Text>
       </Pressable>
       <Pressable
@@ -70,7 +73,10 @@ function SearchStub({ route }: NativeStackScreenProps<RootStackParamList, 'Searc
   return (
     <View>
       <Text>Search</Text>
-      <Pressable accessibilityRole="button" onPress={() => finishWithResult(resultId, PICKED)}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => finishWithResult(route.key, resultId, PICKED)}
+      >
         <Text>Pick</Text>
       </Pressable>
       <Pressable

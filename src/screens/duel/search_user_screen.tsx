@@ -27,7 +27,7 @@ import { SearchBox } from './components/search_box';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SearchUserScreen'>;
 
-export function useSearchUserState(resultId: string | undefined) {
+export function useSearchUserState(routeKey: string, resultId: string | undefined) {
   const { call, isOpen } = useServiceCall();
   const readProfile = useStoredProfile();
   const [textHolder] = useState(() => new TextController());
@@ -42,9 +42,9 @@ export function useSearchUserState(resultId: string | undefined) {
       // Once the screen is on its way out (by the back button too: it stays drawn while it slides
       // away), a second failure or a late tap cannot close the screen below it.
       if (!isOpen()) return;
-      finishWithResult(resultId, person);
+      finishWithResult(routeKey, resultId, person);
     },
-    [isOpen, resultId],
+    [isOpen, resultId, routeKey],
   );
 
   const fetchStudents = useCallback(async () => {
@@ -79,7 +79,7 @@ type SearchState = ReturnType<typeof useSearchUserState>;
 
 export function SearchUserScreen({ route }: Props) {
   const theme = useAppTheme();
-  const state = useSearchUserState(route.params?.resultId);
+  const state = useSearchUserState(route.key, route.params?.resultId);
   const { results, isLoading, choose } = state;
   const textColor = theme.app.textColors.bodyLarge;
   return (
