@@ -209,3 +209,27 @@ test('a duel list that cannot be loaded closes with its message', async ({ page,
   await expect(page.getByRole('button', { name: /^Duels/ })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeHidden();
 });
+
+test('a pasted page of text is cut to a name-sized search, and the search stays open', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page);
+  await openDuels(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Challenge Someone' }).click();
+  const field = page.getByRole('textbox', { name: 'Search for student' });
+  await field.fill('Tunde '.repeat(2700));
+  await expect(field).toHaveValue('Tunde '.repeat(2700).slice(0, 100));
+  await expect(page.getByText('Could not find students')).toBeVisible();
+  await expect(page.getByText('Challenge a friend')).toBeVisible();
+  const lookups = await callService(
+    sandbox.url,
+    'GET',
+    '__sandbox/requests?operation=getOpponents',
+  );
+  const texts: string[] = lookups.requests.map(
+    (r: { query: Record<string, string> }) => r.query.veltora_id,
+  );
+  expect(Math.max(...texts.map((text) => text.length))).toBeLessThanOrEqual(100);
+});
