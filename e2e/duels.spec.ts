@@ -233,3 +233,38 @@ test('a pasted page of text is cut to a name-sized search, and the search stays 
   );
   expect(Math.max(...texts.map((text) => text.length))).toBeLessThanOrEqual(100);
 });
+
+test('five-character points stay on one line in their box, above the rematch row', async ({
+  page,
+}) => {
+  // The seed's points are short: the duel's result is widened to the longest the service writes.
+  await page.route(/\/api\/duel\?.*duel_id=/, async (route) => {
+    const answer = await route.fetch();
+    const result = await answer.json();
+    result.challenger.points = '12.50';
+    result.opponent.points = '100.0';
+    await route.fulfill({ response: answer, json: result });
+  });
+  await signIn(page);
+  await openDuels(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Duel History' }).click();
+  await duelCard(page, /You won$/)
+    .first()
+    .click();
+  const rematch = page.getByRole('button', { name: /^Rematch/ });
+  await expect(rematch).toBeVisible();
+  const rematchTop = (await rematch.boundingBox())!.y;
+  for (const points of ['12.50', '100.0']) {
+    const figure = page.getByText(points, { exact: true });
+    await expect(figure).toBeVisible();
+    const box = (await figure.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(rematchTop);
+    // One line, whole: neither a second line spilling out of the box nor an ellipsis.
+    const spill = await figure.evaluate((el) => ({
+      down: el.scrollHeight - el.clientHeight,
+      across: el.scrollWidth - el.clientWidth,
+    }));
+    expect(spill).toEqual({ down: 0, across: 0 });
+  }
+});
