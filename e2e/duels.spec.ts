@@ -209,3 +209,62 @@ test('a duel list that cannot be loaded closes with its message', async ({ page,
   await expect(page.getByRole('button', { name: /^Duels/ })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeHidden();
 });
+
+test('a pasted page of text is cut to a name-sized search, and the search stays open', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page);
+  await openDuels(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Challenge Someone' }).click();
+  const field = page.getByRole('textbox', { name: 'Search for student' });
+  await field.fill('Tunde '.repeat(2700));
+  await expect(field).toHaveValue('Tunde '.repeat(2700).slice(0, 100));
+  await expect(page.getByText('Could not find students')).toBeVisible();
+  await expect(page.getByText('Challenge a friend')).toBeVisible();
+  const lookups = await callService(
+    sandbox.url,
+    'GET',
+    '__sandbox/requests?operation=getOpponents',
+  );
+  const texts: string[] = lookups.requests.map(
+    (r: { query: Record<string, string> }) => r.query.veltora_id,
+  );
+  expect(Math.max(...texts.map((text) => text.length))).toBeLessThanOrEqual(100);
+});
+
+test('five-character points stay on one line in their box, above the rematch row', async ({
+  page,
+}) => {
+  // The seed's points are short: the duel's result is widened to the longest the service writes.
+  await page.route(/\/api\/duel\?.*duel_id=/, async (route) => {
+    const answer = await route.fetch();
+    const result = await answer.json();
+    result.challenger.points = '12.50';
+    result.opponent.points = '100.0';
+    await route.fulfill({ response: answer, json: result });
+  });
+  await signIn(page);
+  await openDuels(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Duel History' }).click();
+  await duelCard(page, /You won$/)
+    .first()
+    .click();
+  const rematch = page.getByRole('button', { name: /^Rematch/ });
+  await expect(rematch).toBeVisible();
+  const rematchTop = (await rematch.boundingBox())!.y;
+  for (const points of ['12.50', '100.0']) {
+    const figure = page.getByText(points, { exact: true });
+    await expect(figure).toBeVisible();
+    const box = (await figure.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(rematchTop);
+    // One line, whole: neither a second line spilling out of the box nor an ellipsis.
+    const spill = await figure.evaluate((el) => ({
+      down: el.scrollHeight - el.clientHeight,
+      across: el.scrollWidth - el.clientWidth,
+    }));
+    expect(spill).toEqual({ down: 0, across: 0 });
+  }
+});

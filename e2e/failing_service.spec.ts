@@ -443,7 +443,11 @@ const CELLS: Cell[] = [
       await page.getByRole('button', { name: 'Open menu' }).click();
     },
     act: (page) => page.getByRole('button', { name: 'Challenge Someone' }).click(),
-    outcome: silently((page) => button(page, 'Open menu'), 'the duel list'),
+    outcome: message(
+      'Search failed. Try again',
+      (page) => page.getByRole('textbox', { name: 'Search for student' }),
+      'the search stays',
+    ),
   },
   {
     screen: 'New duel',

@@ -99,10 +99,17 @@ export function pushForResult<S extends Screen, R>(
   });
 }
 
-/** Called by a screen opened with pushForResult: hands the value back and closes the screen. */
-export function finishWithResult(resultId: string | undefined, value: unknown): void {
+/**
+ * Called by a screen opened with pushForResult: hands the value back and closes that screen by its
+ * route key, even when the student has opened another one above it meanwhile.
+ */
+export function finishWithResult(
+  routeKey: string,
+  resultId: string | undefined,
+  value: unknown,
+): void {
   settleResult(resultId, value);
-  pop();
+  close(routeKey);
 }
 
 /** Settles a pending result; the screen calls it with `undefined` when it leaves the stack. */

@@ -58,7 +58,8 @@ export type RootStackParamList = {
   NewPracticeScreen: NewPracticeParams;
   SearchUserScreen: ResultParams | undefined;
   DuelsScreen: undefined;
-  DuelInviteScreen: { duelId: number; quizId: number; challengerName: string };
+  /** `quizId`: absent while the service has not made the duel's quiz yet. */
+  DuelInviteScreen: { duelId: number; quizId?: number; challengerName: string };
   NotesScreen: undefined;
   NoteScreen: NoteScreenParams;
   /** `pdfUrl`: the note's `pdf` value, shown as it is. */

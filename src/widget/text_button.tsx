@@ -3,22 +3,29 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { nunito } from '../values/fonts';
+import { nunito, type NunitoWeight } from '../values/fonts';
 
 export interface TextButtonProps {
   label: string;
   color: string;
   onPressed: () => void;
+  /** The label's weight: semi-bold unless the screen asks for another. */
+  weight?: NunitoWeight;
 }
 
-export function TextButton({ label, color, onPressed }: TextButtonProps) {
+export function TextButton({ label, color, onPressed, weight = '600' }: TextButtonProps) {
   return (
-    <Button mode="text" textColor={color} labelStyle={styles.label} onPress={onPressed}>
+    <Button
+      mode="text"
+      textColor={color}
+      labelStyle={[styles.label, nunito(weight)]}
+      onPress={onPressed}
+    >
       {label}
     </Button>
   );
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 15, ...nunito('600') },
+  label: { fontSize: 15 },
 });

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { fakeServiceForFile, type Reply } from '../../../test/fake_service';
 import { quizJson } from '../../../test/quiz_fixtures';
@@ -10,6 +10,7 @@ import { cleanScreenStateEachTest } from '../../../test/screen_state';
 import { signInStudent, student } from '../../../test/students';
 import { navigationRef, push } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
+import { pendingSnacks } from '../../widget/snackbar';
 
 import { DuelInviteScreen } from './duel_invite_screen';
 
@@ -22,7 +23,8 @@ function DetailStub({ route }: NativeStackScreenProps<RootStackParamList, 'QuizD
   return <Text>{`Detail ${JSON.stringify(route.params)}`}</Text>;
 }
 
-function openInvitation() {
+/** Opens the invitation of duel 12; `withoutQuiz` as the service sends it before the quiz exists. */
+function openInvitation({ withoutQuiz = false } = {}) {
   renderStack({
     screens: {
       SplashScreen: () => <Text>Duel list</Text>,
@@ -31,7 +33,13 @@ function openInvitation() {
     },
     initialRouteName: 'SplashScreen',
   });
-  act(() => push('DuelInviteScreen', { duelId: 12, quizId: 31, challengerName: 'Tunde Bello' }));
+  act(() =>
+    push('DuelInviteScreen', {
+      duelId: 12,
+      quizId: withoutQuiz ? undefined : 31,
+      challengerName: 'Tunde Bello',
+    }),
+  );
 }
 
 const stackRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
@@ -101,6 +109,38 @@ describe('DuelInviteScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete request' }));
     await waitFor(() => expect(stackRoutes()).toEqual(['SplashScreen']));
     expect(answers()).toEqual([`{"duel_id":12,"student_id":${student.id},"is_accepted":false}`]);
+  });
+
+  describe('for a duel whose quiz is not made yet', () => {
+    it('accepts by the id alone, then says the quiz is not ready and returns to the list', async () => {
+      service.on('POST', 'api/duel', { body: { status: 'success' } });
+      openInvitation({ withoutQuiz: true });
+      expect(screen.getByText('Has challenged you to a duel on the subject')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+      await waitFor(() => expect(stackRoutes()).toEqual(['SplashScreen']));
+      expect(pendingSnacks().map((snack) => snack.text)).toEqual([
+        "This duel's quiz is not ready yet",
+      ]);
+      expect(answers()).toEqual([`{"duel_id":12,"student_id":${student.id},"is_accepted":true}`]);
+      expect(service.requestsTo('api/quiz')).toEqual([]);
+    });
+
+    it('declines without a word', async () => {
+      service.on('POST', 'api/duel', { body: { status: 'success' } });
+      openInvitation({ withoutQuiz: true });
+      fireEvent.press(screen.getByRole('button', { name: 'Delete request' }));
+      await waitFor(() => expect(stackRoutes()).toEqual(['SplashScreen']));
+      expect(pendingSnacks()).toEqual([]);
+      expect(answers()).toEqual([`{"duel_id":12,"student_id":${student.id},"is_accepted":false}`]);
+    });
+  });
+
+  it('draws "Delete request" in the medium weight', () => {
+    openInvitation();
+    const label = screen.getByText('Delete request');
+    expect(StyleSheet.flatten(label.props.style)).toMatchObject({
+      fontFamily: 'Nunito_500Medium',
+    });
   });
 
   it('shows nothing when the answer fails, and can be answered again', async () => {

@@ -1,6 +1,7 @@
 // An invitation to a duel: the challenger, the duel's subject, and the two answers. Accepting
-// leads to the duel's quiz; a decline returns to the duel list. A failed answer shows nothing and
-// leaves both answers on offer again.
+// leads to the duel's quiz, or back to the list with a word when the quiz is not made yet; a
+// decline returns to the duel list. A failed answer shows nothing and leaves both answers on offer
+// again.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -15,15 +16,18 @@ import { nunito } from '../../values/fonts';
 import { buildAppbar } from '../../widget/appbar';
 import { ButtonPrimary } from '../../widget/button';
 import { Spinner } from '../../widget/loader';
+import { showSnack } from '../../widget/snackbar';
 import { TextButton } from '../../widget/text_button';
 import { useOneAtATime } from '../shared/one_at_a_time';
 import { silent, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
 
+import { QUIZ_NOT_READY } from './components/duel_rules';
+
 type Props = NativeStackScreenProps<RootStackParamList, 'DuelInviteScreen'>;
 
-function useDuelInviteState(duelId: number, quizId: number) {
+function useDuelInviteState(duelId: number, quizId: number | undefined) {
   const { call } = useServiceCall();
   const readProfile = useStoredProfile();
   const { run, isRunning: isBusy } = useOneAtATime();
@@ -31,6 +35,7 @@ function useDuelInviteState(duelId: number, quizId: number) {
 
   // fetchPrefs, and the subject: the invitation names none, the duel's quiz does.
   async function fetchSubject() {
+    if (quizId === undefined) return;
     const quiz = await call(
       async () => client.fetchQuiz({ student_id: (await readProfile()).id, quiz_id: quizId }),
       { tag: 'Duel subject -> ', failure: silent },
@@ -51,8 +56,12 @@ function useDuelInviteState(duelId: number, quizId: number) {
       ),
     );
     if (!recorded) return;
-    if (answer) replace('QuizDetailScreen', { quizId, isAccepted: true, hasTaken: false, duelId });
-    else pop();
+    if (answer && quizId !== undefined) {
+      replace('QuizDetailScreen', { quizId, isAccepted: true, hasTaken: false, duelId });
+      return;
+    }
+    if (answer) showSnack(null, QUIZ_NOT_READY);
+    pop();
   };
 
   return { isBusy, subject, answerRequest };
@@ -96,6 +105,7 @@ function buildAnswers(isBusy: boolean, answerRequest: (answer: boolean) => Promi
         <TextButton
           label="Delete request"
           color={colorRed}
+          weight="500"
           onPressed={() => void answerRequest(false)}
         />
       </View>

@@ -153,10 +153,25 @@ function buildSummaryTile(
       accessible
       accessibilityLabel={`${label}: ${challenger.name} ${mine}, ${opponent.name} ${theirs}`}
     >
-      <Text style={[styles.figure, { color }]}>{mine}</Text>
+      {buildFigure(mine, color)}
       <Text style={[styles.tileLabel, { color }]}>{label}</Text>
-      <Text style={[styles.figure, { color }]}>{theirs}</Text>
+      {buildFigure(theirs, color)}
     </View>
+  );
+}
+
+// One line always: a points text such as "12.50" shrinks to the box rather than wrapping onto the
+// row below.
+function buildFigure(text: string, color: string) {
+  return (
+    <Text
+      style={[styles.figure, { color }]}
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      minimumFontScale={0.6}
+    >
+      {text}
+    </Text>
   );
 }
 
@@ -184,7 +199,7 @@ const styles = StyleSheet.create({
   tiles: { marginTop: gap.large },
   tile: { flexDirection: 'row', alignItems: 'center' },
   figure: {
-    width: 40,
+    width: 60,
     height: 60,
     textAlign: 'center',
     textAlignVertical: 'center',

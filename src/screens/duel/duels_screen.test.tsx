@@ -47,7 +47,10 @@ function FormStub({ route }: NativeStackScreenProps<RootStackParamList, 'NewPrac
   return (
     <View>
       <Text>{`Form ${JSON.stringify(params)}`}</Text>
-      <Pressable accessibilityRole="button" onPress={() => finishWithResult(resultId, 'success')}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => finishWithResult(route.key, resultId, 'success')}
+      >
         <Text>Send</Text>
       </Pressable>
       <Pressable
@@ -70,7 +73,10 @@ function SearchStub({ route }: NativeStackScreenProps<RootStackParamList, 'Searc
   return (
     <View>
       <Text>Search</Text>
-      <Pressable accessibilityRole="button" onPress={() => finishWithResult(resultId, PICKED)}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => finishWithResult(route.key, resultId, PICKED)}
+      >
         <Text>Pick</Text>
       </Pressable>
       <Pressable
@@ -209,6 +215,12 @@ describe('DuelsScreen', () => {
       sentDuelJson({ id: 4 }),
       `Detail {"quizId":304,"isAccepted":false,"hasTaken":false,"duelId":4}`,
     ],
+    // Answering needs only the duel's id.
+    [
+      'an invitation without a quiz',
+      duelJson({ id: 5, quiz: null }),
+      `Invitation {"duelId":5,"challengerName":"Tunde Bello"}`,
+    ],
   ])(
     'a tap on %s opens the right screen and the list reloads on return',
     async (_case, duel, shown) => {
@@ -229,6 +241,38 @@ describe('DuelsScreen', () => {
       ).toBeOnTheScreen();
     },
   );
+
+  it('says that the quiz is not ready for an accepted duel without one, and opens nothing', async () => {
+    service.on(
+      'GET',
+      'api/duel',
+      duelsAnswer([duelJson({ id: 1, is_accepted: true, quiz: null })]),
+    );
+    openDuels();
+    await screen.findByText('Duels');
+    layOutLists();
+    fireEvent.press(card(/^Tunde Bello Challenged You accepted$/));
+    await waitFor(() =>
+      expect(pendingSnacks().map((snack) => snack.text)).toEqual([
+        "This duel's quiz is not ready yet",
+      ]),
+    );
+    expect(stackRoutes()).toEqual(['SplashScreen', 'DuelsScreen']);
+  });
+
+  it('writes "You" by the student\'s id, not for a classmate of the same name', async () => {
+    const namesake = { challenger_name: student.name, opponent_name: student.name };
+    service.on(
+      'GET',
+      'api/duel',
+      duelsAnswer([duelJson({ id: 1, ...namesake }), sentDuelJson({ id: 2, ...namesake })]),
+    );
+    openDuels();
+    await screen.findByText('Duels');
+    layOutLists();
+    expect(card(new RegExp(`^${student.name} Challenged You pending$`))).toBeOnTheScreen();
+    expect(card(new RegExp(`^You Challenged ${student.name} pending$`))).toBeOnTheScreen();
+  });
 
   it('opens the summary of a finished duel and keeps the page through the reload', async () => {
     const finished = duelJson({

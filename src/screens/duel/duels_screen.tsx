@@ -17,6 +17,7 @@ import { nunito } from '../../values/fonts';
 import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 import { LoadingScreen } from '../../widget/loader';
+import { showSnack } from '../../widget/snackbar';
 import { SpeedDial, type SpeedDialAction } from '../../widget/speed_dial';
 import { VirtualList } from '../../widget/virtual_list';
 import { closeScreen, useServiceCall } from '../shared/service_call';
@@ -25,7 +26,13 @@ import { useOnOpen } from '../shared/use_on_open';
 import { useOnReturn } from '../shared/use_on_return';
 
 import { DuelCard } from './components/duel_card';
-import { historyStatus, inviteStatus, inviteTap, showYou } from './components/duel_rules';
+import {
+  historyStatus,
+  inviteStatus,
+  inviteTap,
+  QUIZ_NOT_READY,
+  showYou,
+} from './components/duel_rules';
 
 const FAILED = closeScreen((kind) => `Oops!, something went wrong -> ${kind}`);
 
@@ -48,13 +55,13 @@ function useDuelsState() {
     async (first: boolean) => {
       const show = (user: UserEntity, duels: GetDuelsResponse) => {
         setUserEntity(user);
-        setInvites(showYou(duels.invites, user.name));
-        setHistory(showYou(duels.history, user.name));
+        setInvites(showYou(duels.invites, user.id));
+        setHistory(showYou(duels.history, user.id));
         setLoaded(true);
       };
       const answer = await call(
         async () => {
-          // Read again at every load: the names rewritten to "You" follow the stored profile.
+          // Read again at every load: the side rewritten to "You" follows the stored profile.
           const user = await readProfile({ again: true });
           // Only the first load draws from the first part: on a reload the lists shown stay, and
           // where they are scrolled to, until the whole answer is in.
@@ -81,7 +88,10 @@ function useDuelsState() {
   const tapInvite = (duel: Duel) => {
     if (studentId === undefined) return;
     const target = inviteTap(duel, studentId);
-    if (!target) return;
+    if (!target) {
+      showSnack(null, QUIZ_NOT_READY);
+      return;
+    }
     openThenReload(() =>
       target.screen === 'QuizDetailScreen'
         ? push('QuizDetailScreen', target.params)

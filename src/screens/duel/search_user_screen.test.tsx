@@ -13,6 +13,7 @@ import { cleanScreenStateEachTest } from '../../../test/screen_state';
 import { signInStudent } from '../../../test/students';
 import { settings } from '../../config/settings';
 import { navigationRef, push, pushForResult } from '../../navigation/navigation';
+import { pendingSnacks } from '../../widget/snackbar';
 
 import { SearchUserScreen } from './search_user_screen';
 
@@ -33,6 +34,7 @@ const TAYO = { id: 1004, rank: 2, name: 'Tayo Ade', avatar: 'avatars/tayo.png' }
 
 const service = fakeServiceForFile();
 const log = cleanScreenStateEachTest();
+const FAILED = 'Search failed. Try again';
 
 beforeEach(() => signInStudent());
 
@@ -165,23 +167,28 @@ describe('SearchUserScreen', () => {
     await waitFor(() => expect(routeNames()).toEqual(['SplashScreen', 'LoginScreen']));
   });
 
-  it('closes without a student when a lookup fails after results were shown', async () => {
-    const failing = { status: 500, body: {} };
-    const first = held(failing);
-    const second = held(failing);
-    service.on('GET', 'api/duel-opponents', { body: [TUNDE] }, first.responder, second.responder);
-    const { handedBack } = openSearch();
+  it('stays open with a message when lookups fail, and a later lookup still lists', async () => {
+    const failing = { status: 414, body: {} };
+    service.on('GET', 'api/duel-opponents', { body: [TUNDE] }, failing, failing, { body: [TAYO] });
+    openSearch();
     await findInList('Tunde Bello');
     fireEvent.changeText(field(), 'x');
     fireEvent.changeText(field(), 'xy');
-    await waitFor(() => expect(lookups()).toHaveLength(3));
-    // Both fail together: the second must not close the opener as well.
-    first.release();
-    second.release();
-    expect(await act(() => handedBack)).toBeUndefined();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(routeNames()).toEqual(['SplashScreen', 'LoginScreen']);
-    expect(log.lines).toContain('HttpStatusError');
+    await waitFor(() => expect(pendingSnacks().map((snack) => snack.text)).toContain(FAILED));
+    await waitFor(() => expect(log.lines).toEqual(['HttpStatusError', 'HttpStatusError']));
+    expect(routeNames()).toEqual(['SplashScreen', 'LoginScreen', 'SearchUserScreen']);
+    expect(field().props.value).toBe('xy');
+
+    fireEvent.changeText(field(), 'ta');
+    expect(await findInList('Tayo Ade')).toBeOnTheScreen();
+  });
+
+  it('ends the spinner when the first lookup fails, and stays open', async () => {
+    service.on('GET', 'api/duel-opponents', { status: 500, body: {} });
+    openSearch();
+    expect(await screen.findByText('Could not find students')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(routeNames()).toEqual(['SplashScreen', 'LoginScreen', 'SearchUserScreen']);
   });
 
   it('hands back nothing when the student goes back', async () => {

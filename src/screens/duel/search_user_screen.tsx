@@ -1,6 +1,7 @@
 // Finds another student to challenge. Every change of the text (and every search press) sends its
 // own lookup; the first goes out on opening with the empty text. A tapped student is handed back
-// to the opener; going back, or a failed lookup, hands back nothing.
+// to the opener; going back hands back nothing. A failed lookup is told and the screen stays, so
+// the student can change the text and search again.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -17,7 +18,7 @@ import { buildAppbar } from '../../widget/appbar';
 import { Spinner } from '../../widget/loader';
 import { TextController } from '../../widget/text_controller';
 import { VirtualList } from '../../widget/virtual_list';
-import { silent, useServiceCall } from '../shared/service_call';
+import { showMessage, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
 
@@ -27,7 +28,9 @@ import { SearchBox } from './components/search_box';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SearchUserScreen'>;
 
-export function useSearchUserState(resultId: string | undefined) {
+const LOOKUP_FAILED = showMessage('Search failed. Try again');
+
+export function useSearchUserState(routeKey: string, resultId: string | undefined) {
   const { call, isOpen } = useServiceCall();
   const readProfile = useStoredProfile();
   const [textHolder] = useState(() => new TextController());
@@ -40,11 +43,11 @@ export function useSearchUserState(resultId: string | undefined) {
   const finish = useCallback(
     (person: SearchUserResult | undefined) => {
       // Once the screen is on its way out (by the back button too: it stays drawn while it slides
-      // away), a second failure or a late tap cannot close the screen below it.
+      // away), a late tap hands nothing back.
       if (!isOpen()) return;
-      finishWithResult(resultId, person);
+      finishWithResult(routeKey, resultId, person);
     },
-    [isOpen, resultId],
+    [isOpen, resultId, routeKey],
   );
 
   const fetchStudents = useCallback(async () => {
@@ -58,17 +61,14 @@ export function useSearchUserState(resultId: string | undefined) {
         }),
       {
         tag: '',
-        failure: silent,
-        onFailure: () => {
-          setLoading(false);
-          finish(undefined);
-        },
+        failure: LOOKUP_FAILED,
+        onFailure: () => setLoading(false),
       },
     );
     if (!answer || !order.accept(ticket)) return;
     setResults(answer.value);
     setLoading(false);
-  }, [call, finish, order, readProfile, textHolder]);
+  }, [call, order, readProfile, textHolder]);
 
   useOnOpen(fetchStudents);
 
@@ -79,7 +79,7 @@ type SearchState = ReturnType<typeof useSearchUserState>;
 
 export function SearchUserScreen({ route }: Props) {
   const theme = useAppTheme();
-  const state = useSearchUserState(route.params?.resultId);
+  const state = useSearchUserState(route.key, route.params?.resultId);
   const { results, isLoading, choose } = state;
   const textColor = theme.app.textColors.bodyLarge;
   return (

@@ -228,6 +228,28 @@ describe('NewPracticeScreen in duel mode', () => {
     await waitFor(() => expect(bodiesTo('api/duel')).toHaveLength(2));
   });
 
+  it('closes itself, not a search above it, once the invitation is sent, and sends it once', async () => {
+    service.on('GET', 'api/duel-opponents', { body: [CHIOMA] });
+    const sending = held({ body: { status: 'success' } });
+    service.on('POST', 'api/duel', sending.responder);
+    const { handedBack } = await openForm({ isDuel: true, opponent: TUNDE });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Send Invite' }));
+    await waitFor(() => expect(bodiesTo('api/duel')).toHaveLength(1));
+    // The opponent row is inert while the invitation is on its way.
+    fireEvent.press(screen.getByRole('button', { name: 'Opponent, Tunde Bello' }));
+    await settle();
+    expect(routeNames()).toEqual(['SplashScreen', 'NewPracticeScreen']);
+
+    // Even a search already above the form (opened by the opener's own route) stays open.
+    act(() => push('SearchUserScreen'));
+    await screen.findByText('Challenge a friend');
+    sending.release();
+    expect(await act(() => handedBack)).toBe('success');
+    await waitFor(() => expect(routeNames()).toEqual(['SplashScreen', 'SearchUserScreen']));
+    expect(bodiesTo('api/duel')).toHaveLength(1);
+  });
+
   it('keeps the opponent when the search is left, and takes the one chosen in a single search', async () => {
     service.on('GET', 'api/duel-opponents', { body: [TUNDE, CHIOMA] });
     service.on('POST', 'api/duel', { body: { status: 'success' } });

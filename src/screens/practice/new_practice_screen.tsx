@@ -52,7 +52,7 @@ const CHOICES_FAILED = closeScreen((kind) => `Error! ${kind}`);
 const QUIZ_FAILED = showMessage('Unexpected errorr. try again');
 const DUEL_FAILED = showMessage('Unexpected error. try again');
 
-export function useNewPracticeState(params: Props['route']['params']) {
+export function useNewPracticeState({ key, params }: Props['route']) {
   const { isDuel, resultId } = params;
   const { call, isOpen } = useServiceCall();
   const readProfile = useStoredProfile();
@@ -88,7 +88,7 @@ export function useNewPracticeState(params: Props['route']['params']) {
     if (!answer) return;
     const { status } = answer.value;
     if (status === 'success') {
-      finishWithResult(resultId, DUEL_SENT);
+      finishWithResult(key, resultId, DUEL_SENT);
       return;
     }
     // A refusal is shown as the service worded it; an answer without any wording is a failure.
@@ -114,7 +114,9 @@ export function useNewPracticeState(params: Props['route']['params']) {
     await run(() => generatePractice(choice));
   };
 
+  // While an invitation is on its way the opponent stays as sent: the search does not open.
   const chooseOpponent = async () => {
+    if (isBusy) return;
     const person = await pushForResult<'SearchUserScreen', SearchUserResult>('SearchUserScreen');
     if (person && isOpen()) setOpponent(person);
   };
@@ -131,7 +133,7 @@ type FormState = ReturnType<typeof useNewPracticeState>;
 export function NewPracticeScreen({ route }: Props) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  const state = useNewPracticeState(route.params);
+  const state = useNewPracticeState(route);
   const { isDuel, lists, choice, isBusy, generateQuiz } = state;
 
   if (!lists || !choice) return <LoadingScreen />;
@@ -208,7 +210,7 @@ function buildChoices({ choose }: FormState, lists: ChoiceLists, choice: Practic
   );
 }
 
-function buildOpponentRow({ opponent, chooseOpponent }: FormState, color: string) {
+function buildOpponentRow({ opponent, isBusy, chooseOpponent }: FormState, color: string) {
   const name = opponent?.name ?? '';
   return (
     <View style={styles.choice}>
@@ -217,6 +219,7 @@ function buildOpponentRow({ opponent, chooseOpponent }: FormState, color: string
         accessibilityRole="button"
         accessibilityLabel={`Opponent, ${name}`}
         accessibilityHint="Choose another student"
+        disabled={isBusy}
         onPress={() => void chooseOpponent()}
         style={styles.opponentRow}
       >

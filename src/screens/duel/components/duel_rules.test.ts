@@ -99,8 +99,15 @@ describe('tap on a duel in play', () => {
     expect(inviteTap(challenged, ME)).toEqual(asOpponent);
   });
 
-  it('opens nothing for a duel without a quiz', () => {
-    expect(inviteTap(duel({ quiz: undefined }), ME)).toBeNull();
+  it('opens the invitation of a duel without a quiz, and nothing else for such a duel', () => {
+    expect(inviteTap(duel({ quiz: undefined }), ME)).toEqual({
+      screen: 'DuelInviteScreen',
+      params: { duelId: 900, quizId: undefined, challengerName: 'Tunde Bello' },
+    });
+    expect(inviteTap(duel({ ...STATES.accepted, quiz: undefined }), ME)).toBeNull();
+    expect(
+      inviteTap(duel({ quiz: undefined, challenger_id: ME, opponent_id: OTHER }), ME),
+    ).toBeNull();
   });
 
   it('decides the side by id, not by the names on the record', () => {
@@ -111,14 +118,25 @@ describe('tap on a duel in play', () => {
 
 describe('"You" in place of the student\'s name', () => {
   it.each([
-    ['the student is the opponent', 'Tunde Bello', 'Ada Obi', 'Tunde Bello', 'You'],
-    ['the student is the challenger', 'Ada Obi', 'Tunde Bello', 'You', 'Tunde Bello'],
-    ['both sides carry the name', 'Ada Obi', 'Ada Obi', 'Ada Obi', 'You'],
-    ['neither side carries it', 'Tunde Bello', 'Chioma Eze', 'Tunde Bello', 'Chioma Eze'],
-    ['a name differing in case only', 'ada obi', 'Chioma Eze', 'ada obi', 'Chioma Eze'],
-  ])('%s', (_case, challengerName, opponentName, challengerShown, opponentShown) => {
-    const list = [duel({ challenger_name: challengerName, opponent_name: opponentName })];
-    const shown = showYou(list, 'Ada Obi');
+    ['the student is the opponent', { opponent_id: ME }, 'Tunde Bello', 'You'],
+    ['the student is the challenger', { challenger_id: ME, opponent_id: OTHER }, 'You', 'Ada Obi'],
+    // A classmate of the same name is not the student.
+    [
+      'the other side carries the same name',
+      { challenger_name: 'Ada Obi', opponent_id: ME },
+      'Ada Obi',
+      'You',
+    ],
+    [
+      'only the other side carries the name',
+      { challenger_id: ME, opponent_id: OTHER, opponent_name: 'Ada Obi' },
+      'You',
+      'Ada Obi',
+    ],
+    ['neither side is the student', { opponent_id: 8 }, 'Tunde Bello', 'Ada Obi'],
+  ])('%s', (_case, changes: Partial<Duel>, challengerShown, opponentShown) => {
+    const list = [duel(changes)];
+    const shown = showYou(list, ME);
     expect(shown).toBe(list);
     expect(list[0]).toMatchObject({
       challenger_name: challengerShown,
@@ -126,12 +144,8 @@ describe('"You" in place of the student\'s name', () => {
     });
   });
 
-  it('compares names, not ids', () => {
-    const [entry] = showYou(
-      [duel({ opponent_id: OTHER, opponent_name: 'Ada Obi', challenger_id: ME })],
-      'Ada Obi',
-    );
-    expect(entry.opponent_name).toBe('You');
-    expect(entry.challenger_name).toBe('Tunde Bello');
+  it('leaves the names alone for a profile without an id', () => {
+    const [entry] = showYou([duel()], undefined);
+    expect(entry).toMatchObject({ challenger_name: 'Tunde Bello', opponent_name: 'Ada Obi' });
   });
 });

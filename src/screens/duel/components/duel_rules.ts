@@ -3,6 +3,9 @@
 import type { Duel } from '../../../api/models/entity/duel';
 import type { RootStackParamList } from '../../../navigation/routes';
 
+/** Told when a duel is there to play but the service has not made its quiz yet. */
+export const QUIZ_NOT_READY = "This duel's quiz is not ready yet";
+
 /** The status line of a duel still in play. */
 export function inviteStatus(duel: Duel): string {
   if (duel.opponent_has_taken) return 'Waiting for challenger';
@@ -27,44 +30,35 @@ export type InviteTap =
 
 /**
  * Where a tap on a duel in play leads: the challenger and an opponent who has accepted go to the
- * duel's quiz, an opponent who has not answered yet to the invitation. A duel that names no quiz
- * has nothing to open.
+ * duel's quiz, an opponent who has not answered yet to the invitation, which needs only the
+ * duel's id. A duel in play that names no quiz has nothing to play yet.
  */
 export function inviteTap(duel: Duel, studentId: number): InviteTap | null {
-  if (duel.quiz === undefined) return null;
   const quizId = duel.quiz;
-  if (duel.challenger_id === studentId) {
+  if (duel.challenger_id !== studentId && !duel.is_accepted) {
     return {
-      screen: 'QuizDetailScreen',
-      params: {
-        quizId,
-        isAccepted: duel.is_accepted,
-        hasTaken: duel.challenger_has_taken,
-        duelId: duel.id,
-      },
+      screen: 'DuelInviteScreen',
+      params: { duelId: duel.id, quizId, challengerName: duel.challenger_name },
     };
   }
-  if (duel.is_accepted) {
-    return {
-      screen: 'QuizDetailScreen',
-      params: { quizId, isAccepted: true, hasTaken: duel.opponent_has_taken, duelId: duel.id },
-    };
-  }
+  if (quizId === undefined) return null;
+  const hasTaken =
+    duel.challenger_id === studentId ? duel.challenger_has_taken : duel.opponent_has_taken;
   return {
-    screen: 'DuelInviteScreen',
-    params: { duelId: duel.id, quizId, challengerName: duel.challenger_name },
+    screen: 'QuizDetailScreen',
+    params: { quizId, isAccepted: duel.is_accepted, hasTaken, duelId: duel.id },
   };
 }
 
 /**
- * Writes "You" for the student's own side of each duel, in place, by name (the records name the
- * sides by text): the opponent's side when it matches, otherwise the challenger's.
+ * Writes "You" for the student's own side of each duel, in place, found by the student's id: a
+ * classmate of the same name stays who they are.
  */
-export function showYou(duels: Duel[], studentName: string | undefined): Duel[] {
-  if (studentName === undefined) return duels;
+export function showYou(duels: Duel[], studentId: number | undefined): Duel[] {
+  if (studentId === undefined) return duels;
   for (const duel of duels) {
-    if (duel.opponent_name === studentName) duel.opponent_name = 'You';
-    else if (duel.challenger_name === studentName) duel.challenger_name = 'You';
+    if (duel.opponent_id === studentId) duel.opponent_name = 'You';
+    else if (duel.challenger_id === studentId) duel.challenger_name = 'You';
   }
   return duels;
 }

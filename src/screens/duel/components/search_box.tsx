@@ -17,6 +17,8 @@ export interface SearchBoxProps {
 }
 
 export const SEARCH_BOX_HEIGHT = 50;
+// Longer than any name or Veltora ID; a pasted page of text would make the service refuse the lookup.
+const SEARCH_TEXT_LIMIT = 100;
 const SEARCH_ICON_SIZE = 30;
 
 export function SearchBox({ textController, onSearch, onChanged }: SearchBoxProps) {
@@ -45,6 +47,7 @@ export function SearchBox({ textController, onSearch, onChanged }: SearchBoxProp
         placeholder="Search for student"
         placeholderTextColor={theme.app.textColors.bodyMedium}
         value={text}
+        maxLength={SEARCH_TEXT_LIMIT}
         onChangeText={(changed) => {
           textController.setText(changed);
           onChanged(changed);
