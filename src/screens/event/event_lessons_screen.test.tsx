@@ -202,6 +202,22 @@ describe('EventLessonsScreen', () => {
     await waitFor(() => expect(service.requestsTo(NOTES)).toHaveLength(2));
   });
 
+  it.each([
+    ['the current one moves on to the next subject', 1, [2, 0, 0]],
+    ['an earlier one moves nothing', 0, [1, 0, 0]],
+  ])('a subject with no lessons counts as read: %s', async (_case, s, stored) => {
+    await persistEventData(1, 0, { passedQuizIndex: 0 });
+    service.on('GET', LESSONS, lessonsReply([]));
+    renderStack({
+      screens: { EventScreen: EventPage, EventLessonsScreen },
+      initialRouteName: 'EventScreen',
+    });
+    act(() => push('EventLessonsScreen', { subject: SUBJECT, subjectIndex: s }));
+    await waitFor(() => expect(service.requestsTo(LESSONS)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByLabelText('Loading lessons')).toBeNull());
+    await expectStored(stored);
+  });
+
   it('closes when the lessons cannot be loaded', async () => {
     await persistEventData(1, 0);
     service.on('GET', LESSONS, { status: 404, body: { message: 'no such subject' } });
