@@ -26,10 +26,10 @@ const group = (page: Page, name: string) => visible(page.getByRole('group', { na
 const heading = (page: Page, name: string) =>
   visible(page.getByRole('heading', { name, exact: true }));
 
-const inProgress = (name: string) => `${name}, Progress: In Progress`;
-const completed = (name: string) => `${name}, Progress: Completed`;
-const lockedCourse = (name: string) => `${name}, locked. Complete above course to unlock`;
-const lockedLesson = (topic: string) => `${topic}, Note, locked. Read the lesson above to unlock`;
+const inProgress = (name: string) => `${name} Progress: In Progress`;
+const completed = (name: string) => `${name} Progress: Completed`;
+const lockedCourse = (name: string) => `${name} Complete above course to unlock, locked`;
+const lockedLesson = (topic: string) => `${topic} Note, locked. Read the lesson above to unlock`;
 
 async function openEvent(page: Page) {
   await signIn(page, DEMO_STUDENT.veltoraId, DEMO_STUDENT.password);
@@ -74,15 +74,15 @@ test('a student reads the event lesson by lesson until the last subject unlocks,
         await page.screenshot({ path: testInfo.outputPath('lessons.png') });
       }
 
-      await button(page, `${topic}, Note`).click();
+      await button(page, `${topic} Note`).click();
       await expect(heading(page, topic)).toBeVisible();
       // A lesson is read without the discussion of ordinary notes.
       await expect(page.getByRole('button', { name: 'show comments section' })).toHaveCount(0);
       await expect(page.getByText('Comments', { exact: true })).toHaveCount(0);
       await button(page, 'Back').click();
 
-      await expect(button(page, `${topic}, Note, completed`)).toBeVisible();
-      if (p + 1 < topics.length) await expect(button(page, `${topics[p + 1]}, Note`)).toBeVisible();
+      await expect(button(page, `${topic} Note, completed`)).toBeVisible();
+      if (p + 1 < topics.length) await expect(button(page, `${topics[p + 1]} Note`)).toBeVisible();
     }
     await button(page, 'Back').click();
     await expect(heading(page, SCHOOL)).toBeVisible();
@@ -122,16 +122,16 @@ test('a lesson whose note cannot be fetched says so and unlocks nothing', async 
   await openEvent(page);
   await button(page, inProgress('Marine Biology')).click();
   await armFault(sandbox.url, { operation: 'getPromotedSubjectNotes', status: 500 });
-  await button(page, 'Coral Reefs, Note').click();
+  await button(page, 'Coral Reefs Note').click();
   await expect(page.getByText('Could not open the lesson, try again')).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Opening the lesson' })).toHaveCount(0);
   await expect(group(page, lockedLesson('Tides and Zones'))).toBeVisible();
 
   // Tried again, it opens, and coming back unlocks the next lesson.
-  await button(page, 'Coral Reefs, Note').click();
+  await button(page, 'Coral Reefs Note').click();
   await expect(heading(page, 'Coral Reefs')).toBeVisible();
   await button(page, 'Back').click();
-  await expect(button(page, 'Tides and Zones, Note')).toBeVisible();
+  await expect(button(page, 'Tides and Zones Note')).toBeVisible();
 });
 
 /** The accessible name of the focused element. */
@@ -165,9 +165,9 @@ test('the event and its lessons work by keyboard, locked cards being no stops', 
   await page.keyboard.press('Enter');
   await expect(heading(page, 'Marine Biology')).toBeVisible();
 
-  await tabTo(page, 'Coral Reefs, Note');
+  await tabTo(page, 'Coral Reefs Note');
   await page.keyboard.press('Enter');
   await expect(heading(page, 'Coral Reefs')).toBeVisible();
   await button(page, 'Back').click();
-  await expect(button(page, 'Tides and Zones, Note')).toBeVisible();
+  await expect(button(page, 'Tides and Zones Note')).toBeVisible();
 });

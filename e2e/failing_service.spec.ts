@@ -135,7 +135,7 @@ async function openEvent(page: Page) {
   await page
     .getByRole('button', { name: 'Ends in: 4 days Harbourview Academy', exact: true })
     .click();
-  await expect(button(page, 'Marine Biology, Progress: In Progress')).toBeVisible();
+  await expect(button(page, 'Marine Biology Progress: In Progress')).toBeVisible();
 }
 
 /** How many times "Next" was pressed on each page's quiz. */
@@ -634,9 +634,9 @@ const CELLS: Cell[] = [
     screen: 'Event lessons',
     operation: 'getPromotedSubject',
     reach: openEvent,
-    act: (page) => button(page, 'Marine Biology, Progress: In Progress').click(),
+    act: (page) => button(page, 'Marine Biology Progress: In Progress').click(),
     outcome: silently(
-      (page) => button(page, 'Marine Biology, Progress: In Progress'),
+      (page) => button(page, 'Marine Biology Progress: In Progress'),
       'the event screen',
     ),
   },
@@ -645,13 +645,13 @@ const CELLS: Cell[] = [
     operation: 'getPromotedSubjectNotes',
     reach: async (page) => {
       await openEvent(page);
-      await button(page, 'Marine Biology, Progress: In Progress').click();
-      await expect(button(page, 'Coral Reefs, Note')).toBeVisible();
+      await button(page, 'Marine Biology Progress: In Progress').click();
+      await expect(button(page, 'Coral Reefs Note')).toBeVisible();
     },
-    act: (page) => button(page, 'Coral Reefs, Note').click(),
+    act: (page) => button(page, 'Coral Reefs Note').click(),
     outcome: message(
       'Could not open the lesson, try again',
-      (page) => button(page, 'Coral Reefs, Note'),
+      (page) => button(page, 'Coral Reefs Note'),
       'the lessons stay',
     ),
   },
@@ -662,12 +662,12 @@ const CELLS: Cell[] = [
       await openEvent(page);
       // The join is open once every lesson before the last subject is read.
       for (const [subject, topics] of EVENT_LESSONS) {
-        await button(page, `${subject}, Progress: In Progress`).click();
+        await button(page, `${subject} Progress: In Progress`).click();
         for (const topic of topics) {
-          await button(page, `${topic}, Note`).click();
+          await button(page, `${topic} Note`).click();
           await expect(page.getByRole('heading', { name: topic, exact: true })).toBeVisible();
           await button(page, 'Back').click();
-          await expect(button(page, `${topic}, Note, completed`)).toBeVisible();
+          await expect(button(page, `${topic} Note, completed`)).toBeVisible();
         }
         await button(page, 'Back').click();
       }

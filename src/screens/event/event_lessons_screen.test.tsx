@@ -67,10 +67,10 @@ type Card = 'open' | 'completed' | 'locked';
 /** Each lesson card as a screen reader tells it. */
 function cards(topics: string[] = TOPICS): Card[] {
   return topics.map((topic) => {
-    if (screen.queryByRole('button', { name: `${topic}, Note` })) return 'open';
-    if (screen.queryByRole('button', { name: `${topic}, Note, completed` })) return 'completed';
+    if (screen.queryByRole('button', { name: `${topic} Note` })) return 'open';
+    if (screen.queryByRole('button', { name: `${topic} Note, completed` })) return 'completed';
     expect(
-      screen.getByLabelText(`${topic}, Note, locked. Read the lesson above to unlock`),
+      screen.getByLabelText(`${topic} Note, locked. Read the lesson above to unlock`),
     ).toBeOnTheScreen();
     return 'locked';
   });
@@ -83,12 +83,14 @@ const expectStored = (record: (number | undefined)[]) =>
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const snackTexts = () => pendingSnacks().map((snack) => snack.text);
 
+/** The lesson a card's name is for. */
+const topicOf = (name: string) => name.replace(/ Note(, completed)?$/, '');
+
 /** Taps a lesson, waits for its note in the reader, then comes back. */
 async function readLesson(name: string) {
   fireEvent.press(screen.getByRole('button', { name }));
-  const topic = name.split(',')[0];
   expect(
-    await screen.findByText(`Reading ${topic}, comments hidden: true`, { exact: false }),
+    await screen.findByText(`Reading ${topicOf(name)}, comments hidden: true`, { exact: false }),
   ).toBeOnTheScreen();
   act(() => pop());
 }
@@ -110,7 +112,7 @@ describe('EventLessonsScreen', () => {
       'the first lesson read moves to the second',
       { s: 1, S: 1, T: 0 },
       TOPICS,
-      'Tides, Note',
+      'Tides Note',
       [1, 1],
       ['completed', 'open', 'locked'],
     ],
@@ -118,7 +120,7 @@ describe('EventLessonsScreen', () => {
       'the last lesson read moves to the next subject',
       { s: 1, S: 1, T: 2 },
       TOPICS,
-      'Estuaries, Note',
+      'Estuaries Note',
       [2, 0],
       ['completed', 'completed', 'completed'],
     ],
@@ -126,7 +128,7 @@ describe('EventLessonsScreen', () => {
       'a single lesson read moves to the next subject',
       { s: 1, S: 1, T: 0 },
       ['Tides'],
-      'Tides, Note',
+      'Tides Note',
       [2, 0],
       ['completed'],
     ],
@@ -137,12 +139,12 @@ describe('EventLessonsScreen', () => {
     await expectStored([...stored, 0]);
     await waitFor(() => expect(cards([...topics])).toEqual(after));
     const [request] = service.requestsTo(NOTES);
-    expect(new URLSearchParams(request.query).get('topic')).toBe(lesson.split(',')[0]);
+    expect(new URLSearchParams(request.query).get('topic')).toBe(topicOf(lesson));
   });
 
   it.each([
-    ['a completed lesson of the current subject', { s: 1, S: 1, T: 2 }, 'Tides, Note, completed'],
-    ['a lesson of an earlier subject', { s: 0, S: 2, T: 0 }, 'Erosion, Note, completed'],
+    ['a completed lesson of the current subject', { s: 1, S: 1, T: 2 }, 'Tides Note, completed'],
+    ['a lesson of an earlier subject', { s: 0, S: 2, T: 0 }, 'Erosion Note, completed'],
   ])('stores nothing when %s is read again', async (_case, progress, lesson) => {
     await openLessons(progress);
     const before = cards();
@@ -155,11 +157,11 @@ describe('EventLessonsScreen', () => {
 
   it('moves one lesson per reading, however often the student comes back', async () => {
     await openLessons({ s: 1, S: 1, T: 0 });
-    await readLesson('Tides, Note');
-    await screen.findByRole('button', { name: 'Erosion, Note' });
-    await readLesson('Tides, Note, completed');
-    await readLesson('Erosion, Note');
-    await screen.findByRole('button', { name: 'Estuaries, Note' });
+    await readLesson('Tides Note');
+    await screen.findByRole('button', { name: 'Erosion Note' });
+    await readLesson('Tides Note, completed');
+    await readLesson('Erosion Note');
+    await screen.findByRole('button', { name: 'Estuaries Note' });
     await expectStored([1, 2, 0]);
     expect(cards()).toEqual(['completed', 'completed', 'open']);
   });
@@ -168,12 +170,12 @@ describe('EventLessonsScreen', () => {
     let answer: (reply: Reply) => void = () => {};
     service.on('GET', NOTES, () => new Promise<Reply>((resolve) => (answer = resolve)));
     await openLessons({ s: 1, S: 1, T: 0 });
-    fireEvent.press(screen.getByRole('button', { name: 'Tides, Note' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tides Note' }));
     const dialog = await waitFor(() => getDialog(OPENING_LABEL));
     fireEvent(dialog, 'accessibilityEscape');
     expect(getDialog(OPENING_LABEL)).toBeOnTheScreen();
     // A second tap under the dialog opens nothing more.
-    fireEvent.press(screen.getByRole('button', { name: 'Tides, Note' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tides Note' }));
     await waitFor(() => expect(service.requestsTo(NOTES)).toHaveLength(1));
 
     act(() => answer({ body: [{ topic: 'Tides' }, { topic: 'Tides, again' }] }));
@@ -189,15 +191,31 @@ describe('EventLessonsScreen', () => {
   ])('when the note request %s, says so and moves nothing', async (_case, reply, text) => {
     service.on('GET', NOTES, reply);
     await openLessons({ s: 1, S: 1, T: 0 });
-    fireEvent.press(screen.getByRole('button', { name: 'Tides, Note' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tides Note' }));
     await waitFor(() => expect(snackTexts()).toEqual([text]));
     expect(queryDialog(OPENING_LABEL)).toBeNull();
     expect(routeNames()).toEqual(['EventScreen', 'EventLessonsScreen']);
     await expectStored([1, 0, 0]);
     expect(cards()).toEqual(['open', 'locked', 'locked']);
     // The lesson can be tried again.
-    fireEvent.press(screen.getByRole('button', { name: 'Tides, Note' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tides Note' }));
     await waitFor(() => expect(service.requestsTo(NOTES)).toHaveLength(2));
+  });
+
+  it.each([
+    ['the current one moves on to the next subject', 1, [2, 0, 0]],
+    ['an earlier one moves nothing', 0, [1, 0, 0]],
+  ])('a subject with no lessons counts as read: %s', async (_case, s, stored) => {
+    await persistEventData(1, 0, { passedQuizIndex: 0 });
+    service.on('GET', LESSONS, lessonsReply([]));
+    renderStack({
+      screens: { EventScreen: EventPage, EventLessonsScreen },
+      initialRouteName: 'EventScreen',
+    });
+    act(() => push('EventLessonsScreen', { subject: SUBJECT, subjectIndex: s }));
+    await waitFor(() => expect(service.requestsTo(LESSONS)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByLabelText('Loading lessons')).toBeNull());
+    await expectStored(stored);
   });
 
   it('closes when the lessons cannot be loaded', async () => {
@@ -216,7 +234,7 @@ describe('EventLessonsScreen', () => {
   it('closes when the lessons cannot be loaded again after a reading moved the progress', async () => {
     await openLessons({ s: 1, S: 1, T: 0 });
     service.on('GET', LESSONS, { status: 500, body: { message: 'down' } });
-    await readLesson('Tides, Note');
+    await readLesson('Tides Note');
     await waitFor(() => expect(routeNames()).toEqual(['EventScreen']));
     await expectStored([1, 1, 0]);
   });

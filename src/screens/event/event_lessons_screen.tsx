@@ -29,6 +29,7 @@ import { useOnReturn } from '../shared/use_on_return';
 import {
   lessonStateOf,
   NO_PROGRESS,
+  progressAfterEmptySubject,
   progressAfterReading,
   readEventProgress,
   type EventProgress,
@@ -78,8 +79,19 @@ function useEventLessonsState(subject: EventSubject, subjectIndex: number) {
       failure: closeScreen(),
     });
     if (!answer) return;
-    setTopics(answer.value.data.topics);
+    const { topics: lessons } = answer.value.data;
+    setTopics(lessons);
     setLoading(false);
+    if (lessons.length === 0) await passEmptySubject();
+  };
+
+  // Nothing to read would otherwise keep every later subject, and joining, locked for good.
+  const passEmptySubject = async () => {
+    const read = await call(readEventProgress, STORE);
+    const next = read && progressAfterEmptySubject(subjectIndex, read.value);
+    if (!next) return;
+    const stored = await call(() => persistEventData(next.subjectIndex, next.topicIndex), STORE);
+    if (stored) setProgress(next);
   };
 
   useOnOpen(() => {

@@ -65,9 +65,9 @@ const routeNames = () => routes().map((route) => route.name);
 const joins = () => service.requestsTo(JOIN);
 const snackTexts = () => pendingSnacks().map((snack) => snack.text);
 
-const inProgress = (name: string) => `${name}, Progress: In Progress`;
-const completed = (name: string) => `${name}, Progress: Completed`;
-const locked = (name: string) => `${name}, locked. Complete above course to unlock`;
+const inProgress = (name: string) => `${name} Progress: In Progress`;
+const completed = (name: string) => `${name} Progress: Completed`;
+const locked = (name: string) => `${name} Complete above course to unlock, locked`;
 const JOIN_LOCKED = 'Join Tournament, locked until you reach the last subject';
 
 /** What a screen reader reads for each subject card, in order. */

@@ -33,7 +33,7 @@ function LockedCourseCard({ title }: { title: string }) {
     <EventCard
       height={CARD_HEIGHT}
       isCompleted={false}
-      label={`${title}, locked. ${LOCKED_COURSE_TEXT}`}
+      label={`${title} ${LOCKED_COURSE_TEXT}, locked`}
     >
       <Text style={[styles.lockedTitle, { color: faded }]} numberOfLines={1}>
         {title}
@@ -59,7 +59,7 @@ function InProgressCard({
     <EventCard
       height={CARD_HEIGHT}
       isCompleted={isCompleted}
-      label={`${title}, Progress: ${status}`}
+      label={`${title} Progress: ${status}`}
       onTap={onTap}
     >
       <Text style={[styles.title, { color: theme.app.textColors.bodyLarge }]} numberOfLines={1}>

@@ -60,3 +60,11 @@ export function progressAfterReading(
     ? { subjectIndex: s + 1, topicIndex: 0 }
     : { subjectIndex: s, topicIndex: p + 1 };
 }
+
+/** A subject with no lessons counts as read once opened: the current one moves on to the next. */
+export function progressAfterEmptySubject(
+  s: number,
+  { subjectIndex }: EventProgress,
+): EventProgress | null {
+  return s === subjectIndex ? { subjectIndex: s + 1, topicIndex: 0 } : null;
+}

@@ -33,7 +33,7 @@ function IntypeCard({ title, isCompleted, onTap }: Omit<LessonCardProps, 'isLock
     <EventCard
       height={CARD_HEIGHT}
       isCompleted={isCompleted}
-      label={`${title}, ${LESSON_TYPE}${isCompleted ? ', completed' : ''}`}
+      label={`${title} ${LESSON_TYPE}${isCompleted ? ', completed' : ''}`}
       onTap={onTap}
     >
       <View style={styles.column}>
@@ -52,7 +52,7 @@ function LockedLessonCard({ title }: { title: string }) {
     <EventCard
       height={CARD_HEIGHT}
       isCompleted={false}
-      label={`${title}, ${LESSON_TYPE}, locked. Read the lesson above to unlock`}
+      label={`${title} ${LESSON_TYPE}, locked. Read the lesson above to unlock`}
     >
       <Text style={[styles.title, { color: faded }]} numberOfLines={1}>
         {title}

@@ -59,13 +59,19 @@ describe('commentFields', () => {
   it.each([
     [
       'a teacher with a title',
-      { teacher: 'Grace Adeyemi', teacher_title: 'Mrs', teacher_passport: 'avatars/grace.png' },
+      {
+        student: null,
+        teacher: 'Grace Adeyemi',
+        teacher_title: 'Mrs',
+        teacher_passport: 'avatars/grace.png',
+      },
       { poster: 'Mrs Grace Adeyemi', role: 'Teacher', avatar: 'avatars/grace.png' },
     ],
     [
       'a teacher without a title',
-      { teacher: 'Grace Adeyemi', teacher_passport: 'avatars/grace.png' },
-      { poster: 'Tunde Bello', role: 'Teacher', avatar: 'avatars/grace.png' },
+      // The service sends no student on a teacher's comment.
+      { student: null, teacher: 'Grace Adeyemi', teacher_passport: 'avatars/grace.png' },
+      { poster: 'Grace Adeyemi', role: 'Teacher', avatar: 'avatars/grace.png' },
     ],
     ['a student', {}, { poster: 'Tunde Bello', role: 'Student', avatar: 'avatars/tunde.png' }],
   ])('%s', (_, extra, expected) => {

@@ -34,9 +34,9 @@ export interface CommentFields {
 export function commentFields(comment: Comment): CommentFields {
   return {
     poster:
-      comment.teacher_title == null
+      comment.teacher == null
         ? (comment.student ?? '')
-        : `${comment.teacher_title} ${comment.teacher ?? ''}`,
+        : [comment.teacher_title, comment.teacher].filter(Boolean).join(' '),
     avatar: comment.teacher_passport ?? comment.student_passport,
     role: comment.teacher != null ? 'Teacher' : 'Student',
     text: comment.text ?? '',
