@@ -65,16 +65,20 @@ export async function persistInfoData(info: InfoEntity): Promise<void> {
   write(await preferences(), FIGURES, info, 'progress figures');
 }
 
-/** Writes the event position; `passed_quiz_index` only when `passedQuizIndex` is given. */
+/**
+ * Writes the event position; `passed_quiz_index` only when `passedQuizIndex` is given, and the
+ * event the position belongs to only when `eventKey` is.
+ */
 export async function persistEventData(
   subjectIndex: number,
   topicIndex: number,
-  { passedQuizIndex }: { passedQuizIndex?: number } = {},
+  { passedQuizIndex, eventKey }: { passedQuizIndex?: number; eventKey?: string } = {},
 ): Promise<void> {
   const prefs = await preferences();
   prefs.set('subject_index', 'integer', subjectIndex);
   prefs.set('topic_index', 'integer', topicIndex);
   if (passedQuizIndex !== undefined) prefs.set('passed_quiz_index', 'integer', passedQuizIndex);
+  if (eventKey !== undefined) prefs.set('event_key', 'text', eventKey);
 }
 
 /** The stored profile; a key never written gives an absent member. */
@@ -97,6 +101,11 @@ export async function fetchEventData(): Promise<[Index, Index, Index]> {
     prefs.get('topic_index', 'integer') ?? undefined,
     prefs.get('passed_quiz_index', 'integer') ?? undefined,
   ];
+}
+
+/** The event the stored position belongs to; absent when none was ever written with it. */
+export async function fetchEventKey(): Promise<string | undefined> {
+  return (await preferences()).get('event_key', 'text') ?? undefined;
 }
 
 /**

@@ -72,5 +72,6 @@ export type RootStackParamList = {
   /** The promoted school's event, which ends in `tournament`. */
   EventScreen: { school: School; tournament: Tournament };
   /** `subjectIndex`: the subject's position in the event's list. */
-  EventLessonsScreen: { subject: EventSubject; subjectIndex: number };
+  /** `eventKey`: the event the lessons' progress is kept for (see `eventKeyOf`). */
+  EventLessonsScreen: { subject: EventSubject; subjectIndex: number; eventKey: string };
 };

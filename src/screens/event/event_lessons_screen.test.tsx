@@ -19,6 +19,9 @@ import {
   OPENING_LABEL,
 } from './event_lessons_screen';
 
+/** The event the tests' progress belongs to: school 12, tournament 6. */
+const EVENT = '12:6';
+
 const service = fakeServiceForFile();
 const log = cleanScreenStateEachTest();
 
@@ -51,13 +54,13 @@ async function openLessons(
   { s, S, T }: { s: number; S: number; T: number },
   topics: string[] = TOPICS,
 ) {
-  await persistEventData(S, T, { passedQuizIndex: 0 });
+  await persistEventData(S, T, { passedQuizIndex: 0, eventKey: EVENT });
   service.on('GET', LESSONS, lessonsReply(topics));
   renderStack({
     screens: { EventScreen: EventPage, EventLessonsScreen, NoteScreen: ReaderPage },
     initialRouteName: 'EventScreen',
   });
-  act(() => push('EventLessonsScreen', { subject: SUBJECT, subjectIndex: s }));
+  act(() => push('EventLessonsScreen', { subject: SUBJECT, subjectIndex: s, eventKey: EVENT }));
   expect(await screen.findByRole('heading', { name: 'Coastal Geography' })).toBeOnTheScreen();
   await screen.findByText(topics[0]);
 }
@@ -206,26 +209,26 @@ describe('EventLessonsScreen', () => {
     ['the current one moves on to the next subject', 1, [2, 0, 0]],
     ['an earlier one moves nothing', 0, [1, 0, 0]],
   ])('a subject with no lessons counts as read: %s', async (_case, s, stored) => {
-    await persistEventData(1, 0, { passedQuizIndex: 0 });
+    await persistEventData(1, 0, { passedQuizIndex: 0, eventKey: EVENT });
     service.on('GET', LESSONS, lessonsReply([]));
     renderStack({
       screens: { EventScreen: EventPage, EventLessonsScreen },
       initialRouteName: 'EventScreen',
     });
-    act(() => push('EventLessonsScreen', { subject: SUBJECT, subjectIndex: s }));
+    act(() => push('EventLessonsScreen', { subject: SUBJECT, subjectIndex: s, eventKey: EVENT }));
     await waitFor(() => expect(service.requestsTo(LESSONS)).toHaveLength(1));
     await waitFor(() => expect(screen.queryByLabelText('Loading lessons')).toBeNull());
     await expectStored(stored);
   });
 
   it('closes when the lessons cannot be loaded', async () => {
-    await persistEventData(1, 0);
+    await persistEventData(1, 0, { eventKey: EVENT });
     service.on('GET', LESSONS, { status: 404, body: { message: 'no such subject' } });
     renderStack({
       screens: { EventScreen: EventPage, EventLessonsScreen },
       initialRouteName: 'EventScreen',
     });
-    act(() => push('EventLessonsScreen', { subject: SUBJECT, subjectIndex: 1 }));
+    act(() => push('EventLessonsScreen', { subject: SUBJECT, subjectIndex: 1, eventKey: EVENT }));
     await waitFor(() => expect(routeNames()).toEqual(['EventScreen']));
     expect(log.lines).toContain('Promoted subject -> HttpStatusError');
     expect(snackTexts()).toEqual([]);

@@ -44,7 +44,7 @@ export const NO_NOTE_TEXT = 'This lesson has no note yet';
 
 const STORE = { tag: 'Event data -> ', failure: silent };
 
-function useEventLessonsState(subject: EventSubject, subjectIndex: number) {
+function useEventLessonsState(subject: EventSubject, subjectIndex: number, eventKey: string) {
   const { call } = useServiceCall();
   const navigation = useNavigation();
   const readProfile = useStoredProfile();
@@ -63,8 +63,11 @@ function useEventLessonsState(subject: EventSubject, subjectIndex: number) {
     setProgressState(value);
   };
 
+  const storeProgress = (next: EventProgress) =>
+    persistEventData(next.subjectIndex, next.topicIndex, { eventKey });
+
   const readProgress = async () => {
-    const read = await call(readEventProgress, STORE);
+    const read = await call(() => readEventProgress(eventKey), STORE);
     if (read) setProgress(read.value);
   };
 
@@ -87,10 +90,10 @@ function useEventLessonsState(subject: EventSubject, subjectIndex: number) {
 
   // Nothing to read would otherwise keep every later subject, and joining, locked for good.
   const passEmptySubject = async () => {
-    const read = await call(readEventProgress, STORE);
+    const read = await call(() => readEventProgress(eventKey), STORE);
     const next = read && progressAfterEmptySubject(subjectIndex, read.value);
     if (!next) return;
-    const stored = await call(() => persistEventData(next.subjectIndex, next.topicIndex), STORE);
+    const stored = await call(() => storeProgress(next), STORE);
     if (stored) setProgress(next);
   };
 
@@ -104,7 +107,7 @@ function useEventLessonsState(subject: EventSubject, subjectIndex: number) {
     debugLog(`Lesson read -> ${p} of ${lessonCount}`);
     const next = progressAfterReading(subjectIndex, p, lessonCount, progressNow.current);
     if (!next) return;
-    const stored = await call(() => persistEventData(next.subjectIndex, next.topicIndex), STORE);
+    const stored = await call(() => storeProgress(next), STORE);
     if (!stored) return;
     setLoading(true);
     await readProgress();
@@ -145,9 +148,9 @@ function useEventLessonsState(subject: EventSubject, subjectIndex: number) {
 type LessonsState = ReturnType<typeof useEventLessonsState>;
 
 export function EventLessonsScreen({ route }: Props) {
-  const { subject, subjectIndex } = route.params;
+  const { subject, subjectIndex, eventKey } = route.params;
   const theme = useAppTheme();
-  const state = useEventLessonsState(subject, subjectIndex);
+  const state = useEventLessonsState(subject, subjectIndex, eventKey);
   const textColor = theme.app.textColors.bodyLarge;
 
   return (

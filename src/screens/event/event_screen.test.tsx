@@ -10,12 +10,15 @@ import { tournamentJson } from '../../../test/tournament_fixtures';
 import { School } from '../../api/models/entity/school';
 import { Tournament } from '../../api/models/entity/tournament';
 import { settings } from '../../config/settings';
-import { persistEventData } from '../../helpers/shared_prefs';
+import { clearPrefs, persistEventData } from '../../helpers/shared_prefs';
 import { navigationRef, pop, push } from '../../navigation/navigation';
 import { JOINED_TITLE } from '../../widget/joined_dialog';
 import { pendingSnacks } from '../../widget/snackbar';
 
 import { EventScreen, NOT_YET_TEXT } from './event_screen';
+
+/** The event the tests' progress belongs to: school 12, tournament 6. */
+const EVENT = '12:6';
 
 const service = fakeServiceForFile();
 const log = cleanScreenStateEachTest();
@@ -35,7 +38,7 @@ const DetailPage = () => <Text>Detail page</Text>;
 
 beforeEach(async () => {
   await signInStudent();
-  await persistEventData(0, 0, { passedQuizIndex: 0 });
+  await persistEventData(0, 0, { passedQuizIndex: 0, eventKey: EVENT });
   service.on('GET', COURSES, { body: SUBJECTS });
 });
 
@@ -102,6 +105,23 @@ describe('EventScreen', () => {
 
   const CARD = { locked, inProgress, completed };
   it.each([
+    ["another school's event", '12:5'],
+    ['no event (a position kept by an older version)', undefined],
+  ])('a position kept for %s is not this one: the event starts afresh', async (_case, key) => {
+    // The older version kept no event with the position: start from a store without one.
+    await clearPrefs();
+    await signInStudent();
+    await persistEventData(3, 1, { eventKey: key });
+    openEvent();
+    await screen.findByRole('heading', { name: 'Harbourview Academy' });
+    expect(cardNames()).toEqual([
+      CARD.inProgress(SUBJECTS[0].subject_name),
+      CARD.locked(SUBJECTS[1].subject_name),
+      CARD.locked(SUBJECTS[2].subject_name),
+    ]);
+  });
+
+  it.each([
     [0, ['inProgress', 'locked', 'locked'], false],
     [1, ['completed', 'inProgress', 'locked'], false],
     [2, ['completed', 'completed', 'inProgress'], true],
@@ -109,7 +129,7 @@ describe('EventScreen', () => {
   ] as const)(
     'with stored subject %d, draws the cards %j and allows joining: %p',
     async (subjectIndex, cards, allowed) => {
-      await persistEventData(subjectIndex, 1);
+      await persistEventData(subjectIndex, 1, { eventKey: EVENT });
       service.on('POST', JOIN, { body: { status: 'failed' } });
       openEvent();
       await screen.findByRole('heading', { name: 'Harbourview Academy' });
@@ -149,15 +169,19 @@ describe('EventScreen', () => {
   });
 
   it('opens a subject in progress or completed, and reloads with the new progress when it closes', async () => {
-    await persistEventData(1, 0);
+    await persistEventData(1, 0, { eventKey: EVENT });
     openEvent();
     expect(screen.queryByRole('button', { name: /Ocean Maths/ })).toBeNull();
     fireEvent.press(await screen.findByRole('button', { name: inProgress('Coastal Geography') }));
     expect(await screen.findByText('Lessons page')).toBeOnTheScreen();
-    expect(routes().at(-1)?.params).toEqual({ subject: SUBJECTS[1], subjectIndex: 1 });
+    expect(routes().at(-1)?.params).toEqual({
+      subject: SUBJECTS[1],
+      subjectIndex: 1,
+      eventKey: EVENT,
+    });
 
     // The lessons moved the student on to the last subject.
-    await persistEventData(2, 0);
+    await persistEventData(2, 0, { eventKey: EVENT });
     act(() => pop());
     await waitFor(() => expect(service.requestsTo(COURSES)).toHaveLength(2));
     expect(
@@ -172,11 +196,15 @@ describe('EventScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: completed('Marine Biology') }));
     expect(await screen.findByText('Lessons page')).toBeOnTheScreen();
-    expect(routes().at(-1)?.params).toEqual({ subject: SUBJECTS[0], subjectIndex: 0 });
+    expect(routes().at(-1)?.params).toEqual({
+      subject: SUBJECTS[0],
+      subjectIndex: 0,
+      eventKey: EVENT,
+    });
   });
 
   it('opens one lessons screen for a double tap', async () => {
-    await persistEventData(2, 0);
+    await persistEventData(2, 0, { eventKey: EVENT });
     openEvent();
     const card = await screen.findByRole('button', { name: inProgress('Ocean Maths') });
     fireEvent.press(card);

@@ -35,6 +35,7 @@ import {
   canJoin,
   courseStateOf,
   NO_PROGRESS,
+  eventKeyOf,
   readEventProgress,
   type EventProgress,
 } from './components/event_progress';
@@ -53,11 +54,15 @@ function useEventState(school: School, tournament: Tournament) {
   const [isLoading, setLoading] = useState(true);
   const [subjects, setSubjects] = useState<EventSubject[]>([]);
   const [progress, setProgress] = useState<EventProgress>(NO_PROGRESS);
+  const eventKey = eventKeyOf(school, tournament);
   // The days left are reckoned from the moment the screen opened.
   const [openedAt] = useState(() => Date.now());
 
   const checkPersistanceForEvent = async () => {
-    const read = await call(readEventProgress, { tag: 'Event data -> ', failure: silent });
+    const read = await call(() => readEventProgress(eventKey), {
+      tag: 'Event data -> ',
+      failure: silent,
+    });
     if (read) setProgress(read.value);
   };
 
@@ -85,7 +90,7 @@ function useEventState(school: School, tournament: Tournament) {
       await checkPersistanceForEvent();
       await getPromotedSchoolSubjects();
     });
-    push('EventLessonsScreen', { subject, subjectIndex });
+    push('EventLessonsScreen', { subject, subjectIndex, eventKey });
   };
 
   const joinAllowed = canJoin(progress, subjects.length);

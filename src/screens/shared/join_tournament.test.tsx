@@ -16,6 +16,9 @@ import { pendingSnacks } from '../../widget/snackbar';
 import { EventScreen } from '../event/event_screen';
 import { NewTournamentScreen } from '../tournament/new_tournament_screen';
 
+/** The event the tests' progress belongs to: school 12, tournament 6. */
+const EVENT = '12:6';
+
 const service = fakeServiceForFile();
 const log = cleanScreenStateEachTest();
 
@@ -32,7 +35,7 @@ const SCREENS = [
     name: 'EventScreen' as const,
     open: async () => {
       // The student has reached the event's last subject.
-      await persistEventData(1, 0);
+      await persistEventData(1, 0, { eventKey: EVENT });
       service.on('GET', 'api/get-promoted-courses/12', {
         body: [
           { id: 31, subject_name: 'Marine Biology' },

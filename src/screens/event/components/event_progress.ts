@@ -1,6 +1,8 @@
 // Where the student stands in the promoted event, as the device keeps it, and the rules that
 // lock, unlock and move on the event's subjects and lessons.
-import { fetchEventData } from '../../../helpers/shared_prefs';
+import type { School } from '../../../api/models/entity/school';
+import type { Tournament } from '../../../api/models/entity/tournament';
+import { fetchEventData, fetchEventKey } from '../../../helpers/shared_prefs';
 import { debugLog } from '../../../platform/log';
 
 /** S: the subject being worked on; T: the lesson being read within it. */
@@ -11,10 +13,20 @@ export interface EventProgress {
 
 export const NO_PROGRESS: EventProgress = { subjectIndex: 0, topicIndex: 0 };
 
-/** The stored record; Home creates it before the event can be opened, so absent reads as 0. */
-export async function readEventProgress(): Promise<EventProgress> {
-  const record = await fetchEventData();
+/** Which event a stored position belongs to: the promoted school and its tournament. */
+export function eventKeyOf(school: Pick<School, 'id'>, tournament: Pick<Tournament, 'id'>): string {
+  return `${school.id}:${tournament.id}`;
+}
+
+/**
+ * The stored record of this event; Home creates it before the event can be opened, so absent
+ * reads as 0. A position kept for another event (or, from an older version, for none) is not
+ * this event's: a new event starts afresh.
+ */
+export async function readEventProgress(eventKey: string): Promise<EventProgress> {
+  const [record, owner] = await Promise.all([fetchEventData(), fetchEventKey()]);
   debugLog(`Event data -> [${record.map((value) => value ?? 'absent').join(', ')}]`);
+  if (owner !== eventKey) return NO_PROGRESS;
   return { subjectIndex: record[0] ?? 0, topicIndex: record[1] ?? 0 };
 }
 
