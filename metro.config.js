@@ -25,11 +25,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 const errorOverlayDir = join(dirname(require.resolve('@expo/log-box/package.json')), 'build');
 
-function filesUnder(dir) {
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
+// Listed once: Metro asks for the transform options once per bundle.
+const errorOverlayFiles = Object.fromEntries(
+  readdirSync(errorOverlayDir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
-    .map((entry) => join(entry.parentPath, entry.name));
-}
+    .map((entry) => [join(entry.parentPath, entry.name), true]),
+);
 
 // A module runs when its first binding is used rather than when the first script loads: start-up
 // runs only the code its first screens use, not all that the first script holds.
@@ -38,8 +39,10 @@ function filesUnder(dir) {
 const upstreamTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await upstreamTransformOptions(...args);
-  const blockList = Object.fromEntries(filesUnder(errorOverlayDir).map((file) => [file, true]));
-  return { ...options, transform: { ...options.transform, inlineRequires: { blockList } } };
+  return {
+    ...options,
+    transform: { ...options.transform, inlineRequires: { blockList: errorOverlayFiles } },
+  };
 };
 
 /**

@@ -37,25 +37,21 @@ export function Avatar({
   const uri = useSettled(isLoading ? null : imageUrl(passport));
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const sized = sizedStyles(radius);
-  return (
-    <View style={[styles.circle, sized.box, { backgroundColor: background }]}>
-      {isLoading ? (
-        <Spinner color={colorYellow} size={radius} label="Loading picture" />
-      ) : uri && failedUri === uri ? (
-        initials ? (
-          <Text style={sized.initials}>{initials}</Text>
-        ) : null
-      ) : uri ? (
-        <Picture
-          testID="avatar-picture"
-          label={decorative ? undefined : 'Profile picture'}
-          uri={uri}
-          style={sized.box}
-          onFailed={() => setFailedUri(uri)}
-        />
-      ) : null}
-    </View>
-  );
+  const inside = () => {
+    if (isLoading) return <Spinner color={colorYellow} size={radius} label="Loading picture" />;
+    if (!uri) return null;
+    if (failedUri === uri) return initials ? <Text style={sized.initials}>{initials}</Text> : null;
+    return (
+      <Picture
+        testID="avatar-picture"
+        label={decorative ? undefined : 'Profile picture'}
+        uri={uri}
+        style={sized.box}
+        onFailed={() => setFailedUri(uri)}
+      />
+    );
+  };
+  return <View style={[styles.circle, sized.box, backgrounds(background)]}>{inside()}</View>;
 }
 
 // One sheet per size: avatars in a scrolled list reuse it instead of resolving new inline styles.
@@ -64,6 +60,10 @@ const sizedStyles = memoized((radius: number) =>
     box: { width: radius * 2, height: radius * 2, borderRadius: radius },
     initials: { color: colorTextMedium, fontSize: Math.round(radius * 0.7), ...nunito('700') },
   }),
+);
+
+const backgrounds = memoized(
+  (backgroundColor: string) => StyleSheet.create({ fill: { backgroundColor } }).fill,
 );
 
 const styles = StyleSheet.create({
