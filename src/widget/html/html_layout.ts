@@ -284,23 +284,45 @@ function layoutChildren(nodes: HtmlNode[], context: InlineContext): Block[] {
   return builder.blocks;
 }
 
+/**
+ * Walks `children` in order: each child that `isItem` accepts goes to `visitItem`, and every run
+ * of the others between them goes to `visitLoose` together, so stray content stays where it stood.
+ */
+function eachWithLooseRuns(
+  children: HtmlNode[],
+  isItem: (child: HtmlNode) => child is HtmlElement,
+  visitItem: (child: HtmlElement) => void,
+  visitLoose: (run: HtmlNode[]) => void,
+): void {
+  let loose: HtmlNode[] = [];
+  for (const child of children) {
+    if (!isItem(child)) {
+      loose.push(child);
+      continue;
+    }
+    if (loose.length > 0) visitLoose(loose);
+    loose = [];
+    visitItem(child);
+  }
+  if (loose.length > 0) visitLoose(loose);
+}
+
+const elementNamed =
+  (...names: string[]) =>
+  (node: HtmlNode): node is HtmlElement =>
+    node.type === 'element' && names.includes(node.name);
+
 function layoutList(list: HtmlElement, context: InlineContext): Block {
   const items: Block[][] = [];
-  let loose: HtmlNode[] = [];
-  const flushLoose = () => {
-    const blocks = layoutChildren(loose, context);
+  const addItem = (blocks: Block[]) => {
     if (blocks.length > 0) items.push(blocks);
-    loose = [];
   };
-  for (const child of list.children) {
-    if (child.type === 'element' && child.name === 'li') {
-      flushLoose();
-      items.push(layoutChildren(child.children, context));
-    } else {
-      loose.push(child);
-    }
-  }
-  flushLoose();
+  eachWithLooseRuns(
+    list.children,
+    elementNamed('li'),
+    (li) => items.push(layoutChildren(li.children, context)),
+    (run) => addItem(layoutChildren(run, context)),
+  );
   const start = Number.parseInt(list.attrs.start ?? '', 10);
   return {
     kind: 'list',
@@ -314,49 +336,32 @@ function layoutRows(table: HtmlElement, context: InlineContext): Block[][][] {
   const rows: Block[][][] = [];
   const headerContext = { ...context, style: { ...context.style, bold: true } };
   // Content outside a cell (stray markup, or cells dropped for depth) is kept as a cell of its own.
-  const layoutRow = (row: HtmlElement): Block[][] => {
+  const layoutCells = (children: HtmlNode[]): Block[][] => {
     const cells: Block[][] = [];
-    let loose: HtmlNode[] = [];
-    const flushLoose = () => {
-      const blocks = layoutChildren(loose, context);
-      if (blocks.length > 0) cells.push(blocks);
-      loose = [];
-    };
-    for (const child of row.children) {
-      if (child.type === 'element' && (child.name === 'td' || child.name === 'th')) {
-        flushLoose();
-        cells.push(layoutChildren(child.children, child.name === 'th' ? headerContext : context));
-      } else {
-        loose.push(child);
-      }
-    }
-    flushLoose();
+    eachWithLooseRuns(
+      children,
+      elementNamed('td', 'th'),
+      (cell) =>
+        cells.push(layoutChildren(cell.children, cell.name === 'th' ? headerContext : context)),
+      (run) => {
+        const blocks = layoutChildren(run, context);
+        if (blocks.length > 0) cells.push(blocks);
+      },
+    );
     return cells;
   };
-  const visit = (element: HtmlElement) => {
-    let loose: HtmlNode[] = [];
-    const flushLoose = () => {
-      const cells = layoutRow({ ...element, children: loose });
-      if (cells.length > 0) rows.push(cells);
-      loose = [];
-    };
-    for (const child of element.children) {
-      if (child.type === 'element' && child.name === 'tr') {
-        flushLoose();
-        const cells = layoutRow(child);
-        if (cells.length > 0) rows.push(cells);
-      } else if (
-        child.type === 'element' &&
-        (child.name === 'thead' || child.name === 'tbody' || child.name === 'tfoot')
-      ) {
-        flushLoose();
-        visit(child);
-      } else {
-        loose.push(child);
-      }
-    }
-    flushLoose();
+  const addRow = (children: HtmlNode[]) => {
+    const cells = layoutCells(children);
+    if (cells.length > 0) rows.push(cells);
   };
+  // Content outside a row is kept as a row of its own; row groups are walked in place.
+  const visit = (element: HtmlElement) =>
+    eachWithLooseRuns(
+      element.children,
+      elementNamed('tr', 'thead', 'tbody', 'tfoot'),
+      (child) => (child.name === 'tr' ? addRow(child.children) : visit(child)),
+      addRow,
+    );
   visit(table);
   return rows;
 }
