@@ -46,7 +46,7 @@ function filesHolding(text: string, directory = dir): string[] {
 }
 
 describe('the shared instance through UserProvider', () => {
-  it('creates the file and the version 2 table on a fresh install, then keeps logins', async () => {
+  it('creates the file and the version 3 tables on a fresh install, then keeps logins', async () => {
     const provider = new UserProvider();
     const file = path.join(nodeDocumentsDirectory(), DATABASE_NAME);
     expect(fs.existsSync(file)).toBe(false);
@@ -54,14 +54,14 @@ describe('the shared instance through UserProvider', () => {
     await expect(provider.getLoginCredentials()).resolves.toBeNull();
     expect(fs.existsSync(file)).toBe(true);
     raw((db) => {
-      expect(db.pragma('user_version', { simple: true })).toBe(2);
+      expect(db.pragma('user_version', { simple: true })).toBe(3);
       expect(
         db
           .prepare(
-            "SELECT name FROM sqlite_master WHERE type != 'table' OR name NOT LIKE 'sqlite_%'",
+            "SELECT name FROM sqlite_master WHERE type != 'table' OR name NOT LIKE 'sqlite_%' ORDER BY name",
           )
           .all(),
-      ).toEqual([{ name: 'user' }]);
+      ).toEqual([{ name: 'pending_login' }, { name: 'user' }]);
       expect(db.prepare('PRAGMA table_info(user)').all()).toEqual([
         expect.objectContaining({ cid: 0, name: 'id', type: 'INTEGER', pk: 1 }),
         expect.objectContaining({ cid: 1, name: 'veltora_id', type: 'TEXT', pk: 0, notnull: 0 }),
@@ -148,8 +148,71 @@ describe('saving, reading and deleting logins', () => {
   });
 
   it('refuses a database file of another version instead of guessing', async () => {
-    raw((d) => d.pragma('user_version = 3'));
-    await expect(helper().getLoginCredentials()).rejects.toThrow(/version 3/);
+    raw((d) => d.pragma('user_version = 4'));
+    await expect(helper().getLoginCredentials()).rejects.toThrow(/version 4/);
+  });
+});
+
+describe('the pending password change', () => {
+  const pending = new User({ veltora_id: 'VL-7', password: 'river12' });
+
+  it('keeps one pending change beside the saved login, sealed, the newest replacing the last', async () => {
+    const db = helper();
+    await db.saveLoginCredentials(new User({ veltora_id: 'VL-7', password: 'tiger7' }));
+    await expect(db.getPendingLogin()).resolves.toBeNull();
+    await db.savePendingLogin(new User({ veltora_id: 'VL-7', password: 'first-try' }));
+    await db.savePendingLogin(pending);
+
+    expect((await db.getPendingLogin())?.toMap()).toEqual({ ...pending.toMap(), id: 1 });
+    expect((await db.getLoginCredentials())?.password).toBe('tiger7');
+    const rows = raw((d) => d.prepare('SELECT password FROM pending_login').pluck().all());
+    expect(rows).toEqual([expect.stringMatching(new RegExp(`^${SEAL_TAG}`))]);
+    expect(filesHolding('river12')).toEqual([]);
+    expect(filesHolding('first-try')).toEqual([]);
+  });
+
+  it.each([
+    ['a sign-out', (db: DatabaseHelper) => db.deleteLoginCredentials()],
+    [
+      'a newly saved login',
+      (db: DatabaseHelper) =>
+        db.saveLoginCredentials(new User({ veltora_id: 'VL-8', password: 'other' })),
+    ],
+    ['dropping it', (db: DatabaseHelper) => db.deletePendingLogin()],
+  ])('is gone after %s', async (_case, act) => {
+    const db = helper();
+    await db.saveLoginCredentials(new User({ veltora_id: 'VL-7', password: 'tiger7' }));
+    await db.savePendingLogin(pending);
+    await act(db);
+    await expect(db.getPendingLogin()).resolves.toBeNull();
+    expect(raw((d) => d.prepare('SELECT COUNT(*) FROM pending_login').pluck().get())).toBe(0);
+  });
+
+  it('reads a damaged pending seal as no pending change', async () => {
+    const log = captureDebugLog();
+    try {
+      const db = helper();
+      await db.savePendingLogin(pending);
+      raw((d) => d.prepare("UPDATE pending_login SET password = 'river12'").run());
+      await expect(db.getPendingLogin()).resolves.toBeNull();
+      expect(log.lines).toEqual(['Unseal -> unknown seal tag']);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('is added to a version 2 file, whose logins stay as they were', async () => {
+    await helper().saveLoginCredentials(new User({ veltora_id: 'VL-7', password: 'tiger7' }));
+    raw((d) => {
+      d.exec('DROP TABLE pending_login');
+      d.pragma('user_version = 2');
+    });
+
+    const db = helper();
+    expect((await db.getLoginCredentials())?.password).toBe('tiger7');
+    await db.savePendingLogin(pending);
+    expect((await db.getPendingLogin())?.password).toBe('river12');
+    expect(raw((d) => d.pragma('user_version', { simple: true }))).toBe(3);
   });
 });
 
@@ -189,6 +252,7 @@ describe('the password at rest', () => {
     })();
     // The file as the older version left it: sealed and plain rows side by side.
     raw((d) => {
+      d.exec('DROP TABLE pending_login');
       d.pragma('user_version = 1');
       d.prepare('INSERT INTO user (veltora_id, password) VALUES (?, ?)').run('VL-3', secret);
     });
@@ -204,7 +268,7 @@ describe('the password at rest', () => {
     const migrated = rows();
     expect(migrated[0]).toBe(sealedBefore);
     expect(migrated[1]).toMatch(new RegExp(`^${SEAL_TAG}`));
-    expect(raw((d) => d.pragma('user_version', { simple: true }))).toBe(2);
+    expect(raw((d) => d.pragma('user_version', { simple: true }))).toBe(3);
 
     // Once only: a later launch leaves every row as it is.
     await helper().getLoginCredentials();

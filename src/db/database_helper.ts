@@ -9,11 +9,17 @@ import { isLegacyPlain, PasswordSeal } from './seal';
 import { ensureVersion, SerialStore, type Upgrade } from './serial_store';
 
 export const DATABASE_NAME = 'veltora_learn.db';
-/** Version 1 could hold plain passwords from before sealing; version 2 holds sealed ones only. */
-export const DATABASE_VERSION = 2;
+/**
+ * Version 1 could hold plain passwords from before sealing; version 2 holds sealed ones only;
+ * version 3 adds the pending password change.
+ */
+export const DATABASE_VERSION = 3;
 
 const CREATE_USER_TABLE =
   'CREATE TABLE user (id INTEGER PRIMARY KEY AUTOINCREMENT, veltora_id TEXT, password TEXT)';
+// A password change whose outcome is not known yet: at most one row, sealed like a saved login.
+const CREATE_PENDING_TABLE =
+  'CREATE TABLE pending_login (id INTEGER PRIMARY KEY CHECK (id = 1), veltora_id TEXT NOT NULL, password TEXT NOT NULL)';
 
 export interface DatabaseDependencies {
   driver: SqlDriver;
@@ -44,11 +50,29 @@ function sealPlainRows(seal: PasswordSeal): Upgrade {
   };
 }
 
+const addPendingTable: Upgrade = {
+  from: 2,
+  run: (db) => db.exec(CREATE_PENDING_TABLE),
+};
+
 const NOTHING_SAVED = { answer: null };
 
 interface Opened {
   db: SqlConnection;
   seal: PasswordSeal;
+}
+
+/** Runs `work` as one transaction: all of it is written, or none. */
+async function transaction<T>(db: SqlConnection, work: () => Promise<T>): Promise<T> {
+  await db.exec('BEGIN');
+  try {
+    const result = await work();
+    await db.exec('COMMIT');
+    return result;
+  } catch (e) {
+    await db.exec('ROLLBACK').catch(() => undefined);
+    throw e;
+  }
 }
 
 export class DatabaseHelper {
@@ -72,16 +96,44 @@ export class DatabaseHelper {
     );
   }
 
+  /** Saves a login; it supersedes any pending password change, which is dropped with it. */
   async saveLoginCredentials(user: User): Promise<number> {
     return this.serial(async (db, seal) => {
       const map = user.toMap();
-      const result = await db.run('INSERT INTO user (id, veltora_id, password) VALUES (?, ?, ?)', [
-        map.id,
-        map.veltora_id,
-        await seal.seal(map.password),
-      ]);
-      return result.lastInsertRowId;
+      const sealed = await seal.seal(map.password);
+      return transaction(db, async () => {
+        const result = await db.run(
+          'INSERT INTO user (id, veltora_id, password) VALUES (?, ?, ?)',
+          [map.id, map.veltora_id, sealed],
+        );
+        await db.run('DELETE FROM pending_login', []);
+        return result.lastInsertRowId;
+      });
     });
+  }
+
+  /** Keeps `user` as the pending password change, in place of any earlier one. */
+  async savePendingLogin(user: User): Promise<void> {
+    await this.serial(async (db, seal) => {
+      await db.run(
+        'INSERT OR REPLACE INTO pending_login (id, veltora_id, password) VALUES (1, ?, ?)',
+        [user.veltora_id, await seal.seal(user.password)],
+      );
+    });
+  }
+
+  /** The pending password change; none when there is none or its password cannot be opened. */
+  async getPendingLogin(): Promise<User | null> {
+    return this.serial(async (db, seal) => {
+      const [row] = await db.all('SELECT id, veltora_id, password FROM pending_login', []);
+      if (!row || typeof row.password !== 'string') return null;
+      const password = await seal.open(row.password);
+      return password === null ? null : User.fromMap({ ...row, password });
+    }, NOTHING_SAVED);
+  }
+
+  async deletePendingLogin(): Promise<void> {
+    await this.serial((db) => db.run('DELETE FROM pending_login', []), { answer: undefined });
   }
 
   /** The most recently saved login; none when there is none or its password cannot be opened. */
@@ -107,11 +159,16 @@ export class DatabaseHelper {
     this.serial(async () => undefined, { answer: undefined }).catch(() => undefined);
   }
 
-  /** Removes every saved login; gives the number of rows removed. */
+  /** Removes every saved login and the pending change; gives the number of logins removed. */
   async deleteLoginCredentials(): Promise<number> {
-    return this.serial(async (db) => (await db.run('DELETE FROM user', [])).changes, {
-      answer: 0,
-    });
+    return this.serial(
+      (db) =>
+        transaction(db, async () => {
+          await db.run('DELETE FROM pending_login', []);
+          return (await db.run('DELETE FROM user', [])).changes;
+        }),
+      { answer: 0 },
+    );
   }
 
   private serial<T>(
@@ -132,9 +189,9 @@ export class DatabaseHelper {
     await ensureVersion(
       db,
       DATABASE_NAME,
-      CREATE_USER_TABLE,
+      `${CREATE_USER_TABLE}; ${CREATE_PENDING_TABLE};`,
       DATABASE_VERSION,
-      sealPlainRows(seal),
+      [sealPlainRows(seal), addPendingTable],
     );
     return { db, seal };
   }

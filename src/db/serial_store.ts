@@ -47,32 +47,33 @@ export class SerialStore<Opened> {
   }
 }
 
-/** Brings a file of an older version up to date, inside the transaction that sets the new one. */
+/** Brings a file of version `from` to the next one, inside the transaction that sets the new one. */
 export interface Upgrade {
   from: number;
   run(db: SqlConnection): Promise<void>;
 }
 
 /**
- * Creates the file's table on a new file and upgrades a file of `upgrade.from`; refuses a file of
- * any other version this app does not know.
+ * Creates the file's tables on a new file and upgrades a file of an older version through every
+ * step from its own, in order; refuses a file of any other version this app does not know.
  */
 export async function ensureVersion(
   db: SqlConnection,
   file: string,
-  createTable: string,
+  createTables: string,
   version: number,
-  upgrade?: Upgrade,
+  upgrades: readonly Upgrade[] = [],
 ): Promise<void> {
   const [{ user_version: found }] = await db.all('PRAGMA user_version', []);
   if (found === version) return;
-  if (found !== 0 && found !== upgrade?.from) {
+  const steps = upgrades.filter((step) => step.from >= (found as number));
+  if (found !== 0 && !steps.some((step) => step.from === found)) {
     throw new Error(`${file} has version ${found}; this app knows only version ${version}`);
   }
   try {
     await db.exec('BEGIN');
-    if (found === 0) await db.exec(createTable);
-    else await upgrade!.run(db);
+    if (found === 0) await db.exec(createTables);
+    else for (const step of [...steps].sort((a, b) => a.from - b.from)) await step.run(db);
     await db.exec(`PRAGMA user_version = ${version}; COMMIT;`);
   } catch (e) {
     await db.exec('ROLLBACK').catch(() => undefined);

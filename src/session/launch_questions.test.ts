@@ -32,6 +32,23 @@ describe('the questions asked at start-up', () => {
     expect(appUpdate.checks).toHaveLength(2);
   });
 
+  it('open the app on Home with a password change the service made after the app stopped waiting', async () => {
+    await saveLogin();
+    await new UserProvider().savePendingLogin(
+      new User({ veltora_id: 'VL-1001', password: 'river12' }),
+    );
+    service.on('POST', 'api/login', (request) =>
+      (request.body as { password: string }).password === 'river12'
+        ? { body: loginAnswer() }
+        : { status: 401, body: { message: 'Incorrect Veltora ID or password' } },
+    );
+    askLaunchQuestionsEarly(Promise.resolve());
+
+    await expect(firstScreen(5000)).resolves.toBe('HomeScreen');
+    expect(logins()).toBe(2);
+    expect((await new UserProvider().getLoginCredentials())?.password).toBe('river12');
+  });
+
   it.each([
     ['nothing is saved', async () => undefined, 0],
     [

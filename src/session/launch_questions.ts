@@ -9,7 +9,7 @@ import type { User } from '../db/models/user';
 import { UserProvider } from '../db/providers/user_provider';
 import { appUpdate } from '../platform/app_update';
 
-import { signInAndStore } from './sign_in';
+import { signInWithSavedLogin } from './saved_login';
 
 export interface LaunchQuestions {
   updateDue(): Promise<boolean>;
@@ -36,7 +36,7 @@ export function launchQuestions(): LaunchQuestions {
     updateDue: once(() => appUpdate.isUpdateDue(storeIds())),
     savedLogin: once(() => new UserProvider().getLoginCredentials()),
     // A set has one saved login, so one sign-in.
-    signIn: (login) => (signing ??= signInAndStore(login.veltora_id, login.password)),
+    signIn: (login) => (signing ??= signInWithSavedLogin(login)),
   };
 }
 

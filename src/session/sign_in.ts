@@ -23,13 +23,3 @@ export async function storeLoginAnswer(answer: LoginResponse): Promise<void> {
   await persistUserData(answer.user);
   await persistInfoData(answer.info);
 }
-
-/**
- * Signs in and stores the answer; resolves with the answer once both are stored. Callers that
- * need a step between the answer and the stores use signIn and storeLoginAnswer themselves.
- */
-export async function signInAndStore(veltoraId: string, password: string): Promise<LoginResponse> {
-  const answer = await signIn(veltoraId, password);
-  await storeLoginAnswer(answer);
-  return answer;
-}

@@ -18,6 +18,20 @@ export class UserProvider {
     return DatabaseHelper.instance.getLoginCredentials();
   }
 
+  /** Keeps a password change whose outcome is not known yet (see src/session/saved_login.ts). */
+  savePendingLogin(user: User): Promise<void> {
+    return DatabaseHelper.instance.savePendingLogin(user);
+  }
+
+  getPendingLogin(): Promise<User | null> {
+    return DatabaseHelper.instance.getPendingLogin();
+  }
+
+  deletePendingLogin(): Promise<void> {
+    return DatabaseHelper.instance.deletePendingLogin();
+  }
+
+  /** Removes every saved login, and the pending change with them. */
   deleteLoginCredentials(): Promise<number> {
     return DatabaseHelper.instance.deleteLoginCredentials();
   }

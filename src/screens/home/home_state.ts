@@ -9,7 +9,7 @@ import { client } from '../../api/veltora_learn_api_client';
 import { UserProvider } from '../../db/providers/user_provider';
 import { fetchEventData, fetchUserInfo, persistEventData } from '../../helpers/shared_prefs';
 import { debugLog } from '../../platform/log';
-import { signInAndStore } from '../../session/sign_in';
+import { signInWithSavedLogin } from '../../session/saved_login';
 import { silent, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
@@ -80,7 +80,7 @@ export function useHomeState(showWelcome: boolean) {
       debugLog('Refresh -> no saved login');
       return;
     }
-    void call(() => signInAndStore(saved.veltora_id, saved.password), {
+    void call(() => signInWithSavedLogin(saved), {
       tag: 'Refresh -> ',
       failure: silent,
     }).then((answer) => {

@@ -2,15 +2,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 
-import { MalformedJsonError, TimeoutError, TransportError } from '../../../api/errors';
 import type { UserEntity } from '../../../api/models/entity/user_entity';
-import { client } from '../../../api/veltora_learn_api_client';
 import { User } from '../../../db/models/user';
 import { UserProvider } from '../../../db/providers/user_provider';
 import { resetTo } from '../../../navigation/navigation';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { debugLog, failureKind } from '../../../platform/log';
-import { signIn } from '../../../session/sign_in';
+import { changePassword } from '../../../session/password_change';
 import { AlertDialog, type AlertContent } from '../../../widget/alert_dialog';
 import { ButtonPrimary } from '../../../widget/button';
 import { showSnack } from '../../../widget/snackbar';
@@ -32,6 +30,7 @@ const CHANGE_FAILED: AlertContent = {
 
 type Props = NativeStackScreenProps<RootStackParamList, 'NewPasswordScreen'>;
 
+/** Saves the new login, which also drops the pending change. */
 async function saveNewLogin(profile: UserEntity, password: string): Promise<boolean> {
   try {
     if (profile.veltora_id == null) throw new Error('The stored profile has no Veltora ID');
@@ -42,33 +41,6 @@ async function saveNewLogin(profile: UserEntity, password: string): Promise<bool
   } catch (error) {
     debugLog(`Save login -> ${failureKind(error)}`);
     return false;
-  }
-}
-
-/**
- * Sends the change; rejects with its failure unless the service now holds the new password. With
- * no answer in time or a broken connection the change may have been made all the same: signing
- * in with the new password tells.
- */
-async function changePassword(profile: UserEntity, oldPassword: string, newPassword: string) {
-  try {
-    await client.changePassword({
-      student_id: profile.id,
-      old_password: oldPassword,
-      new_password: newPassword,
-    });
-  } catch (error) {
-    // Any 2xx answer is a success; its body is not needed, so one that is not JSON is fine.
-    if (error instanceof MalformedJsonError) return;
-    const unknown = error instanceof TimeoutError || error instanceof TransportError;
-    if (!unknown || profile.veltora_id == null) throw error;
-    debugLog(`Change password -> ${failureKind(error)}; signing in with the new password`);
-    try {
-      await signIn(profile.veltora_id, newPassword);
-    } catch (signInFailure) {
-      debugLog(`Sign in with the new password -> ${failureKind(signInFailure)}`);
-      throw error;
-    }
   }
 }
 

@@ -9,6 +9,7 @@ import { cleanScreenStateEachTest } from '../../../../test/screen_state';
 import { loginAnswer, saveStudentLogin, signInStudent } from '../../../../test/students';
 import { UserEntity } from '../../../api/models/entity/user_entity';
 import { REQUEST_TIMEOUT_MS } from '../../../api/veltora_learn_api_client';
+import { User } from '../../../db/models/user';
 import { UserProvider } from '../../../db/providers/user_provider';
 import { clearPrefs, persistUserData } from '../../../helpers/shared_prefs';
 import { navigationRef, push } from '../../../navigation/navigation';
@@ -196,6 +197,9 @@ describe('NewPasswordScreen', () => {
     const submit = screen.getByRole('button', { name: 'Submit' });
     expect(submit).toBeBusy();
     fireEvent.press(submit);
+    // Until the answer comes, the new password is kept as a pending change: the app may be
+    // closed before then while the service makes the change.
+    expect((await provider.getPendingLogin())?.password).toBe('river12');
     answer.release();
 
     await waitFor(() => expect(routeNames()).toEqual(['HomeScreen']));
@@ -209,6 +213,7 @@ describe('NewPasswordScreen', () => {
     ]);
     const saved = await provider.getLoginCredentials();
     expect(saved && [saved.veltora_id, saved.password]).toEqual(['VL-42', 'river12']);
+    expect(await provider.getPendingLogin()).toBeNull();
     expect(pendingSnacks()).toHaveLength(0);
   });
 
@@ -224,24 +229,34 @@ describe('NewPasswordScreen', () => {
     expect((await provider.getLoginCredentials())?.password).toBe('river12');
   });
 
-  it('shows the error dialog and keeps the old login when the service refuses', async () => {
-    await saveStudentLogin();
-    service.on('POST', 'api/change-password', { status: 403, body: { message: 'no' } });
-    openStack('NewPasswordScreen');
-    type('New password', 'river12');
-    type('Re-type password', 'river12');
-    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  it.each([
+    ['no pending change', null],
+    // An earlier change whose outcome is still unknown may be why this one is refused.
+    ['an earlier pending change', 'first12'],
+  ])(
+    'shows the error dialog and keeps the old login and %s when the service refuses',
+    async (_case, earlier) => {
+      await saveStudentLogin();
+      if (earlier)
+        await provider.savePendingLogin(new User({ veltora_id: 'VL-42', password: earlier }));
+      service.on('POST', 'api/change-password', { status: 403, body: { message: 'no' } });
+      openStack('NewPasswordScreen');
+      type('New password', 'river12');
+      type('Re-type password', 'river12');
+      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
 
-    expect(await screen.findByText('Error')).toBeOnTheScreen();
-    expect(screen.getByText('Error changing password')).toBeOnTheScreen();
-    expect(log.lines).toContain('Change password -> HttpStatusError: HTTP status 403');
-    // A refusal is a known outcome: nothing is tried with the new password.
-    expect(service.requestsTo('api/login')).toEqual([]);
-    expect(routeNames()).toEqual(['HomeScreen', 'NewPasswordScreen']);
-    expect(screen.getByLabelText('New password').props.value).toBe('river12');
-    expect(screen.getByRole('button', { name: 'Submit' })).not.toBeBusy();
-    expect((await provider.getLoginCredentials())?.password).toBe('tiger7');
-  });
+      expect(await screen.findByText('Error')).toBeOnTheScreen();
+      expect(screen.getByText('Error changing password')).toBeOnTheScreen();
+      expect(log.lines).toContain('Change password -> HttpStatusError: HTTP status 403');
+      // A refusal is a known outcome: nothing is tried with the new password.
+      expect(service.requestsTo('api/login')).toEqual([]);
+      expect(routeNames()).toEqual(['HomeScreen', 'NewPasswordScreen']);
+      expect(screen.getByLabelText('New password').props.value).toBe('river12');
+      expect(screen.getByRole('button', { name: 'Submit' })).not.toBeBusy();
+      expect((await provider.getLoginCredentials())?.password).toBe('tiger7');
+      expect((await provider.getPendingLogin())?.password ?? null).toBe(earlier);
+    },
+  );
 
   it('tells the student when the new login cannot be saved, and opens Home all the same', async () => {
     // A profile without a Veltora ID cannot make a login to save.
@@ -345,7 +360,7 @@ describe('NewPasswordScreen when the change has no known outcome', () => {
   );
 
   it.each(lost)(
-    'keeps the old login and reports the failure when %s and the new password is refused',
+    'keeps the old login, and the new one as pending, when %s and the new password is refused',
     async (_case, loseAnswer) => {
       await submit(loseAnswer, { status: 401, body: { message: 'Invalid credentials' } });
 
@@ -354,6 +369,9 @@ describe('NewPasswordScreen when the change has no known outcome', () => {
       expect(routeNames()).toEqual(['HomeScreen', 'NewPasswordScreen']);
       expect(screen.getByRole('button', { name: 'Submit' })).not.toBeBusy();
       expect((await provider.getLoginCredentials())?.password).toBe('tiger7');
+      // The service may still make the change: the next automatic sign-in tries it.
+      const pending = await provider.getPendingLogin();
+      expect(pending && [pending.veltora_id, pending.password]).toEqual(['VL-42', 'river12']);
     },
   );
 });
