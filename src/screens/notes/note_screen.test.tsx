@@ -8,11 +8,13 @@ import { cleanScreenStateEachTest } from '../../../test/screen_state';
 import { signInStudent } from '../../../test/students';
 import { Note } from '../../api/models/entity/note';
 import { navigationRef, push } from '../../navigation/navigation';
+import { PDF_FAILED_TEXT } from '../../platform/pdf_view';
 import { createdPlayers } from '../../platform/video_player_double';
 import { VideoLoadError } from '../../platform/video_player_types';
 import { pendingSnacks, resetSnacks } from '../../widget/snackbar';
 
 import { NoteScreen } from './note_screen';
+import { PdfReaderScreen } from './pdf_reader_screen';
 
 const service = fakeServiceForFile();
 const log = cleanScreenStateEachTest();
@@ -192,6 +194,14 @@ describe('NoteScreen', () => {
       expect(log.lines.indexOf('THE GOAT IS DEAD')).toBe(log.lines.indexOf('VideoLoadError') + 1);
       cannotPlay();
       expect(snacks()).toEqual([]);
+    });
+
+    it('says so at once, with no player made, for a video URL that is not https', async () => {
+      openNote({ ...NOTE, video: 'http://media.example.org/lesson.mp4' });
+      await screen.findByTestId('video-waiting');
+      cannotPlay();
+      expect(createdPlayers).toHaveLength(0);
+      expect(log.lines).toContain('Video refused -> not an https address');
     });
 
     it('says so once 20 s pass without the player becoming ready; a later ready is ignored', async () => {
@@ -390,5 +400,30 @@ describe('NoteScreen comments', () => {
     answer.release();
     await waitFor(() => expect(snacks()).toEqual(['Comment posted successfully']));
     expect(posts()).toHaveLength(1);
+  });
+});
+
+describe('PdfReaderScreen', () => {
+  function openReader(pdfUrl: string) {
+    renderStack({
+      screens: { SplashScreen: HomePage, PdfReaderScreen },
+      initialRouteName: 'SplashScreen',
+    });
+    act(() => push('PdfReaderScreen', { pdfUrl }));
+  }
+
+  it.each([
+    ['an https document', 'https://files.example/handout.pdf', true],
+    ['a document from the local service', 'http://127.0.0.1:8080/uploads/media/handout.pdf', true],
+    ['a plain http document elsewhere', 'http://files.example/handout.pdf', false],
+    ['a document of another scheme', 'file:///sdcard/handout.pdf', false],
+  ])('hands %s to the viewer only when the URL rule allows it', async (_case, url, shown) => {
+    openReader(url);
+    if (shown) {
+      expect(await screen.findByTestId('pdf-document')).toHaveProp('accessibilityLabel', url);
+    } else {
+      expect(await screen.findByText(PDF_FAILED_TEXT)).toBeOnTheScreen();
+      expect(screen.queryByTestId('pdf-document')).toBeNull();
+    }
   });
 });

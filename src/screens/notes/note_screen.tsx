@@ -61,7 +61,7 @@ function buildHeaderSection(note: Note, hideComments: boolean, state: NoteState,
       <Text style={[titleTextStyle, styles.inset, { color }]} role="heading">
         {note.topic ?? ''}
       </Text>
-      {state.player ? <NoteVideo player={state.player} status={state.videoStatus} /> : null}
+      {state.showsVideo ? <NoteVideo player={state.player} status={state.videoStatus} /> : null}
       <View style={styles.inset}>
         <HtmlView html={note.html} />
       </View>

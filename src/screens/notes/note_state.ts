@@ -6,6 +6,7 @@ import type { Comment } from '../../api/models/entity/comment';
 import type { Note } from '../../api/models/entity/note';
 import type { UserEntity } from '../../api/models/entity/user_entity';
 import { client } from '../../api/veltora_learn_api_client';
+import { serviceUrl } from '../../helpers/service_url';
 import { debugLog, failureKind } from '../../platform/log';
 import { createPlayer, type MediaPlayer } from '../../platform/video_player';
 import { VideoLoadError } from '../../platform/video_player_types';
@@ -44,7 +45,14 @@ export function useNoteState(note: Note) {
     if (answer) user.current ??= answer.value;
   };
 
-  const initializeController = (url: string) => {
+  const initializeController = (value: string) => {
+    const url = serviceUrl(value);
+    if (!url) {
+      // Only a URL the rule allows reaches the player: plain http would be fetched unprotected.
+      debugLog('Video refused -> not an https address');
+      setVideoStatus('failed');
+      return;
+    }
     let settled = false;
     const settle = (status: VideoStatus) => {
       if (settled) return false;
@@ -141,6 +149,8 @@ export function useNoteState(note: Note) {
 
   return {
     player,
+    /** Whether the reader has a video area: a note with a video, played or refused. */
+    showsVideo: hasVideo(note),
     videoStatus,
     comments,
     commentsShown,

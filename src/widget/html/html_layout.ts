@@ -1,7 +1,8 @@
 // Turns the parsed tree into plain blocks of styled text runs, pictures and lists. Only the
-// markup we can draw safely survives: links keep an http(s) target only, pictures an https (or
-// loopback http) or inline raster source only, and every other attribute (event handlers, styles, ids) is dropped.
-import { isAllowedPictureUrl } from '../../helpers/image_url';
+// markup we can draw safely survives: links and remote pictures keep a target that the service URL
+// rule allows (https), pictures an inline raster source too, and every other attribute (event
+// handlers, styles, ids) is dropped. A link whose target is refused is drawn as its plain text.
+import { serviceUrl } from '../../helpers/service_url';
 import { openableLink } from '../../platform/links';
 
 import { parseHtml, type HtmlElement, type HtmlNode } from './html_parser';
@@ -36,15 +37,11 @@ export type Block =
   | { kind: 'quote'; blocks: Block[] }
   | { kind: 'table'; rows: Block[][][] };
 
-/**
- * Remote pictures over https (plain http only from this machine), or inline raster data; never
- * scripts or vector documents.
- */
+/** Remote pictures by the service URL rule, or inline raster data; never scripts or vector documents. */
 export function safeImageSource(src: string | undefined): string | undefined {
   if (!src) return undefined;
   const trimmed = src.trim();
-  if (/^https?:\/\/[^\s]+$/i.test(trimmed))
-    return isAllowedPictureUrl(trimmed) ? trimmed : undefined;
+  if (/^https?:\/\/[^\s]+$/i.test(trimmed)) return serviceUrl(trimmed) ?? undefined;
   if (/^data:image\/(png|jpe?g|gif|webp);base64,[A-Za-z0-9+/=\s]+$/i.test(trimmed)) return trimmed;
   return undefined;
 }
@@ -258,7 +255,7 @@ function walk(node: HtmlNode, builder: BlockBuilder, context: InlineContext): vo
       builder.addBlock({ kind: 'table', rows: layoutRows(node, context) });
       return;
     case 'a': {
-      const href = openableLink(node.attrs.href);
+      const href = serviceUrl(openableLink(node.attrs.href)) ?? undefined;
       walkChildren(node.children, builder, { ...context, href: href ?? context.href });
       return;
     }

@@ -113,6 +113,12 @@ describe('HtmlView links', () => {
     ['javascript: with spacing and case', '<a href=" JaVaScRiPt:alert(1)">tap</a>'],
     ['data:', '<a href="data:text/html,<script>alert(1)</script>">tap</a>'],
     ['custom scheme', '<a href="intent://x#Intent;end">tap</a>'],
+    // Not https: shown, never opened (the page would travel in plain text).
+    ['plain http', '<a href="http://veltora.example/notes">tap</a>'],
+    [
+      'plain http inside a picture-carrying link',
+      '<a href="http://veltora.example/"><b>tap</b></a>',
+    ],
   ])('leaves a %s link as plain text that opens nothing', (_name, html) => {
     render(<HtmlView html={html} />);
     expect(screen.queryByRole('link')).toBeNull();

@@ -17,16 +17,17 @@ const WAITING_HEIGHT = 200;
 export type VideoStatus = 'loading' | 'ready' | 'failed';
 
 export interface NoteVideoProps {
-  player: MediaPlayer;
+  /** None when the video's URL was refused: the area then says that it cannot be played. */
+  player: MediaPlayer | null;
   status: VideoStatus;
 }
 
 export function NoteVideo({ player, status }: NoteVideoProps) {
-  const ready = status === 'ready';
+  const ready = player !== null && status === 'ready';
   const [size, setSize] = useState<VideoSize | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The player reports its position and state; the area redraws itself, not the whole reader.
-  useEffect(() => player.subscribe(redraw), [player]);
+  useEffect(() => player?.subscribe(redraw), [player]);
   const onVideoSize = useCallback((next: VideoSize) => setSize(next), []);
 
   const aspectRatio = size && size.width > 0 && size.height > 0 ? size.width / size.height : 1;
@@ -35,7 +36,9 @@ export function NoteVideo({ player, status }: NoteVideoProps) {
       testID={ready ? 'note-video' : 'video-waiting'}
       style={ready ? [styles.video, { aspectRatio }] : styles.waiting}
     >
-      <VideoSurface player={player} onVideoSize={onVideoSize} style={styles.surface} />
+      {player ? (
+        <VideoSurface player={player} onVideoSize={onVideoSize} style={styles.surface} />
+      ) : null}
       {ready ? (
         <>
           <ControlsOverlay controller={player} onChanged={redraw} />
