@@ -29,6 +29,7 @@ export const SCENARIOS = [
   'event-last-day',
   'ranking-100',
   'ranking-10000',
+  'plain-media',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
@@ -91,7 +92,7 @@ export const SEED = {
   testQuizId: 4,
   otherClassQuizId: 6,
   tournaments: { rapid: 1, quiz: 2, practice: 3, league: 4, finished: 5, promoted: 6 },
-  notes: { video: 501, pdf: 502, plain: 503, noComments: 504, otherClass: 505 },
+  notes: { video: 501, pdf: 502, plain: 503, noComments: 504, otherClass: 505, plainMedia: 506 },
   eventSubjects: [31, 32, 33],
   /** The platform challenge every generated student of a ranking scenario has taken once. */
   crowdQuizId: 900,
@@ -519,7 +520,7 @@ function insertTournaments(db: Db, now: number, scenario: Scenario) {
 
 const LESSON_VIDEO = 'uploads/media/lesson.mp4';
 
-function insertNotes(db: Db, now: number) {
+function insertNotes(db: Db, now: number, scenario: Scenario) {
   const note = db.prepare(
     `INSERT INTO notes (shared_id, subject, topic, html, plain, uid, pdf, video, class_id, event_subject_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -576,6 +577,21 @@ function insertNotes(db: Db, now: number) {
     2,
     null,
   );
+  if (scenario === 'plain-media') {
+    // Media and a link in plain http on another host: what a careless or hostile upload gives.
+    note.run(
+      N.plainMedia,
+      'Physics',
+      'Sound Waves',
+      '<p>Sound travels as a wave. Read <a href="http://media.example.org/sound">the plain page</a> or <a href="https://media.example.org/sound">the safe page</a>.</p>',
+      'Sound waves',
+      'note-sound-waves',
+      'http://media.example.org/sound-waves.pdf',
+      'http://media.example.org/sound-waves.mp4',
+      2,
+      null,
+    );
+  }
   note.run(
     N.otherClass,
     'Biology',
@@ -1017,7 +1033,7 @@ export function seedWorld(
       if (scenario !== 'empty') {
         insertClassQuizzes(db, now);
         insertTournaments(db, now, scenario);
-        insertNotes(db, now);
+        insertNotes(db, now, scenario);
         insertEvent(db);
         if (scenario !== 'no-event') {
           db.prepare('INSERT INTO promotions (school_id, tournament_id) VALUES (?, ?)').run(

@@ -1,0 +1,53 @@
+// A password change that the service makes only after the app stopped waiting for it: the app
+// reports the failure, keeps the new password as a pending change, and the next launch signs in
+// with it once the old one is refused.
+import { DEMO_PASSWORD } from '../sandbox/seed';
+import { REQUEST_TIMEOUT_MS } from '../src/api/veltora_learn_api_client';
+
+import { expect, test } from './fixtures';
+import { armFault, homeMenu, loginTitle, requestsOf, signIn } from './student';
+
+test('a password change the service makes late still signs in on the next launch', async ({
+  page,
+  sandbox,
+}) => {
+  await page.clock.install();
+  await signIn(page);
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByText('Change Password', { exact: true }).click();
+  await page.getByRole('textbox', { name: 'Enter your password' }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await page.getByRole('textbox', { name: 'New password' }).fill('river12');
+  await page.getByRole('textbox', { name: 'Re-type password' }).fill('river12');
+  // The service holds the request for a while before it makes the change and answers.
+  await armFault(sandbox.url, { operation: 'changePassword', delayMs: 4000 });
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect.poll(async () => (await fetchArmed(sandbox.url)).length).toBe(0);
+
+  // The app gives up waiting; the new password does not sign in yet, so the change is reported.
+  await page.clock.runFor(REQUEST_TIMEOUT_MS);
+  await expect(page.getByText('Error changing password')).toBeVisible();
+  const logins = async () => (await requestsOf(sandbox.url, 'login')).map((r) => r.status);
+  expect(await logins()).toEqual([200, 401]);
+
+  // Later the service makes it after all.
+  await expect
+    .poll(async () => (await requestsOf(sandbox.url, 'changePassword')).map((r) => r.status), {
+      timeout: 15_000,
+    })
+    .toEqual([200]);
+
+  // The next launch: the saved (old) password is refused, the pending one signs in and is kept.
+  await page.reload();
+  await expect(homeMenu(page)).toBeVisible();
+  await expect(loginTitle(page)).toHaveCount(0);
+  expect(await logins()).toEqual([200, 401, 401, 200]);
+  await page.reload();
+  await expect(homeMenu(page)).toBeVisible();
+  expect(await logins()).toEqual([200, 401, 401, 200, 200]);
+});
+
+async function fetchArmed(base: string): Promise<unknown[]> {
+  const answer = await fetch(new URL('__sandbox/fault', base));
+  return ((await answer.json()) as { armed: unknown[] }).armed;
+}
