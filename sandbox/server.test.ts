@@ -247,6 +247,32 @@ describe('reset and the request log', () => {
   });
 });
 
+describe('the unreachable switch', () => {
+  const refused = async (path: string) => {
+    const outcome = await service.get(path).then(
+      (answer) => `answered ${answer.status}`,
+      (error: NodeJS.ErrnoException) => error.code,
+    );
+    return outcome;
+  };
+
+  it('drops every call but the controls until it is turned off or the world is reset', async () => {
+    expect((await service.post('__sandbox/unreachable', {})).status).toBe(200);
+    expect([await refused('api/leaderboard'), await refused(''), await refused('app.js')]).toEqual([
+      'ECONNRESET',
+      'ECONNRESET',
+      'ECONNRESET',
+    ]);
+    expect((await service.get('__sandbox/requests')).json.requests).toEqual([]);
+    expect((await service.call('DELETE', '__sandbox/unreachable')).status).toBe(200);
+    expect(await refused('api/leaderboard')).toBe('answered 200');
+
+    await service.post('__sandbox/unreachable', {});
+    await service.reset();
+    expect(await refused('app.js')).toBe('answered 200');
+  });
+});
+
 describe('what is served besides the operations', () => {
   it.each([
     ['an operation', 'api/leaderboard'],

@@ -175,6 +175,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let allowedOrigins = new Set<string>();
   let ownHosts = new Set<string>();
   let csp = '';
+  // Tests turn the service unreachable: every connection but the controls' is dropped unanswered,
+  // as when the network is gone (a service worker sees that, not the browser's offline switch).
+  let unreachable = false;
 
   const app = Fastify({
     logger: false,
@@ -195,6 +198,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
   app.addHook('onRequest', async (request, reply) => {
+    if (unreachable && !request.url.startsWith('/__sandbox/')) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
     reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
@@ -393,6 +401,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       case 'DELETE fault':
         faults.clear();
         return { armed: [] };
+      case 'POST unreachable':
+        unreachable = true;
+        return { unreachable };
+      case 'DELETE unreachable':
+        unreachable = false;
+        return { unreachable };
       case 'POST reset': {
         const scenario = (input.scenario ?? 'default') as Scenario;
         if (!SCENARIOS.includes(scenario)) {
@@ -409,6 +423,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         seedWorld(db, { scenario, now: now(), initialPassword });
         world++;
         faults.clear();
+        unreachable = false;
         requests.length = 0;
         violations.length = 0;
         violationsOmitted = 0;
