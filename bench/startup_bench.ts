@@ -81,10 +81,15 @@ interface Sample {
   bytes: number;
 }
 
+/** The app is built as `npm run build:web` builds it; the floor is a bare export. */
 function exportWeb(projectDir: string, outDir: string): void {
   // Metro keeps its transform cache under TMPDIR: each build gets its own.
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'veltora-bench-metro-'));
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  const command =
+    projectDir === ROOT
+      ? ['node', 'scripts/build_web.mjs', '--output-dir', outDir]
+      : ['npx', 'expo', 'export', '-p', 'web', '--output-dir', outDir];
+  execFileSync(command[0], command.slice(1), {
     cwd: projectDir,
     env: { ...process.env, TMPDIR: tmp, NODE_ENV: 'production', CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],

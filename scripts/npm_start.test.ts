@@ -170,7 +170,7 @@ describe('npm start', () => {
     expect(await run.exited).toBe(1);
     expect(run.output()).toContain(
       `${phone}/ holds no web build (it holds an Android export): ` +
-        `run \`npx expo export -p web --output-dir ${phone}\`, or \`npm start\` without --skip-build.`,
+        `run \`npm run build:web -- --output-dir ${phone}\`, or \`npm start\` without --skip-build.`,
     );
     expect(run.output()).not.toContain('listening on');
     expect(await answers(port)).toBe(false);

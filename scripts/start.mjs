@@ -2,7 +2,6 @@
 import { ensureInstall } from './ensure_install.mjs';
 import { ensureNode } from './node_runtime.mjs';
 import {
-  expoCli,
   parseOptions,
   requireFreePorts,
   runStep,
@@ -37,7 +36,7 @@ if (missing) {
 ensureInstall();
 if (!options.skipBuild) {
   console.log(`Building the web app into ${options.web}/ ...`);
-  await runStep(process.execPath, [expoCli, 'export', '-p', 'web', '--output-dir', options.web]);
+  await runStep(process.execPath, ['scripts/build_web.mjs', '--output-dir', options.web]);
 }
 await startService({ ...options, extraArgs: ['--web', options.web] });
 console.log(`\nVeltora Learn is running: open http://127.0.0.1:${options.port}/ in a browser`);

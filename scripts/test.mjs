@@ -57,7 +57,7 @@ suite(
   (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests + r.numRuntimeErrorTestSuites }),
   { TZ: 'UTC' },
 );
-const built = step('web build', 'npx expo export -p web --output-dir dist');
+const built = step('web build', 'npm run build:web');
 if (built) {
   suite('browser tests', 'npx playwright test', 'test-results/e2e.json', (r) => ({
     passed: r.stats.expected + r.stats.flaky,

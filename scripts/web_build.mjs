@@ -4,6 +4,8 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { APP_WORKER_FILE } from './app_worker.mjs';
+
 /** Where `expo export -p web` puts the scripts that index.html loads. */
 const WEB_BUNDLE = /^\/?_expo\/static\/js\/web\/[^?#]+\.js$/;
 
@@ -34,8 +36,9 @@ function phoneExports(dir) {
 
 /**
  * Why `dir` holds no web build that a browser could start, or null when it holds one: its
- * index.html loads at least one web bundle, and every web bundle it names is there (an export
- * over an older one can leave the old page naming scripts that are gone).
+ * index.html loads at least one web bundle, every web bundle it names is there (an export over an
+ * older one can leave the old page naming scripts that are gone), and so is the service worker
+ * that keeps its files (a bare `expo export` leaves it out).
  */
 export function webBuildProblem(folder) {
   const dir = folder.replace(/(.)\/+$/, '$1');
@@ -56,6 +59,8 @@ export function webBuildProblem(folder) {
     const also = phones ? `; it holds ${phones}` : '';
     return noBuild(`its index.html loads ${missing.replace(/^\//, '')}, which is not there${also}`);
   }
+  if (!existsSync(join(dir, APP_WORKER_FILE)))
+    return noBuild(`it has no ${APP_WORKER_FILE}, the service worker that keeps its files`);
   return null;
 }
 
@@ -66,6 +71,6 @@ export function missingWebBuild(dir) {
   const build =
     dir.replace(/\/+$/, '') === 'dist'
       ? 'npm run build:web'
-      : `npx expo export -p web --output-dir ${dir}`;
+      : `npm run build:web -- --output-dir ${dir}`;
   return `${problem}: run \`${build}\``;
 }

@@ -55,6 +55,11 @@ describe('webBuildProblem', () => {
       'holds no web build (its index.html loads no web bundle)',
     ],
     ['files but no page', { 'push_sw.js': '' }, 'holds no web build (it has no index.html)'],
+    [
+      'a bare export, without the service worker',
+      Object.fromEntries(Object.entries(webExport).filter(([file]) => file !== 'sw.js')),
+      'holds no web build (it has no sw.js, the service worker that keeps its files)',
+    ],
   ])('%s', (_what, files, problem) => {
     const dir = writeExport(fresh(), files);
     expect(webBuildProblem(dir)).toBe(problem && `${dir}/ ${problem}`);
@@ -75,7 +80,7 @@ describe('missingWebBuild', () => {
   it('names the command that builds that folder, and nothing for a web build', () => {
     const dir = writeExport(fresh(), androidExport);
     expect(missingWebBuild(dir)).toBe(
-      `${dir}/ holds no web build (it holds an Android export): run \`npx expo export -p web --output-dir ${dir}\``,
+      `${dir}/ holds no web build (it holds an Android export): run \`npm run build:web -- --output-dir ${dir}\``,
     );
     expect(missingWebBuild(writeExport(fresh(), webExport))).toBeNull();
   });

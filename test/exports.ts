@@ -1,5 +1,5 @@
 // Folders shaped like what `expo export` writes, reduced to the files that tell a web build from a
-// phone export: the page, the bundles it names and metadata.json.
+// phone export: the page, the bundles it names, metadata.json and (for the web) the service worker.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
@@ -30,6 +30,8 @@ export const webExport: ExportFiles = {
   'index.html': page(WEB_BUNDLES),
   ...Object.fromEntries(WEB_BUNDLES.map((bundle) => [bundle, '"use strict";'])),
   'favicon.ico': '',
+  // Written by the build step after the export.
+  'sw.js': '',
   // The web export names no platform here.
   'metadata.json': metadata({}),
 };
