@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import type { RootStackParamList } from '../navigation/routes';
+import { keepAppFiles } from '../platform/app_files';
 import type { FirstScreen } from '../session/launch_questions';
 import { loadLaterFonts } from '../widget/app_fonts';
 
@@ -13,7 +14,8 @@ let settled = false;
 
 /**
  * Once the first screen past the splash is up and the page is idle, the rest of the fonts and the
- * other screens' code are fetched ahead of the student, without competing with that screen.
+ * other screens' code are fetched ahead of the student, without competing with that screen, and
+ * the browser starts keeping the app's files for the next visit.
  */
 function afterFirstScreen(): void {
   if (settled) return;
@@ -21,6 +23,7 @@ function afterFirstScreen(): void {
   const run = () => {
     loadLaterFonts();
     preloadScreensAfterHome();
+    keepAppFiles();
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
   else setTimeout(run, 0);

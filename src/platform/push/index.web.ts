@@ -1,14 +1,16 @@
-// Browsers: with web push options, the Firebase web SDK and its own service worker; without them
-// (the default, or push off) every call goes to the push that does nothing (./unconfigured).
+// Browsers: with web push options, the Firebase web SDK and the web build's service worker; without
+// them (the default, or push off) every call goes to the push that does nothing (./unconfigured).
 import type { FirebaseApp } from 'firebase/app';
 
 import { settings } from '../../config/settings';
+import { APP_WORKER_URL } from '../app_worker_url';
 
 import type { PushMessaging } from './push';
 import { whenConfigured } from './unconfigured';
 
-// Only development builds ask the worker to write its log lines.
-const SERVICE_WORKER = __DEV__ ? '/push_sw.js?log=1' : '/push_sw.js';
+// A release build's worker also keeps the app's files and takes in the push code. The dev server
+// has no such worker: there the push code is a worker of its own, asked to write its log lines.
+const SERVICE_WORKER = __DEV__ ? '/push_sw.js?log=1' : APP_WORKER_URL;
 let defaultApp: FirebaseApp | null = null;
 
 async function messaging() {
