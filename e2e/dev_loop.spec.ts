@@ -127,5 +127,9 @@ test('the dev server app signs in against the local service, with nothing on the
   await expect(page.getByText('Menu', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: /^Quizzes/ }).click();
   await expect(page.getByText('Quizzes', { exact: true }).filter({ visible: true })).toBeVisible();
+  // Well past the first screen, no service worker keeps the dev server's changing bundles.
+  expect(
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
+  ).toBe(0);
   expect(errors).toEqual([]);
 });

@@ -31,9 +31,11 @@ test('a first launch shows onboarding, whose Next leads to the login form', asyn
 test('a first launch starts no database engine; a login saved then signs in at the next launch', async ({
   page,
 }) => {
-  // The context's requests include those of the page's workers.
+  // The context's requests include those of the page's workers; the service worker's, which only
+  // keep the files for the next visit, start nothing.
   const engine: string[] = [];
   page.context().on('request', (request) => {
+    if (request.serviceWorker()) return;
     if (/wa-sqlite|\/worker-[0-9a-f]+\.js/.test(request.url())) engine.push(request.url());
   });
   await openLoginFromOnboarding(page);
