@@ -2,6 +2,7 @@
 import { main as decode } from './decode_bench';
 import { main as lists } from './list_bench';
 import { main as typing } from './note_typing_bench';
+import { main as repeatVisit } from './repeat_visit_bench';
 import { main as sandbox } from './sandbox_bench';
 import { main as seal } from './seal_bench';
 import { main as startup } from './startup_bench';
@@ -13,6 +14,7 @@ async function run(): Promise<void> {
   await lists();
   await typing();
   await startup();
+  await repeatVisit();
 }
 
 run().catch((error: unknown) => {
