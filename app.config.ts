@@ -74,9 +74,6 @@ const config: ExpoConfig = {
     // Keys are never guarded by Face ID, and the app's own backup rules exclude everything.
     ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
     'expo-video',
-    // The PDF reader's native viewer and the file layer it downloads documents with.
-    'react-native-blob-util',
-    './plugins/pdf_packaging.js',
     [
       'expo-splash-screen',
       {

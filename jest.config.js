@@ -11,6 +11,8 @@ module.exports = {
   moduleNameMapper: {
     ...expoPreset.moduleNameMapper,
     '\\.svg$': '<rootDir>/test/svg_stub.tsx',
+    // Built when Metro starts; under Jest only its asset id is needed.
+    'assets/generated/pdf_viewer\\.html$': '<rootDir>/test/asset_stub.js',
   },
   // The scripts are ES modules that Node runs as they are; tests that import them need them compiled.
   transform: { '\\.mjs$': 'babel-jest' },

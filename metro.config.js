@@ -3,7 +3,13 @@ const { readdirSync } = require('node:fs');
 const { dirname, join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { buildPdfViewerPage } = require('./scripts/pdf_viewer_page.mjs');
+
 const config = getDefaultConfig(__dirname);
+
+// The phones' PDF viewer page is an asset built from our sources and pdf.js: every bundle that
+// Metro makes carries the page of the same sources.
+buildPdfViewerPage(__dirname);
 
 // Our pictures are SVG components; expo-sqlite's web worker needs its wasm file.
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');

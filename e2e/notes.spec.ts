@@ -130,11 +130,61 @@ test('a note with a PDF opens it in the reader with its text', async ({ page }, 
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Open PDF attachment' }).click();
   const document = page.getByRole('document', { name: 'PDF document' });
-  await expect(document.locator('.vl-pdf-text')).toContainText('Veltora Learn lesson handout.');
-  await expect(document.locator('canvas')).toHaveCount(1);
+  await expect(document.getByLabel('Page 1', { exact: true })).toContainText(
+    'Veltora Learn lesson handout.',
+  );
+  await expect(document.getByLabel('Page 2', { exact: true })).toContainText(
+    'Page two: your notes.',
+  );
   await page.screenshot({ path: testInfo.outputPath('pdf-reader.png') });
 
   await page.goBack();
+  await expect(visibleText(page, 'Fractions and Decimals')).toBeVisible();
+});
+
+test('a zoomed PDF pans both ways by keyboard, and the reader closes by Escape or Back', async ({
+  page,
+}, testInfo) => {
+  await openNotes(page);
+  await page.getByRole('button', { name: 'Mathematics Fractions and Decimals' }).click();
+  const openReader = async () => {
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Open PDF attachment' }).click();
+    await expect(document.getByLabel('Page 1', { exact: true })).toContainText('lesson handout');
+  };
+  const document = page.getByRole('document', { name: 'PDF document' });
+  await openReader();
+
+  // Tab reaches the reader's back control first, then the document.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(document).toBeFocused();
+
+  const pageOne = document.getByLabel('Page 1', { exact: true });
+  const width = (await pageOne.boundingBox())!.width;
+  await pageOne.dblclick({ position: { x: width / 4, y: 80 } });
+  await expect.poll(async () => (await pageOne.boundingBox())!.width).toBeGreaterThan(width * 1.9);
+  const scrolled = (axis: 'scrollLeft' | 'scrollTop') =>
+    document.evaluate((element, key) => element[key], axis);
+  // The point double-clicked stays under the pointer: a quarter in, the view has moved by as much.
+  const left = await scrolled('scrollLeft');
+  expect(Math.abs(left - width / 4)).toBeLessThan(width * 0.05);
+  await document.focus();
+  await page.keyboard.press('End');
+  await expect.poll(() => scrolled('scrollTop')).toBeGreaterThan(0);
+  // The right half of the zoomed page can be reached.
+  for (let i = 0; i < 12; i += 1) await page.keyboard.press('ArrowRight');
+  await expect.poll(() => scrolled('scrollLeft')).toBeGreaterThan(left + width * 0.5);
+  await page.screenshot({ path: testInfo.outputPath('pdf-zoomed-right.png') });
+
+  await page.keyboard.press('Escape');
+  await expect(document).toHaveCount(0);
+  await expect(visibleText(page, 'Fractions and Decimals')).toBeVisible();
+
+  await openReader();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(document).toHaveCount(0);
   await expect(visibleText(page, 'Fractions and Decimals')).toBeVisible();
 });
 

@@ -158,21 +158,34 @@ function pdfText(text: string): string {
   return text.replace(/[\\()]/g, (c) => `\\${c}`);
 }
 
-/** A one-page PDF with a heading and a few lines, offsets computed so any viewer opens it. */
-export function makePdf(title: string, lines: readonly string[]): Buffer {
-  const content = [
-    'BT /F1 24 Tf 72 720 Td',
-    `(${pdfText(title)}) Tj`,
-    '/F1 12 Tf 0 -36 Td 16 TL',
-    ...lines.map((line) => `(${pdfText(line)}) Tj T*`),
-    'ET',
-  ].join('\n');
+/**
+ * A PDF with a heading over the first of its pages, each page a few lines; offsets computed so any
+ * viewer opens it.
+ */
+export function makePdf(title: string, pages: readonly (readonly string[])[]): Buffer {
+  const content = (lines: readonly string[], heading: string | null) =>
+    [
+      'BT',
+      ...(heading === null
+        ? ['/F1 12 Tf 72 720 Td']
+        : ['/F1 24 Tf 72 720 Td', `(${pdfText(heading)}) Tj`, '/F1 12 Tf 0 -36 Td']),
+      '16 TL',
+      ...lines.map((line) => `(${pdfText(line)}) Tj T*`),
+      'ET',
+    ].join('\n');
+  // Objects 1-3: the catalogue, the page tree and the font; then each page and its contents.
+  const pageObject = (i: number) => 4 + 2 * i;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
+    `<< /Type /Pages /Kids [${pages.map((_, i) => `${pageObject(i)} 0 R`).join(' ')}] /Count ${pages.length} >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    ...pages.flatMap((lines, i) => {
+      const stream = content(lines, i === 0 ? title : null);
+      return [
+        `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents ${pageObject(i) + 1} 0 R /Resources << /Font << /F1 3 0 R >> >> >>`,
+        `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`,
+      ];
+    }),
   ];
   let out = '%PDF-1.4\n';
   const offsets: number[] = [];
@@ -187,14 +200,18 @@ export function makePdf(title: string, lines: readonly string[]): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
-const HANDOUT_LINES = [
-  'Veltora Learn lesson handout.',
-  '',
-  '1. Read the lesson note once from start to end.',
-  '2. Write down three words you did not know and look them up.',
-  '3. Try the practice quiz for this subject in the app.',
-  '',
-  'Worked example: 3/4 = 0.75 and 1/8 = 0.125.',
+/** A handout of two pages, so a viewer shows more than one. */
+const HANDOUT_PAGES = [
+  [
+    'Veltora Learn lesson handout.',
+    '',
+    '1. Read the lesson note once from start to end.',
+    '2. Write down three words you did not know and look them up.',
+    '3. Try the practice quiz for this subject in the app.',
+    '',
+    'Worked example: 3/4 = 0.75 and 1/8 = 0.125.',
+  ],
+  ['Page two: your notes.', '', 'Write one question to ask in class next time.'],
 ];
 
 export const VIDEO_FILE = path.join(__dirname, 'media', 'lesson.mp4');
@@ -231,7 +248,7 @@ function makeUpload(relative: string): MediaFile | null {
   const [, folder, slug, ext] = match;
   if (folder === 'media') {
     return ext === 'pdf'
-      ? { contentType: 'application/pdf', body: makePdf(words(slug).join(' '), HANDOUT_LINES) }
+      ? { contentType: 'application/pdf', body: makePdf(words(slug).join(' '), HANDOUT_PAGES) }
       : null;
   }
   if (ext === 'pdf' || (folder === 'diagrams' && slug !== 'leaf')) return null;

@@ -362,7 +362,9 @@ describe('what is served besides the operations', () => {
     const offsets = [...pdf.slice(xrefAt).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) =>
       Number(m[1]),
     );
-    expect(offsets).toHaveLength(5);
+    // The catalogue, the page tree, the font, and each of the two pages with its contents.
+    expect(Number(/\/Size (\d+)/.exec(pdf)![1])).toBe(8);
+    expect(offsets).toHaveLength(7);
     offsets.forEach((offset, i) => expect(pdf.slice(offset, offset + 8)).toBe(`${i + 1} 0 obj\n`));
   });
 

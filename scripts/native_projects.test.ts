@@ -89,20 +89,6 @@ describe('native projects', () => {
     }
   });
 
-  it("Android's packager keeps one copy of the libraries the PDF viewer shares with the toolkit", () => {
-    const gradle = read(development, 'android/app/build.gradle');
-    const block = /android\s*\{\s*\n(?:\s*\/\/.*\n)*\s*packagingOptions \{([^}]*)\}/.exec(gradle);
-    expect(block?.[1].match(/pickFirst '[^']+'/g)).toEqual([
-      "pickFirst 'lib/x86/libc++_shared.so'",
-      "pickFirst 'lib/x86_64/libjsc.so'",
-      "pickFirst 'lib/arm64-v8a/libjsc.so'",
-      "pickFirst 'lib/arm64-v8a/libc++_shared.so'",
-      "pickFirst 'lib/x86_64/libc++_shared.so'",
-      "pickFirst 'lib/armeabi-v7a/libc++_shared.so'",
-    ]);
-    expect(gradle.match(/@generated begin pdf-packaging-options/g)).toHaveLength(1);
-  });
-
   it('Android allows plain http only to loopback, and only in debug builds', () => {
     const manifest = read(development, 'android/app/src/main/AndroidManifest.xml');
     expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
