@@ -47,6 +47,8 @@ export function showPdfPages(
   pdf: PdfDocument,
   /** Told of a page that could not be drawn. */
   onError: (error: unknown) => void,
+  /** Room above the first page. */
+  topInset = 0,
 ): () => void {
   addStyles();
   // The scrolling box takes focus, so its arrow, page and space keys scroll the document.
@@ -57,6 +59,7 @@ export function showPdfPages(
   view.setAttribute('aria-label', 'PDF document');
   const column = document.createElement('div');
   column.className = 'vl-pdf-column';
+  column.style.paddingTop = `${PAGE_GAP + topInset}px`;
   view.appendChild(column);
   host.appendChild(view);
 

@@ -30,7 +30,7 @@ function loadPdfJs(): Promise<PdfJs> {
 type State =
   { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; pdfjs: PdfJs; pdf: PdfDocument };
 
-export function PdfView({ url }: PdfViewProps) {
+export function PdfView({ url, topInset = 0 }: PdfViewProps) {
   const [state, setState] = useState<State>({ kind: 'loading' });
 
   useEffect(() => {
@@ -63,17 +63,21 @@ export function PdfView({ url }: PdfViewProps) {
       </View>
     );
   }
-  return <Pages pdfjs={state.pdfjs} pdf={state.pdf} />;
+  return <Pages pdfjs={state.pdfjs} pdf={state.pdf} topInset={topInset} />;
 }
 
-function Pages({ pdfjs, pdf }: { pdfjs: PdfJs; pdf: PdfDocument }) {
+function Pages({ pdfjs, pdf, topInset }: { pdfjs: PdfJs; pdf: PdfDocument; topInset: number }) {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!host.current) return;
-    return showPdfPages(host.current, pdfjs, pdf, (error) =>
-      debugLog(`PdfView page -> ${failureKind(error)}`),
+    return showPdfPages(
+      host.current,
+      pdfjs,
+      pdf,
+      (error) => debugLog(`PdfView page -> ${failureKind(error)}`),
+      topInset,
     );
-  }, [pdfjs, pdf]);
+  }, [pdfjs, pdf, topInset]);
   return React.createElement('div', { ref: host, style: { position: 'relative', flex: 1 } });
 }
 

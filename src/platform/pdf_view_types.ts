@@ -2,6 +2,8 @@
 export interface PdfViewProps {
   /** Used as it is. */
   url: string;
+  /** Room kept above the first page for a control that floats over the view (0 when absent). */
+  topInset?: number;
 }
 
 /** What the viewer says in place of a document it could not open. */

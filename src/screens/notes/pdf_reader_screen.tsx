@@ -20,6 +20,10 @@ type Props = NativeStackScreenProps<RootStackParamList, 'PdfReaderScreen'>;
 
 const inBrowser = Platform.OS === 'web';
 
+const BACK_TOP = 8;
+/** The first page starts below the back control; scrolled, the pages pass under it. */
+const BACK_ROOM = BACK_TOP + 48;
+
 export function PdfReaderScreen({ route }: Props) {
   const theme = useAppTheme();
   const url = serviceUrl(route.params.pdfUrl);
@@ -32,7 +36,7 @@ export function PdfReaderScreen({ route }: Props) {
           <BackButton onPress={closeReader} />
         </View>
       ) : null}
-      {url ? <PdfView url={url} /> : <PdfFailure />}
+      {url ? <PdfView url={url} topInset={inBrowser ? BACK_ROOM : 0} /> : <PdfFailure />}
     </View>
   );
 }
@@ -56,8 +60,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   back: {
     position: 'absolute',
-    top: 8,
-    left: 8,
+    top: BACK_TOP,
+    left: BACK_TOP,
     zIndex: 1,
     borderRadius: 24,
     boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
