@@ -1,6 +1,6 @@
 // The shared controls by keyboard. Dialogs and the floating menu: focus moves in when they open,
 // stays inside while they are open, Escape closes them, and focus returns to the control that
-// opened them. Tabs and a question's options: arrow keys move, Space chooses.
+// opened them. Tabs and a question's options: arrow keys move and choose, Space chooses.
 import type { Page } from '@playwright/test';
 
 import { DEMO_STUDENT } from '../sandbox/seed';
@@ -126,14 +126,27 @@ test("the quiz list pills are tabs and a question's options a radio group, both 
   }
   const radios = group.getByRole('radio');
   await expect(radios.first()).toBeVisible();
+  const count = await radios.count();
   await radios.first().focus();
+  // Arrows check as they move, and wrap at both ends.
   await page.keyboard.press('ArrowDown');
   await expect(radios.nth(1)).toBeFocused();
-  await expect(radios.nth(1)).not.toBeChecked();
-  await page.keyboard.press('Space');
   await expect(radios.nth(1)).toBeChecked();
   await expect(radios.first()).not.toBeChecked();
-  // Only the chosen option is a Tab stop.
-  await expect(radios.nth(1)).toHaveAttribute('tabindex', '0');
-  await expect(radios.first()).toHaveAttribute('tabindex', '-1');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expect(radios.nth(count - 1)).toBeFocused();
+  await expect(group.getByRole('radio', { checked: true })).toHaveCount(1);
+  await expect(radios.nth(count - 1)).toBeChecked();
+  await page.keyboard.press('ArrowRight');
+  await expect(radios.first()).toBeChecked();
+  // Only the chosen option is a Tab stop: Tab leaves the group, Shift+Tab comes back to it.
+  await expect(radios.first()).toHaveAttribute('tabindex', '0');
+  await expect(radios.nth(1)).toHaveAttribute('tabindex', '-1');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Tab');
+  await expect(radios.nth(1)).not.toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(radios.nth(1)).toBeFocused();
+  await expect(radios.nth(1)).toBeChecked();
 });

@@ -26,7 +26,7 @@ function Question({ onSelect }: { onSelect?: (index: number) => void }) {
 }
 
 describe('RadioGroup', () => {
-  it('names its options as radios; a tap or Space checks one, arrows only move', () => {
+  it('names its options as radios; a tap or Space checks one', () => {
     const onSelect = jest.fn();
     renderWithProviders(<Question onSelect={onSelect} />);
     const radio = (name: string) => screen.getByRole('radio', { name });
@@ -37,17 +37,31 @@ describe('RadioGroup', () => {
     expect(radio('7')).toBeChecked();
     expect(screen.getByText('7 (chosen)')).toBeOnTheScreen();
 
-    const arrow = key('ArrowDown');
-    fireEvent(radio('6'), 'keyDown', arrow);
-    expect(arrow.preventDefault).toHaveBeenCalled();
-    expect(radio('7')).toBeChecked();
-
     const space = key(' ');
     fireEvent(radio('8'), 'keyDown', space);
     expect(space.preventDefault).toHaveBeenCalled();
     expect(radio('8')).toBeChecked();
     expect(radio('7')).not.toBeChecked();
     expect(onSelect.mock.calls).toEqual([[1], [2]]);
+  });
+
+  // Arrows check as they move, wrapping at both ends.
+  it.each([
+    ['ArrowDown', '6', '7'],
+    ['ArrowRight', '7', '8'],
+    ['ArrowDown', '8', '6'],
+    ['ArrowUp', '7', '6'],
+    ['ArrowLeft', '6', '8'],
+    ['Home', '8', '6'],
+    ['End', '6', '8'],
+  ])('%s from %s checks %s', (name, from, to) => {
+    renderWithProviders(<Question />);
+    const radio = (label: string) => screen.getByRole('radio', { name: label });
+    const arrow = key(name);
+    fireEvent(radio(from), 'keyDown', arrow);
+    expect(arrow.preventDefault).toHaveBeenCalled();
+    expect(radio(to)).toBeChecked();
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
   });
 
   it('makes the checked option, or the first while none is, the one Tab stop', () => {

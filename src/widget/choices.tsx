@@ -1,7 +1,7 @@
 // Keyboard- and screen-reader-ready choice rows: a radio group (one answer of several) and tabs
 // (pages of one screen). Each draws its items through the screen's own `render`; the group owns
 // the roles, the checked state and the keys. In a browser only the current item is a Tab stop;
-// arrow keys move between items (tabs also switch), Space or Enter chooses.
+// arrow keys move between items and choose as they move, Space (or Enter on a tab) chooses too.
 import React, { useRef, type ReactNode } from 'react';
 import { Pressable, View, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -65,6 +65,7 @@ export function RadioGroup<T>(props: RadioGroupProps<T>) {
           if (next === null) return;
           event.preventDefault();
           focus(next);
+          onSelect(next);
         };
         return (
           <Pressable
