@@ -10,6 +10,7 @@ import { radius } from '../values/dimens';
 import { nunito } from '../values/fonts';
 
 import { Icon } from './icon';
+import { MenuList } from './menu_list';
 
 export interface DropDownProps {
   label: string;
@@ -66,7 +67,7 @@ export function DropDown({ label, items, value, hint, onChanged }: DropDownProps
           }}
           anchor={field}
         >
-          <View role="menu" aria-label={label}>
+          <MenuList label={label}>
             {items.map((item, index) => (
               <Menu.Item
                 // Items are plain texts; a repeated text still needs its own row.
@@ -81,7 +82,7 @@ export function DropDown({ label, items, value, hint, onChanged }: DropDownProps
                 }}
               />
             ))}
-          </View>
+          </MenuList>
         </Menu>
       ) : (
         // Same wrapper as the menu's own around its anchor, so the field does not move.

@@ -10,6 +10,7 @@ import { gap, iconSize, radius } from '../values/dimens';
 import { nunito } from '../values/fonts';
 
 import { Icon } from './icon';
+import { MenuList } from './menu_list';
 import { useTooltip } from './tooltip';
 
 export interface PopupMenuProps {
@@ -62,7 +63,7 @@ export function PopupMenu({ label, face, faceStyle, items, selected, onSelect }:
       elevation={theme.app.menu.elevation}
       contentStyle={{ borderRadius: radius.menu, backgroundColor: theme.app.pageBackground }}
     >
-      <View role="menu" aria-label={label}>
+      <MenuList label={label}>
         {items.map((item, index) => (
           <Pressable
             key={item}
@@ -87,7 +88,7 @@ export function PopupMenu({ label, face, faceStyle, items, selected, onSelect }:
             <Text style={[styles.item, { color: textColor }]}>{item}</Text>
           </Pressable>
         ))}
-      </View>
+      </MenuList>
     </Menu>
   );
 }
