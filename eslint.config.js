@@ -98,6 +98,24 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
+    // A screen's title and its sections' titles are drawn by the heading widget, which gives the
+    // level and takes the focus when the screen opens.
+    files: ['src/screens/**/*.tsx', 'src/stack/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          "JSXAttribute[name.name='role'][value.value='heading']",
+          "JSXAttribute[name.name='accessibilityRole'][value.value='header']",
+          "JSXAttribute[name.name='aria-level']",
+        ].map((selector) => ({
+          selector,
+          message: 'Use ScreenTitle or SectionTitle of src/widget/heading.',
+        })),
+      ],
+    },
+  },
+  {
     // Screens use the shared controls and platform layers, never the libraries underneath.
     files: ['src/screens/**/*.{ts,tsx}'],
     rules: {

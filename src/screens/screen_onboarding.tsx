@@ -11,6 +11,7 @@ import { pageInset } from '../values/dimens';
 import { nunito } from '../values/fonts';
 import { ButtonPrimary } from '../widget/button';
 import { CornerCircle } from '../widget/corner_circle';
+import { ScreenTitle } from '../widget/heading';
 
 export const WELCOME_TEXT =
   'Welcome to Veltora Learn!\nAn e-learning platform to challenge yourself and your friends while doing schoolworks.';
@@ -39,7 +40,9 @@ export function OnboardingScreen() {
           role="img"
         />
       </View>
-      <Text style={[styles.getStarted, { color: withOpacity(large, 0.5) }]}>Get Started</Text>
+      <ScreenTitle style={[styles.getStarted, { color: withOpacity(large, 0.5) }]}>
+        Get Started
+      </ScreenTitle>
       <Text style={[styles.welcome, { color: theme.app.textColors.bodyMedium }]}>
         {WELCOME_TEXT}
       </Text>

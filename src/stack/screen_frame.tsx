@@ -2,7 +2,7 @@
 // screen which fails while drawing shows a page of its own instead of blanking the whole app.
 import type { ParamListBase, StackNavigationState } from '@react-navigation/native';
 import React, { type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { close, resetTo } from '../navigation/navigation';
 import { debugLog, failureKind } from '../platform/log';
@@ -10,6 +10,7 @@ import { useAppTheme } from '../themes/themes';
 import { pageInset } from '../values/dimens';
 import { titleTextStyle } from '../values/styles';
 import { AppBar } from '../widget/appbar';
+import { ScreenTitle } from '../widget/heading';
 import { ScreenLayout } from '../widget/screen_layout';
 
 interface FrameProps {
@@ -63,12 +64,11 @@ function FailedPage({ onLeave }: { onLeave: () => void }) {
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <AppBar onLeading={onLeave} />
-      <Text
-        role="heading"
+      <ScreenTitle
         style={[titleTextStyle, styles.title, { color: theme.app.textColors.bodyLarge }]}
       >
         Something went wrong
-      </Text>
+      </ScreenTitle>
     </View>
   );
 }

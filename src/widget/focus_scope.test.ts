@@ -1,6 +1,6 @@
 import { JSDOM } from 'jsdom';
 
-import { focusScreenStart, openFocusScope } from './focus_scope';
+import { focusHeading, focusScreenStart, openFocusScope } from './focus_scope';
 
 // A page of its own: the toolkit's test set-up claims the global `window` for itself.
 const { document, KeyboardEvent } = new JSDOM('<!doctype html><body></body>').window;
@@ -117,15 +117,24 @@ describe('focusScreenStart', () => {
     document.body.innerHTML = '';
   });
 
-  it("focuses the new screen's heading, else the screen itself", () => {
+  it("focuses the new screen's title, else the screen itself", () => {
     const el = page(`<div id="home"><button id="tile">Profile</button></div>
-      <div id="profile"><div role="heading" id="title">Profile</div><button>Log out</button></div>
+      <div id="profile"><h2 id="section">Options</h2><h1 id="title">Profile</h1></div>
       <div id="bare"><p>Nothing to read first</p></div>`);
     el('tile').focus();
     focusScreenStart(el('profile'));
     expect(active()).toBe('title');
     focusScreenStart(el('bare'));
     expect(active()).toBe('bare');
+  });
+
+  it('moves on from the screen to a title drawn after it opened (once its data came)', () => {
+    const el = page(`<div id="quiz"><p>Loading</p></div>`);
+    focusScreenStart(el('quiz'));
+    expect(active()).toBe('quiz');
+    el('quiz').innerHTML = '<div role="heading" aria-level="1" id="title">Quiz Details</div>';
+    focusScreenStart(el('quiz'));
+    expect(active()).toBe('title');
   });
 
   it('leaves the focus where a dialog or the screen itself put it', () => {
@@ -139,5 +148,30 @@ describe('focusScreenStart', () => {
     focusScreenStart(el('home'));
     expect(active()).toBe('dismiss');
     close();
+  });
+});
+
+describe('focusHeading', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('takes the focus only once it has fallen to the page, and never from a dialog', () => {
+    const el = page(`<input id="field"><h2 id="comments">Comments</h2>
+      <div id="dialog"><button id="ok">OK</button></div>`);
+    el('field').focus();
+    focusHeading(el('comments'));
+    expect(active()).toBe('field');
+
+    el('field').blur();
+    const close = openFocusScope(el('dialog'));
+    el('ok').blur();
+    focusHeading(el('comments'));
+    expect(active()).not.toBe('comments');
+    close();
+
+    el('field').blur();
+    focusHeading(el('comments'));
+    expect(active()).toBe('comments');
   });
 });

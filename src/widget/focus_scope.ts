@@ -108,17 +108,39 @@ export function openFocusScope(container: HTMLElement, options: FocusScopeOption
   };
 }
 
-/**
- * Puts the focus at the start of a screen that has just opened: on its first heading, else on the
- * screen itself. Left alone while a dialog holds the focus or the screen already has it.
- */
-export function focusScreenStart(screen: HTMLElement) {
-  if (scopes.some((scope) => scope.container.isConnected)) return;
-  const doc = screen.ownerDocument;
-  const active = doc.activeElement;
-  if (active && active !== doc.body && screen.contains(active)) return;
-  const heading = screen.querySelector<HTMLElement>('[role="heading"], h1, h2, h3');
-  const target = heading && isShown(heading) ? heading : screen;
+/** A screen's own title: the level-1 heading of the design's one way to draw one. */
+const SCREEN_TITLE = 'h1, [role="heading"][aria-level="1"]';
+
+function dialogHoldsFocus(): boolean {
+  return scopes.some((scope) => scope.container.isConnected);
+}
+
+function focusHere(target: HTMLElement) {
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });
+}
+
+/**
+ * Puts the focus at the start of a screen that has just opened, or whose title has just been
+ * drawn: on its title, else on the screen itself. Left alone while a dialog holds the focus or a
+ * control of the screen already has it.
+ */
+export function focusScreenStart(screen: HTMLElement) {
+  if (dialogHoldsFocus()) return;
+  const doc = screen.ownerDocument;
+  const active = doc.activeElement;
+  const title = screen.querySelector<HTMLElement>(SCREEN_TITLE);
+  const placed = active != null && active !== doc.body && screen.contains(active);
+  // The screen itself holds the focus only until its title is drawn.
+  if (placed && !(active === screen && title)) return;
+  focusHere(title && isShown(title) ? title : screen);
+}
+
+/** Moves the focus to `heading` when it has fallen to the page and no dialog holds it. */
+export function focusHeading(heading: HTMLElement) {
+  if (dialogHoldsFocus() || !isShown(heading)) return;
+  const doc = heading.ownerDocument;
+  const active = doc.activeElement;
+  if (active != null && active !== doc.body) return;
+  focusHere(heading);
 }

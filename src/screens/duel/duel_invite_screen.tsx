@@ -15,6 +15,7 @@ import { gap, pageInset } from '../../values/dimens';
 import { nunito } from '../../values/fonts';
 import { buildAppbar } from '../../widget/appbar';
 import { ButtonPrimary } from '../../widget/button';
+import { ScreenTitle } from '../../widget/heading';
 import { Spinner } from '../../widget/loader';
 import { showSnack } from '../../widget/snackbar';
 import { TextButton } from '../../widget/text_button';
@@ -76,7 +77,7 @@ export function DuelInviteScreen({ route }: Props) {
       {buildAppbar({ leadingColor: colorWhite })}
       <ScrollView contentContainerStyle={styles.content}>
         <DuelPicture height={250} width={300} accessibilityLabel="Duel" />
-        <Text style={styles.challenger}>{challengerName}</Text>
+        <ScreenTitle style={styles.challenger}>{challengerName}</ScreenTitle>
         <Text style={styles.text}>Has challenged you to a duel on the subject</Text>
         {subject ? <Text style={styles.subject}>{subject}</Text> : null}
         {buildAnswers(isBusy, answerRequest)}

@@ -16,6 +16,7 @@ import { gap, iconSize, pageInset } from '../../values/dimens';
 import { nunito } from '../../values/fonts';
 import { buildAppbar } from '../../widget/appbar';
 import { Avatar } from '../../widget/avatar';
+import { ScreenTitle } from '../../widget/heading';
 import { Icon } from '../../widget/icon';
 import { LoadingScreen } from '../../widget/loader';
 import { closeScreen, useServiceCall } from '../shared/service_call';
@@ -107,12 +108,11 @@ function buildResultPanel(
   const { text, tone } = headline(result, draw, studentId);
   return (
     <View style={styles.panel}>
-      <Text
-        accessibilityRole="header"
+      <ScreenTitle
         style={[styles.headline, { color: tone === 'plain' ? color : TONE_COLORS[tone] }]}
       >
         {text}
-      </Text>
+      </ScreenTitle>
       <View style={styles.players}>
         {buildPlayer(result.challenger, color)}
         <Text style={[styles.challenged, { color }]}>Challenged</Text>

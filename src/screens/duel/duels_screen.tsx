@@ -16,6 +16,7 @@ import { gap, pageInset } from '../../values/dimens';
 import { nunito } from '../../values/fonts';
 import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
+import { ScreenTitle } from '../../widget/heading';
 import { LoadingScreen } from '../../widget/loader';
 import { showSnack } from '../../widget/snackbar';
 import { SpeedDial, type SpeedDialAction } from '../../widget/speed_dial';
@@ -160,9 +161,9 @@ export function DuelsScreen() {
         keyOf={(duel) => String(duel.id)}
         contentContainerStyle={styles.content}
         header={
-          <Text style={[titleTextStyle, styles.heading, { color }]}>
+          <ScreenTitle style={[titleTextStyle, styles.heading, { color }]}>
             {onHistory ? 'Duel History' : 'Duels'}
-          </Text>
+          </ScreenTitle>
         }
         empty={<Text style={[styles.empty, { color }]}>{EMPTY_TEXT}</Text>}
         renderItem={(item) =>

@@ -15,6 +15,7 @@ import { gap, pageInset } from '../../values/dimens';
 import { nunito } from '../../values/fonts';
 import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
+import { ScreenTitle } from '../../widget/heading';
 import { Spinner } from '../../widget/loader';
 import { TextController } from '../../widget/text_controller';
 import { VirtualList } from '../../widget/virtual_list';
@@ -103,7 +104,9 @@ function buildSearchSection({ textHolder, fetchStudents }: SearchState, color: s
   const lookup = () => void fetchStudents();
   return (
     <View>
-      <Text style={[titleTextStyle, styles.title, { color }]}>Challenge a friend</Text>
+      <ScreenTitle style={[titleTextStyle, styles.title, { color }]}>
+        Challenge a friend
+      </ScreenTitle>
       <SearchBox textController={textHolder} onChanged={lookup} onSearch={lookup} />
     </View>
   );

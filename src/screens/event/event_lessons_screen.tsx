@@ -4,7 +4,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { EventSubject } from '../../api/models/entity/event_subject';
 import type { EventTopic } from '../../api/models/entity/event_topic';
@@ -18,6 +18,7 @@ import { pageInset } from '../../values/dimens';
 import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 import { BusyDialog } from '../../widget/busy_dialog';
+import { ScreenTitle } from '../../widget/heading';
 import { Spinner } from '../../widget/loader';
 import { showSnack } from '../../widget/snackbar';
 import { useOneAtATime } from '../shared/one_at_a_time';
@@ -158,9 +159,9 @@ export function EventLessonsScreen({ route }: Props) {
       {buildAppbar()}
       {/* A subject has a few lessons: one scrolling page holds them all. */}
       <ScrollView contentContainerStyle={styles.content}>
-        <Text role="heading" style={[titleTextStyle, { color: textColor }]}>
+        <ScreenTitle style={[titleTextStyle, { color: textColor }]}>
           {subject.subject_name}
-        </Text>
+        </ScreenTitle>
         {state.isLoading ? (
           <View style={styles.spinner}>
             <Spinner color={theme.colors.primary} label="Loading lessons" />

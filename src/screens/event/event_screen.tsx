@@ -22,6 +22,7 @@ import { nunito } from '../../values/fonts';
 import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 import { ButtonPrimary } from '../../widget/button';
+import { ScreenTitle } from '../../widget/heading';
 import { JoinedDialog } from '../../widget/joined_dialog';
 import { LoadingScreen } from '../../widget/loader';
 import { showSnack } from '../../widget/snackbar';
@@ -144,9 +145,9 @@ function buildHeaderSection(
   const poster = imageUrl(tournament.poster);
   return (
     <View>
-      <Text role="heading" style={[titleTextStyle, styles.inset, { color: textColor }]}>
+      <ScreenTitle style={[titleTextStyle, styles.inset, { color: textColor }]}>
         {school.name}
-      </Text>
+      </ScreenTitle>
       <Text style={[styles.endsIn, { color: textColor }]}>{endsInText(days)}</Text>
       <View style={styles.banner}>
         {poster ? (

@@ -16,6 +16,7 @@ import { gap, pageInset } from '../../values/dimens';
 import { nunito } from '../../values/fonts';
 import { miniTitleTextStyle } from '../../values/styles';
 import { Avatar } from '../../widget/avatar';
+import { ScreenTitle, SectionTitle } from '../../widget/heading';
 import { RefreshableScrollView } from '../../widget/refreshable_scroll';
 
 import { EventButton } from './components/event_button';
@@ -78,9 +79,9 @@ function buildHeaderSection({ isLoading, user }: HomeState, textColor: string, o
     <View style={styles.header}>
       <View style={styles.greeting}>
         <Text style={[styles.hello, { color: textColor }]}>hello,</Text>
-        <Text style={[styles.name, { color: textColor }]} numberOfLines={1}>
+        <ScreenTitle style={[styles.name, { color: textColor }]} numberOfLines={1}>
           {isLoading ? NAME_PLACEHOLDER : (user.name ?? '')}
-        </Text>
+        </ScreenTitle>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -107,7 +108,11 @@ function buildStatSection({ info, isLoading }: HomeState) {
 }
 
 function buildMiniTitleSection(textColor: string) {
-  return <Text style={[miniTitleTextStyle, styles.menuTitle, { color: textColor }]}>Menu</Text>;
+  return (
+    <SectionTitle style={[miniTitleTextStyle, styles.menuTitle, { color: textColor }]}>
+      Menu
+    </SectionTitle>
+  );
 }
 
 function buildEventButton({ school, tournament, now }: HomeState, width: number, onTop: OnTop) {

@@ -81,7 +81,7 @@ describe('LeaderboardScreen', () => {
     answer.release();
 
     expect(await screen.findByText('Rank Position')).toBeOnTheScreen();
-    expect(screen.getByRole('header', { name: 'Ada Obi' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Ada Obi' })).toBeOnTheScreen();
     expect(screen.getByText('Hill School')).toBeOnTheScreen();
     expect(screen.getByText('17')).toBeOnTheScreen();
 

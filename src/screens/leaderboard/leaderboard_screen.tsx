@@ -14,6 +14,7 @@ import { gap, pageInset } from '../../values/dimens';
 import { nunito } from '../../values/fonts';
 import { buildAppbar } from '../../widget/appbar';
 import { Avatar } from '../../widget/avatar';
+import { ScreenTitle } from '../../widget/heading';
 import { LeaderboardCard } from '../../widget/leaderboard_card';
 import { LoadingScreen } from '../../widget/loader';
 import { VirtualList } from '../../widget/virtual_list';
@@ -87,9 +88,9 @@ function buildOwnRow(user: UserEntity, figures: InfoEntity, textColor: string) {
       <Avatar radius={35} isLoading={false} passport={user.passport || null} />
       <View style={styles.ownColumns}>
         <View style={styles.ownLeft}>
-          <Text style={[styles.ownName, { color: textColor }]} accessibilityRole="header">
+          <ScreenTitle style={[styles.ownName, { color: textColor }]}>
             {user.name ?? ''}
-          </Text>
+          </ScreenTitle>
           <Text style={[styles.ownSmall, { color: textColor }]}>
             {user.school ?? user.about ?? ''}
           </Text>

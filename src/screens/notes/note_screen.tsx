@@ -13,6 +13,7 @@ import { colorGreen } from '../../values/colors';
 import { gap, pageInset } from '../../values/dimens';
 import { subtitleTextStyle, titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
+import { ScreenTitle } from '../../widget/heading';
 import { HtmlView } from '../../widget/html';
 import { SpeedDial } from '../../widget/speed_dial';
 import { VirtualList } from '../../widget/virtual_list';
@@ -58,9 +59,9 @@ function buildHeaderSection(note: Note, hideComments: boolean, state: NoteState,
   return (
     <View>
       <Text style={[subtitleTextStyle, styles.inset, { color }]}>{note.subject ?? ''}</Text>
-      <Text style={[titleTextStyle, styles.inset, { color }]} role="heading">
+      <ScreenTitle style={[titleTextStyle, styles.inset, { color }]}>
         {note.topic ?? ''}
-      </Text>
+      </ScreenTitle>
       {state.showsVideo ? <NoteVideo player={state.player} status={state.videoStatus} /> : null}
       <View style={styles.inset}>
         <HtmlView html={note.html} />

@@ -2,7 +2,7 @@
 // list closes the screen without a word.
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Note } from '../../api/models/entity/note';
 import { client } from '../../api/veltora_learn_api_client';
@@ -11,6 +11,7 @@ import { useAppTheme } from '../../themes/themes';
 import { gap, pageInset } from '../../values/dimens';
 import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
+import { ScreenTitle } from '../../widget/heading';
 import { LoadingScreen } from '../../widget/loader';
 import { VirtualList } from '../../widget/virtual_list';
 import { closeScreen, useServiceCall } from '../shared/service_call';
@@ -63,7 +64,7 @@ export function NotesScreen() {
 }
 
 function buildTitleSection(color: string) {
-  return <Text style={[titleTextStyle, styles.title, { color }]}>Notes</Text>;
+  return <ScreenTitle style={[titleTextStyle, styles.title, { color }]}>Notes</ScreenTitle>;
 }
 
 function buildNoteItem(note: Note, isOnTop: () => boolean) {

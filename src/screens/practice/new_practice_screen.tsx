@@ -25,6 +25,7 @@ import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 import { ButtonPrimary } from '../../widget/button';
 import { DropDown } from '../../widget/dropdown';
+import { ScreenTitle } from '../../widget/heading';
 import { LoadingScreen } from '../../widget/loader';
 import { showSnack } from '../../widget/snackbar';
 import { useOneAtATime } from '../shared/one_at_a_time';
@@ -161,9 +162,9 @@ export function NewPracticeScreen({ route }: Props) {
 
 function buildTitleSection(isDuel: boolean, color: string) {
   return (
-    <Text style={[titleTextStyle, styles.title, { color }]}>
+    <ScreenTitle style={[titleTextStyle, styles.title, { color }]}>
       {isDuel ? 'Challenge a Friend' : 'Create Practice Quiz'}
-    </Text>
+    </ScreenTitle>
   );
 }
 

@@ -2,7 +2,7 @@
 // one in the quiz detail; the floating menu opens the form for a new one. Loaded once: the list
 // does not reload when the form or a detail closes.
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Quiz } from '../../api/models/entity/quiz';
 import type { GetPracticesResponse } from '../../api/models/response/get_practices_response';
@@ -13,6 +13,7 @@ import { colorGreen, colorListRed } from '../../values/colors';
 import { gap, pageInset } from '../../values/dimens';
 import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
+import { ScreenTitle } from '../../widget/heading';
 import { Spinner } from '../../widget/loader';
 import { SpeedDial } from '../../widget/speed_dial';
 import { VirtualList } from '../../widget/virtual_list';
@@ -90,7 +91,7 @@ function buildSpeedDial() {
 }
 
 function buildTitleSection(color: string) {
-  return <Text style={[titleTextStyle, styles.title, { color }]}>Practice Quiz</Text>;
+  return <ScreenTitle style={[titleTextStyle, styles.title, { color }]}>Practice Quiz</ScreenTitle>;
 }
 
 const styles = StyleSheet.create({

@@ -17,6 +17,7 @@ import { logoutTextStyle, titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 import { Avatar } from '../../widget/avatar';
 import { ConfirmDialog } from '../../widget/confirm_dialog';
+import { ScreenTitle } from '../../widget/heading';
 import { Icon } from '../../widget/icon';
 import { buildListTile } from '../../widget/list_tile';
 import { showSnack } from '../../widget/snackbar';
@@ -110,7 +111,9 @@ export function ProfileScreen() {
 }
 
 function buildTitleSection(textColor: string) {
-  return <Text style={[titleTextStyle, styles.inset, { color: textColor }]}>Profile</Text>;
+  return (
+    <ScreenTitle style={[titleTextStyle, styles.inset, { color: textColor }]}>Profile</ScreenTitle>
+  );
 }
 
 function buildProfileSection({ isLoading, profile, shown }: ProfileState, textColor: string) {

@@ -17,6 +17,7 @@ import { nunito } from '../../values/fonts';
 import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 import { ButtonPrimary } from '../../widget/button';
+import { ScreenTitle } from '../../widget/heading';
 import { LoadingScreen } from '../../widget/loader';
 import { TextButton } from '../../widget/text_button';
 import { closeScreen, silent, useServiceCall } from '../shared/service_call';
@@ -83,7 +84,9 @@ export function QuizDetailScreen({ route }: Props) {
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       {buildAppbar()}
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={[titleTextStyle, styles.title, { color: textColor }]}>Quiz Details</Text>
+        <ScreenTitle style={[titleTextStyle, styles.title, { color: textColor }]}>
+          Quiz Details
+        </ScreenTitle>
         {buildDetailItem('Quiz Type', quiz.quiz_type ?? MISSING, textColor)}
         {buildDetailItem('Subject', quiz.subject ?? MISSING, textColor)}
         <View style={styles.pair}>

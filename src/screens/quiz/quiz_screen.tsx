@@ -14,6 +14,7 @@ import { gap, pageInset } from '../../values/dimens';
 import { nunito } from '../../values/fonts';
 import { ButtonPrimary } from '../../widget/button';
 import { RadioGroup } from '../../widget/choices';
+import { ScreenTitle } from '../../widget/heading';
 import { bareText, HtmlView, htmlFontSizes } from '../../widget/html';
 import { LoadingScreen } from '../../widget/loader';
 import { Textfield } from '../../widget/textfield';
@@ -89,10 +90,10 @@ export function QuizScreen({ route, navigation }: Props) {
 function buildHeader(index: number, count: number, theme: AppTheme, timer: React.ReactNode) {
   return (
     <View style={styles.header}>
-      <Text style={[styles.position, { color: theme.app.textColors.bodyLarge }]}>
+      <ScreenTitle style={[styles.position, { color: theme.app.textColors.bodyLarge }]}>
         {`Questions ${index + 1}/`}
         <Text style={styles.count}>{count}</Text>
-      </Text>
+      </ScreenTitle>
       {timer}
     </View>
   );

@@ -15,6 +15,7 @@ import { gap, pageInset } from '../../values/dimens';
 import { nunito } from '../../values/fonts';
 import { buildAppbar } from '../../widget/appbar';
 import { ButtonPrimary } from '../../widget/button';
+import { ScreenTitle, SectionTitle } from '../../widget/heading';
 import { HtmlView } from '../../widget/html';
 
 import { chosenOption } from './components/answer_model';
@@ -47,7 +48,7 @@ export function QuizSolutionScreen({ route }: Props) {
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       {buildAppbar()}
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={[styles.title, { color: textColor }]}>Solutions</Text>
+        <ScreenTitle style={[styles.title, { color: textColor }]}>Solutions</ScreenTitle>
         <Text style={[styles.position, { color: textColor }]}>
           {`Questions ${currentIndex + 1}/`}
           <Text style={styles.count}>{questions.length}</Text>
@@ -76,14 +77,18 @@ function buildSolution(question: Question, theme: AppTheme) {
     return (
       <View>
         <HtmlView html={question.question} />
-        <Text style={[styles.heading, styles.gap, { color: textColor }]}>Your answer</Text>
+        <SectionTitle style={[styles.heading, styles.gap, { color: textColor }]}>
+          Your answer
+        </SectionTitle>
         <Text style={[styles.answer, styles.typedAnswer, { color: textColor }]}>
           {question.selectedSubjectiveAnswer}
         </Text>
         <Text style={[styles.typedNote, { color: theme.app.textColors.bodyMedium }]}>
           {TYPED_NOTE}
         </Text>
-        <Text style={[styles.heading, styles.gap, { color: textColor }]}>Explanation</Text>
+        <SectionTitle style={[styles.heading, styles.gap, { color: textColor }]}>
+          Explanation
+        </SectionTitle>
         <HtmlView html={question.html_reason} />
       </View>
     );
@@ -95,10 +100,14 @@ function buildSolution(question: Question, theme: AppTheme) {
   return (
     <View>
       <HtmlView html={question.question} />
-      <Text style={[styles.heading, styles.gap, { color: textColor }]}>Your answer</Text>
+      <SectionTitle style={[styles.heading, styles.gap, { color: textColor }]}>
+        Your answer
+      </SectionTitle>
       {chosen ? buildAnswerRow(chosen.option, right) : buildAnswerRow('Unanswered', false)}
       {answer ? buildAnswerRow(answer.option, true) : null}
-      <Text style={[styles.heading, styles.gap, { color: textColor }]}>Explanation</Text>
+      <SectionTitle style={[styles.heading, styles.gap, { color: textColor }]}>
+        Explanation
+      </SectionTitle>
       <HtmlView html={question.html_reason} />
     </View>
   );

@@ -12,6 +12,7 @@ import { gap, pageInset } from '../../values/dimens';
 import { nunito } from '../../values/fonts';
 import { listSubtitleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
+import { ScreenTitle } from '../../widget/heading';
 import { Icon } from '../../widget/icon';
 
 import { ProgressRing } from './components/progress_ring';
@@ -67,7 +68,7 @@ function buildAnalysis({ total, correct, incorrect, marked }: Tally) {
           <Text style={styles.percent}>{centre}</Text>
         </ProgressRing>
       </View>
-      <Text style={styles.heading}>Analysis</Text>
+      <ScreenTitle style={styles.heading}>Analysis</ScreenTitle>
       <View style={styles.counts}>
         {buildCount('Correct', correct, colorGreen)}
         {buildCount('Total', total, colorBlue)}

@@ -19,6 +19,7 @@ import { nunito } from '../../values/fonts';
 import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 import { Tabs } from '../../widget/choices';
+import { ScreenTitle } from '../../widget/heading';
 import { LoadingScreen, Spinner } from '../../widget/loader';
 import { VirtualList } from '../../widget/virtual_list';
 import { closeScreen, useServiceCall } from '../shared/service_call';
@@ -96,7 +97,9 @@ export function QuizzesScreen() {
         keyOf={(quiz, index) => `${quiz.id ?? 'quiz'}-${index}`}
         header={
           <>
-            <Text style={[titleTextStyle, { color: theme.app.textColors.bodyLarge }]}>Quizzes</Text>
+            <ScreenTitle style={[titleTextStyle, { color: theme.app.textColors.bodyLarge }]}>
+              Quizzes
+            </ScreenTitle>
             {buildFilterSection(selectedPill, setSelectedPill)}
           </>
         }

@@ -11,6 +11,7 @@ import { gap, pageInset } from '../../values/dimens';
 import { nunito } from '../../values/fonts';
 import { buildAppbar } from '../../widget/appbar';
 import { ButtonPrimary } from '../../widget/button';
+import { ScreenTitle } from '../../widget/heading';
 import { HtmlView } from '../../widget/html';
 import { JoinedDialog } from '../../widget/joined_dialog';
 import { useJoinTournament } from '../shared/join_tournament';
@@ -31,7 +32,7 @@ export function NewTournamentScreen({ route }: Props) {
       {buildAppbar()}
       <ScrollView contentContainerStyle={styles.content}>
         <TournamentPoster tournament={tournament} style={styles.poster} />
-        <View style={styles.title}>{buildDetail('Title', tournament.name, textColor)}</View>
+        <View style={styles.title}>{buildDetail('Title', tournament.name, textColor, true)}</View>
         <View style={styles.endDate}>
           {buildDetail('End Date', TimeFormarter.toDate(tournament.ends_at), textColor)}
         </View>
@@ -60,8 +61,9 @@ function isIOS(): boolean {
   return Platform.OS === 'ios';
 }
 
-/** A grey label over its value; the description's value is HTML. */
-function buildDetail(label: string, value: string, color: string) {
+/** A grey label over its value; the description's value is HTML; the title's is the screen's. */
+function buildDetail(label: string, value: string, color: string, isScreenTitle = false) {
+  const Value = isScreenTitle ? ScreenTitle : Text;
   return (
     <View style={styles.detail}>
       <Text style={styles.label}>{label}</Text>
@@ -69,7 +71,7 @@ function buildDetail(label: string, value: string, color: string) {
       {label.toLowerCase() === 'description' ? (
         <HtmlView html={value} />
       ) : (
-        <Text style={[styles.value, { color }]}>{value}</Text>
+        <Value style={[styles.value, { color }]}>{value}</Value>
       )}
     </View>
   );

@@ -17,6 +17,7 @@ import { buildAppbar } from '../../widget/appbar';
 import { BottomDialog } from '../../widget/bottom_dialog';
 import { BusyDialog } from '../../widget/busy_dialog';
 import { ButtonPrimary, BUTTON_HEIGHT } from '../../widget/button';
+import { ScreenTitle, SectionTitle } from '../../widget/heading';
 import { LeaderboardCard } from '../../widget/leaderboard_card';
 import { LoadingScreen } from '../../widget/loader';
 import { VirtualList } from '../../widget/virtual_list';
@@ -65,9 +66,7 @@ export function TournamentDetailScreen({ route }: Props) {
 function buildStandingSection({ tournament, student }: SingleTournament, color: string) {
   return (
     <View>
-      <Text role="heading" style={[titleTextStyle, styles.name, { color }]}>
-        {tournament.name}
-      </Text>
+      <ScreenTitle style={[titleTextStyle, styles.name, { color }]}>{tournament.name}</ScreenTitle>
       <Text style={[subtitleTextStyle, { color }]}>{`Type: ${tournament._type}`}</Text>
       <TournamentPoster tournament={tournament} />
       <View style={styles.details}>
@@ -75,9 +74,7 @@ function buildStandingSection({ tournament, student }: SingleTournament, color: 
         {buildDetail('Quizzes', standingText(student.questions), color)}
         {buildDetail('Points', standingText(student.points, 1), color)}
       </View>
-      <Text role="heading" style={[styles.leaderboard, { color }]}>
-        Leaderboard
-      </Text>
+      <SectionTitle style={[styles.leaderboard, { color }]}>Leaderboard</SectionTitle>
     </View>
   );
 }

@@ -1,13 +1,14 @@
 // The set of quizzes a tournament handed out; each opens in the quiz detail. Loads nothing.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppTheme } from '../../themes/themes';
 import { gap, pageInset } from '../../values/dimens';
 import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
+import { ScreenTitle } from '../../widget/heading';
 import { PRACTICE_CARD_HEIGHT } from '../../widget/practice_card';
 import { VirtualList } from '../../widget/virtual_list';
 import { buildPracticeQuizItem } from '../shared/practice_quiz_item';
@@ -33,9 +34,7 @@ export function TournamentQuizzesScreen({ route }: Props) {
 
 function buildTitleSection(color: string) {
   return (
-    <Text role="heading" style={[titleTextStyle, styles.title, { color }]}>
-      Tournament Quizzes
-    </Text>
+    <ScreenTitle style={[titleTextStyle, styles.title, { color }]}>Tournament Quizzes</ScreenTitle>
   );
 }
 

@@ -2,7 +2,7 @@
 // page, a new one its description with the way to join; the list loads again when either closes.
 // A failed load closes the screen without a word.
 import React, { useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Tournament } from '../../api/models/entity/tournament';
 import type { Tournaments } from '../../api/models/response/tournaments';
@@ -13,6 +13,7 @@ import { useAppTheme } from '../../themes/themes';
 import { gap, pageInset } from '../../values/dimens';
 import { subtitleTextStyle, titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
+import { ScreenTitle, SectionTitle } from '../../widget/heading';
 import { LoadingScreen } from '../../widget/loader';
 import { VirtualList } from '../../widget/virtual_list';
 import { closeScreen, useServiceCall } from '../shared/service_call';
@@ -108,23 +109,18 @@ function rowKey(row: TournamentRow, index: number): string {
 }
 
 function buildTitleSection(color: string) {
-  return (
-    <Text role="heading" style={[titleTextStyle, { color }]}>
-      Tournaments
-    </Text>
-  );
+  return <ScreenTitle style={[titleTextStyle, { color }]}>Tournaments</ScreenTitle>;
 }
 
 function buildRow(row: TournamentRow, { open }: ListState, color: string) {
   switch (row.kind) {
     case 'heading':
       return (
-        <Text
-          role="heading"
+        <SectionTitle
           style={[subtitleTextStyle, styles.heading, row.text === 'New' && styles.new, { color }]}
         >
           {row.text}
-        </Text>
+        </SectionTitle>
       );
     case 'card':
       return (

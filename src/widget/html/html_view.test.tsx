@@ -63,7 +63,7 @@ describe('HtmlView formatting', () => {
     render(
       <HtmlView html="<h2>Steps</h2><ol><li>First</li><li>Second<ul><li>Inner</li></ul></li></ol><ul><li>Loose</ul>" />,
     );
-    expect(screen.getByRole('header', { name: 'Steps' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Steps' })).toBeOnTheScreen();
     expect(screen.getByText('1.')).toBeOnTheScreen();
     expect(screen.getByText('2.')).toBeOnTheScreen();
     expect(screen.getAllByText('\u2022')).toHaveLength(2);

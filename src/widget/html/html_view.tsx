@@ -113,7 +113,9 @@ function buildBlock(block: Block, base: Base, key: number): React.ReactNode {
       return (
         <Text
           key={key}
-          accessibilityRole={block.heading ? 'header' : undefined}
+          // Below the screen's own title: the body's first level is the page's second.
+          role={block.heading ? 'heading' : undefined}
+          aria-level={block.heading ? Math.min(block.heading + 1, 6) : undefined}
           style={[
             base.textStyle,
             nunito(weight),

@@ -14,6 +14,7 @@ import { nunito } from '../../../values/fonts';
 import { titleTextStyle } from '../../../values/styles';
 import { ButtonPrimary } from '../../../widget/button';
 import { CornerCircle } from '../../../widget/corner_circle';
+import { ScreenTitle } from '../../../widget/heading';
 import { showSnack } from '../../../widget/snackbar';
 import { TextController } from '../../../widget/text_controller';
 import { Textfield } from '../../../widget/textfield';
@@ -91,7 +92,7 @@ export function LoginScreen() {
     >
       <CornerCircle />
       <View style={{ height: height / 8 }} />
-      <Text style={[titleTextStyle, { color: textColor }]}>{'Hey,\nLogin now.'}</Text>
+      <ScreenTitle style={[titleTextStyle, { color: textColor }]}>{'Hey,\nLogin now.'}</ScreenTitle>
       <View style={styles.field}>
         <Textfield
           label="Veltora ID"

@@ -2,7 +2,7 @@
 // in with the platform's initial password, the device is registered for push messages, and Home
 // opens with the welcome dialog.
 import React from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../../themes/themes';
@@ -12,6 +12,7 @@ import { AlertDialog } from '../../../widget/alert_dialog';
 import { BackButton } from '../../../widget/appbar';
 import { ButtonPrimary } from '../../../widget/button';
 import { DropDown } from '../../../widget/dropdown';
+import { ScreenTitle } from '../../../widget/heading';
 import { LoadingScreen } from '../../../widget/loader';
 import { ProgressDialog } from '../../../widget/progress_dialog';
 import { Textfield } from '../../../widget/textfield';
@@ -44,7 +45,9 @@ export function SignupScreen() {
         ]}
       >
         <BackButton />
-        <Text style={[titleTextStyle, { color: textColor }]}>{"Let's Create\nan Account"}</Text>
+        <ScreenTitle style={[titleTextStyle, { color: textColor }]}>
+          {"Let's Create\nan Account"}
+        </ScreenTitle>
         {buildForm(state)}
         <ButtonPrimary
           label="Create account"

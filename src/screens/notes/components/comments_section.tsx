@@ -10,6 +10,7 @@ import { colorGreen, colorGreyLine, withOpacity } from '../../../values/colors';
 import { gap, pageInset } from '../../../values/dimens';
 import { nunito } from '../../../values/fonts';
 import { ButtonPrimary } from '../../../widget/button';
+import { SectionTitle } from '../../../widget/heading';
 import { Icon } from '../../../widget/icon';
 import { Spinner } from '../../../widget/loader';
 import { TextButton } from '../../../widget/text_button';
@@ -56,9 +57,10 @@ export function CommentsSection(props: CommentsSectionProps) {
   }
   return (
     <View style={styles.open}>
-      <Text style={[styles.heading, { color: textColor }]} role="heading">
+      {/* Drawn once "show comments section" (or a reload) took its button away: focus goes on here. */}
+      <SectionTitle style={[styles.heading, { color: textColor }]} takesFallenFocus>
         Comments
-      </Text>
+      </SectionTitle>
       <Text style={[styles.leave, { color: withOpacity(textColor, 0.5) }]}>Leave a comment</Text>
       <View style={styles.field}>
         <Textfield label="Comment" placeholder="" inputKind="multiline" textController={draft} />

@@ -1,11 +1,12 @@
 // The column both password screens share: the title, their inputs and the action at the end edge.
 import React, { type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../../../themes/themes';
 import { gap, pageInset } from '../../../../values/dimens';
 import { titleTextStyle } from '../../../../values/styles';
 import { buildAppbar } from '../../../../widget/appbar';
+import { ScreenTitle } from '../../../../widget/heading';
 
 export function PasswordPage({ inputs, action }: { inputs: ReactNode[]; action: ReactNode }) {
   const theme = useAppTheme();
@@ -13,9 +14,9 @@ export function PasswordPage({ inputs, action }: { inputs: ReactNode[]; action: 
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       {buildAppbar()}
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Text style={[titleTextStyle, { color: theme.app.textColors.bodyLarge }]}>
+        <ScreenTitle style={[titleTextStyle, { color: theme.app.textColors.bodyLarge }]}>
           Change password
-        </Text>
+        </ScreenTitle>
         {inputs.map((input, i) => (
           <View key={i} style={styles.input}>
             {input}
