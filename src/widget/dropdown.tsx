@@ -1,6 +1,6 @@
 // A labelled drop-down. It shows the screen's `value` (or the hint) and reports choices; the screen
 // changes the value by drawing the drop-down again.
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
@@ -26,6 +26,8 @@ const hintColor = withOpacity(colorBlack, 0.6);
 export function DropDown({ label, items, value, hint, onChanged }: DropDownProps) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
+  // Stable: the menu drops its Escape listener whenever this function changes.
+  const close = useCallback(() => setOpen(false), []);
   // Paper's menu, mounted closed, runs its closing step at once, and on web that moves the focus
   // to the field (scrolling the page to it). It is mounted on the first opening instead.
   const [menuMounted, setMenuMounted] = useState(false);
@@ -58,7 +60,7 @@ export function DropDown({ label, items, value, hint, onChanged }: DropDownProps
       {menuMounted ? (
         <Menu
           visible={open}
-          onDismiss={() => setOpen(false)}
+          onDismiss={close}
           anchorPosition="bottom"
           elevation={theme.app.menu.elevation}
           contentStyle={{

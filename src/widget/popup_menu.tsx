@@ -1,7 +1,7 @@
 // A menu button whose face is a short text: it opens a list of entries below it, the current one
 // marked selected. Choosing an entry reports it and closes the menu. What the button is for shows
 // in a tooltip while the pointer rests on it (browser) or on a long press (phones).
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Menu } from 'react-native-paper';
 
@@ -29,6 +29,8 @@ export const POPUP_ENTRY_HEIGHT = 48;
 export function PopupMenu({ label, face, faceStyle, items, selected, onSelect }: PopupMenuProps) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
+  // Stable: the menu drops its Escape listener whenever this function changes.
+  const close = useCallback(() => setOpen(false), []);
   // Mounted on the first opening: paper's menu, mounted closed, moves the focus to its anchor.
   const [mounted, setMounted] = useState(false);
   const textColor = theme.app.textColors.bodyLarge;
@@ -57,7 +59,7 @@ export function PopupMenu({ label, face, faceStyle, items, selected, onSelect }:
   return (
     <Menu
       visible={open}
-      onDismiss={() => setOpen(false)}
+      onDismiss={close}
       anchor={button}
       anchorPosition="bottom"
       elevation={theme.app.menu.elevation}
