@@ -9,6 +9,7 @@ import { createRequire } from 'node:module';
 
 import type { Page } from '@playwright/test';
 
+import { pathOf } from '../src/navigation/browser_history';
 import {
   colorBlack,
   colorBlue,
@@ -23,6 +24,9 @@ import {
 } from '../src/values/colors';
 
 const { source: axeSource } = createRequire(__filename)('axe-core') as { source: string };
+
+/** Screens that show no title: the splash (the brand picture alone) and the full-page PDF. */
+const UNTITLED = ['SplashScreen', 'PdfReaderScreen'].map(pathOf);
 
 const BINDING = '__veltoraAxeReport';
 const FINAL = '__veltoraAxeFinal';
@@ -123,7 +127,7 @@ function blockingLines(report: ScanReport): string[] {
 }
 
 /** The page-side watcher; serialised into the page, so it must stand on its own. */
-function watcher(binding: string, final: string) {
+function watcher(binding: string, final: string, untitled: string[]) {
   const SETTLE_MS = 200;
   const win = window as unknown as Record<string, any>;
   let scanned: string | null = null;
@@ -209,6 +213,28 @@ function watcher(binding: string, final: string) {
 
   const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+  // Each screen shown has one level-1 heading, its title; one still waiting for its data may have
+  // none yet. Reported with axe's findings, in their shape.
+  function titleFindings(): unknown[] {
+    if (untitled.includes(location.pathname)) return [];
+    const nodes: unknown[] = [];
+    for (const screen of Array.from(document.querySelectorAll('main')).filter(visible)) {
+      const titles = Array.from(
+        screen.querySelectorAll('h1, [role="heading"][aria-level="1"]'),
+      ).filter(visible);
+      const waiting = Array.from(screen.querySelectorAll('[aria-busy="true"]')).some(visible);
+      if (titles.length === 1 || (titles.length === 0 && waiting)) continue;
+      nodes.push({
+        target: ['main'],
+        html: titles.map((title) => title.outerHTML).join(' ') || screen.innerText.slice(0, 80),
+        failureSummary: `${titles.length} level-1 headings where the screen's title is the one`,
+      });
+    }
+    if (nodes.length === 0) return [];
+    const help = "A screen's title is its one level-1 heading";
+    return [{ id: 'screen-title', impact: 'serious', help, nodes }];
+  }
+
   function scan(): Promise<void> {
     queue = queue.then(async () => {
       const now = signature();
@@ -240,7 +266,10 @@ function watcher(binding: string, final: string) {
             !containsWords(n.element.getAttribute('aria-label') ?? '', n.element.innerText ?? ''),
         );
       }
-      results.violations = results.violations.filter((v: any) => v.nodes.length > 0);
+      results.violations = [
+        ...results.violations.filter((v: any) => v.nodes.length > 0),
+        ...titleFindings(),
+      ];
       const violations = results.violations.map((v: any) => ({
         id: v.id,
         impact: v.impact ?? 'unknown',
@@ -313,7 +342,7 @@ export async function watchAccessibility(page: Page, faults: { list: string[] })
     faults.list.push(...blockingLines(report));
   });
   await page.addInitScript({
-    content: `${axeSource};\n(${watcher.toString()})(${JSON.stringify(BINDING)}, ${JSON.stringify(FINAL)});`,
+    content: `${axeSource};\n(${watcher.toString()})(${[BINDING, FINAL, UNTITLED].map((arg) => JSON.stringify(arg)).join(', ')});`,
   });
 }
 

@@ -245,19 +245,38 @@ test('the video and the comments work by keyboard', async ({ page, sandbox }) =>
     });
   await expect.poll(menuShown).toBe(true);
   await expect.poll(focusedName).toBe('0.25x');
-  for (const name of ['0.5x', '1.0x', '1.5x']) {
-    await page.keyboard.press('Tab');
-    expect(await focusedName()).toBe(name);
+  // The menu's keys: arrows move (and wrap), Home and End go to the ends.
+  const moves: [string, string][] = [
+    ['ArrowUp', '10.0x'],
+    ['ArrowDown', '0.25x'],
+    ['End', '10.0x'],
+    ['Home', '0.25x'],
+    ['ArrowDown', '0.5x'],
+    ['ArrowDown', '1.0x'],
+  ];
+  for (const [key, name] of moves) {
+    await page.keyboard.press(key);
+    expect(await focusedName(), key).toBe(name);
   }
+  await page.keyboard.press('Escape');
+  await expect.poll(focusedName).toBe('Playback speed, 1.0x');
   await page.keyboard.press('Enter');
+  await expect.poll(menuShown).toBe(true);
+  await expect.poll(focusedName).toBe('0.25x');
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+  expect(await focusedName()).toBe('1.5x');
+  await page.keyboard.press('Space');
   await expect.poll(focusedName).toBe('Playback speed, 1.5x');
   expect(await videoValue(page, (v) => v.playbackRate)).toBe(1.5);
 
+  // Opening the comments puts the focus on their heading; Tab goes on to the field.
   const show = page.getByRole('button', { name: 'show comments section' });
   await show.focus();
   await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { level: 2, name: 'Comments' })).toBeFocused();
+  await page.keyboard.press('Tab');
   const field = page.getByRole('textbox', { name: 'Comment' });
-  await field.focus();
+  await expect(field).toBeFocused();
   await page.keyboard.type('Typed without a mouse');
   await page.keyboard.press('Tab');
   expect(await focusedName()).toBe('Post');
