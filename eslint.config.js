@@ -63,6 +63,8 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       'import/order': ['warn', { 'newlines-between': 'always', alphabetize: { order: 'asc' } }],
+      // The phones' PDF viewer page is built by Metro when it starts, so a fresh clone lacks it.
+      'import/no-unresolved': ['error', { ignore: ['/assets/generated/'] }],
     },
   },
   {
