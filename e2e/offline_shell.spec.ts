@@ -53,7 +53,10 @@ test('after one visit the app opens with the service unreachable, at any of its 
   await setUnreachable(sandbox.url, true);
   await page.reload();
   await expect(firstScreen(page)).toBeVisible();
-  expect((await loadedFaces(page)).some((family) => family.startsWith('Nunito'))).toBe(true);
+  // The first screen may be drawn before a slow machine has read the font: it must come, offline.
+  await expect
+    .poll(async () => (await loadedFaces(page)).some((family) => family.startsWith('Nunito')))
+    .toBe(true);
   await firstScreen(page).click();
   await expect(loginTitle(page)).toBeVisible();
 
