@@ -49,8 +49,14 @@ export class HttpStatusError extends ApiError {
   }
 }
 
+/**
+ * A 2xx answer that cannot be read. The service took the request and may well have acted on it,
+ * so what it did is not known.
+ */
+export abstract class UnreadableAnswerError extends ApiError {}
+
 /** The body is not valid JSON text. */
-export class MalformedJsonError extends ApiError {
+export class MalformedJsonError extends UnreadableAnswerError {
   override readonly name = 'MalformedJsonError';
   readonly offset: number;
 
@@ -61,7 +67,7 @@ export class MalformedJsonError extends ApiError {
 }
 
 /** The body is valid JSON of the wrong shape: array for object or the reverse, empty, or null. */
-export class ShapeError extends ApiError {
+export class ShapeError extends UnreadableAnswerError {
   override readonly name = 'ShapeError';
 }
 
@@ -69,7 +75,7 @@ export class ShapeError extends ApiError {
  * A record decoder rejected a value. `path` names the offending key from the decoded value's root,
  * e.g. `data.subjects[2].id`; it is empty when the root value itself is wrong.
  */
-export class DecodeError extends ApiError {
+export class DecodeError extends UnreadableAnswerError {
   override readonly name = 'DecodeError';
   readonly reason: string;
   private segments: string[] = [];
@@ -94,4 +100,17 @@ export class DecodeError extends ApiError {
     this.message = this.path === '' ? this.reason : `${this.path}: ${this.reason}`;
     return this;
   }
+}
+
+/**
+ * Whether a failed request may all the same have been carried out: no answer (time-out, cut or
+ * lost connection) or an answer that cannot be read. A refusal (an HTTP error status) is a known
+ * failure, and so is a request that could not be sent as given.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  return (
+    error instanceof TransportError ||
+    error instanceof TimeoutError ||
+    error instanceof UnreadableAnswerError
+  );
 }

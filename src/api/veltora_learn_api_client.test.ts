@@ -10,6 +10,7 @@ import {
   DecodeError,
   HttpStatusError,
   MalformedJsonError,
+  outcomeUnknown,
   RequestError,
   ShapeError,
   TimeoutError,
@@ -772,6 +773,33 @@ describe('failures', () => {
     );
     expect(failure).toBeInstanceOf(TransportError);
     expect(failure.name).toBe('TransportError');
+  });
+
+  // A post the service may have stored must not be reported as failed: only a refusal is.
+  it.each<[string, Answer, number | undefined, boolean]>([
+    ['a 500 refusal', { status: 500, body: '{"message":"down"}' }, 501, false],
+    ['a 404 refusal', { status: 404, body: '{"message":"no note"}' }, 501, false],
+    ['a request that cannot be sent', { body: '{"status":"success"}' }, undefined, false],
+    ['an answer that is not JSON', { body: '{"status": "succ' }, 501, true],
+    ['an answer of the wrong shape', { body: '[]' }, 501, true],
+    [
+      'an answer cut off in its body',
+      { body: '', parts: { first: '{"status":', rest: Promise.resolve('break off') } },
+      501,
+      true,
+    ],
+    ['no answer in time', { body: '{"status":"success"}', delayMs: 2000 }, 501, true],
+  ])('%s: outcome unknown is %s', async (_label, given, sharedId, unknown) => {
+    answer = given;
+    const failure = await failureOf(
+      new VeltoraLearnApiClient({ baseUrl, timeoutMs: 150 }).postComment({
+        shared_id: sharedId,
+        student_id: 7,
+        comment: 'Hi',
+        is_private: false,
+      }),
+    );
+    expect(outcomeUnknown(failure)).toBe(unknown);
   });
 
   it('gives each kind of failure its own name', () => {

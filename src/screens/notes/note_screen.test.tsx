@@ -357,12 +357,6 @@ describe('NoteScreen comments', () => {
       'Could not post comment due to app error',
       'PostingComment err -> HttpStatusError',
     ],
-    [
-      'a malformed answer',
-      { body: ['success'] },
-      'Could not post comment due to app error',
-      'PostingComment err -> ShapeError',
-    ],
   ])('keeps the text after %s', async (_, reply, message, line) => {
     service.on('POST', 'api/note-comments', reply);
     await openComments({ body: [] });
@@ -375,6 +369,65 @@ describe('NoteScreen comments', () => {
     expect(screen.getByRole('button', { name: 'Post' })).not.toBeBusy();
     // No reload after a post that did not land.
     expect(commentsRequests().filter((r) => r.method === 'GET')).toHaveLength(1);
+  });
+
+  // The service stored the comment (or may have) but its answer is lost: the list is loaded again,
+  // and only a comment that is not there is offered to be posted again.
+  const MINE = { id: 7, student: 'Ada Obi', posted_at: 'now', text: 'Hello', is_private: false };
+  const notice = () => screen.getByTestId('outcome-notice');
+  it.each([
+    ['an answer that is not JSON', { body: '{"status": "succ' }, 'MalformedJsonError'],
+    ['an answer of the wrong shape', { body: ['success'] }, 'ShapeError'],
+    ['a cut connection', { cut: true }, 'TransportError'],
+  ])('after %s, finds the stored comment and empties the field', async (_, reply, kind) => {
+    service.on('POST', 'api/note-comments', reply);
+    await openComments({ body: [TUNDE] }, { body: [TUNDE, MINE] });
+    await findComment('Does it happen at night?');
+    type('Hello');
+    fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+
+    await waitFor(() => expect(notice()).toHaveTextContent(/your comment is in the list below/));
+    expect(notice()).toHaveTextContent(/^No clear answer came back/);
+    expect(log.lines).toContain(`PostingComment err -> ${kind} (outcome unknown)`);
+    expect(snacks()).toEqual([]);
+    await findComment('Hello');
+    expect(screen.getByLabelText('Comment', { exact: true }).props.value).toBe('');
+    expect(commentsRequests().filter((r) => r.method === 'GET')).toHaveLength(2);
+  });
+
+  it.each([
+    ['the list does not hold it', { body: [TUNDE] }],
+    // Already there before the post: an older comment of the same words is not this one.
+    ['only an older comment of the same text is listed', { body: [TUNDE, { ...MINE, id: 1 }] }],
+    ['a private one of the same text is listed', { body: [TUNDE, { ...MINE, is_private: true }] }],
+    ['the list cannot be loaded', { status: 500, body: { message: 'down' } }],
+  ])('keeps the text and offers "Post" again when %s', async (_, reload) => {
+    service.on('POST', 'api/note-comments', { body: '<html>' });
+    await openComments({ body: [TUNDE] }, reload);
+    await findComment('Does it happen at night?');
+    type('Hello');
+    fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+
+    await waitFor(() => expect(notice()).toHaveTextContent(/not in the list yet/));
+    expect(notice()).toHaveTextContent(/may have been posted/);
+    expect(screen.getByLabelText('Comment', { exact: true }).props.value).toBe('Hello');
+    expect(screen.getByRole('button', { name: 'Post' })).not.toBeBusy();
+    // The section stays open with the comments it had.
+    expect(screen.getByText('Does it happen at night?')).toBeOnTheScreen();
+    expect(snacks()).toEqual([]);
+  });
+
+  it('says while it checks that the comment may have been posted, with "Post" still busy', async () => {
+    const reload = held({ body: [TUNDE] });
+    service.on('POST', 'api/note-comments', { body: '<html>' });
+    await openComments({ body: [TUNDE] }, reload.responder);
+    await findComment('Does it happen at night?');
+    type('Hello');
+    fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+    await waitFor(() => expect(notice()).toHaveTextContent(/may have been posted\. Checking/));
+    expect(screen.getByRole('button', { name: 'Post' })).toBeBusy();
+    reload.release();
+    await waitFor(() => expect(notice()).toHaveTextContent(/not in the list yet/));
   });
 
   it('keeps the text typed through a reload of the comments', async () => {

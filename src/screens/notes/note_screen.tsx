@@ -72,6 +72,7 @@ function buildHeaderSection(note: Note, hideComments: boolean, state: NoteState,
             shown={state.commentsShown}
             loaded={state.commentsLoaded}
             posting={state.posting}
+            postNotice={state.postNotice}
             isPrivate={state.privateComment}
             onPrivateChange={state.setPrivateComment}
             onShow={state.showComments}

@@ -14,12 +14,22 @@ import { showSnack } from '../../widget/snackbar';
 import { useOneAtATime } from '../shared/one_at_a_time';
 import { showMessage, silent, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
+import { useCheckedSend, type OutcomeWords } from '../shared/unknown_outcome';
 import { useOnOpen } from '../shared/use_on_open';
 
 import { hasVideo } from './components/note_rules';
 import type { VideoStatus } from './components/note_video';
 
 const POST_APP_ERROR = 'Could not post comment due to app error';
+const POST_OUTCOME: OutcomeWords = {
+  checking:
+    'No clear answer came back, so your comment may have been posted. Checking the comments…',
+  landed: 'No clear answer came back, but your comment is in the list below: it was posted.',
+  unconfirmed:
+    'No clear answer came back, and your comment is not in the list yet. It may have been ' +
+    'posted all the same: refresh the comments in a moment, and post it again only if it is ' +
+    'still missing.',
+};
 // Some bad URLs never make the player report a failure: past this wait the video counts as failed.
 const READY_BOUND_MS = 20_000;
 
@@ -36,6 +46,9 @@ export function useNoteState(note: Note) {
   const playerRef = useRef<MediaPlayer | null>(null);
   const readyBound = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const { run, isRunning: posting } = useOneAtATime();
+  const { send, notice: postNotice } = useCheckedSend();
+  // The list as last shown, to tell a comment that has just appeared from one already there.
+  const shownComments = useRef<readonly Comment[]>([]);
   // An absent id fails as a request error before anything is sent.
   const sharedId = note.shared_id;
 
@@ -96,8 +109,30 @@ export function useNoteState(note: Note) {
       onFailure: () => setCommentsShown(false),
     });
     if (!answer) return;
-    setComments(answer.value);
+    showList(answer.value);
+  };
+
+  const showList = (list: readonly Comment[]) => {
+    shownComments.current = list;
+    setComments(list);
     setCommentsLoaded(true);
+  };
+
+  /** After a post whose answer was lost: whether the list now holds it, the section kept open. */
+  const postShows = async (posted: { text: string; isPrivate: boolean }) => {
+    const before = new Set(shownComments.current.map((comment) => comment.id));
+    const answer = await call(() => client.fetchComments({ shared_id: sharedId }), {
+      tag: 'FetchCommentError -> ',
+      failure: silent,
+    });
+    if (!answer) return false;
+    showList(answer.value);
+    return answer.value.some(
+      (comment) =>
+        !before.has(comment.id) &&
+        comment.text === posted.text &&
+        comment.is_private === posted.isPrivate,
+    );
   };
 
   const showComments = () => {
@@ -125,20 +160,27 @@ export function useNoteState(note: Note) {
       showSnack(null, 'Comment cannot be empty!');
       return false;
     }
-    const answer = await run(() =>
-      call(
+    const isPrivate = privateComment;
+    const sent = await run(() =>
+      send(
         () =>
           client.postComment({
             shared_id: sharedId,
             student_id: user.current?.id,
             comment,
-            is_private: privateComment,
+            is_private: isPrivate,
           }),
-        { tag: 'PostingComment err -> ', failure: showMessage(POST_APP_ERROR) },
+        {
+          tag: 'PostingComment err -> ',
+          failure: showMessage(POST_APP_ERROR),
+          words: POST_OUTCOME,
+          landed: () => postShows({ text: comment, isPrivate }),
+        },
       ),
     );
-    if (!answer) return false;
-    if (answer.value.status !== 'success') {
+    if (!sent || sent.kind === 'unconfirmed') return false;
+    if (sent.kind === 'landed') return true;
+    if (sent.value.status !== 'success') {
       showSnack(null, 'Could not post comment due to server error');
       return false;
     }
@@ -156,6 +198,7 @@ export function useNoteState(note: Note) {
     commentsShown,
     commentsLoaded,
     posting,
+    postNotice,
     privateComment,
     setPrivateComment,
     showComments,

@@ -13,6 +13,7 @@ import { ButtonPrimary } from '../../../widget/button';
 import { SectionTitle } from '../../../widget/heading';
 import { Icon } from '../../../widget/icon';
 import { Spinner } from '../../../widget/loader';
+import { OutcomeNotice } from '../../../widget/outcome_notice';
 import { TextButton } from '../../../widget/text_button';
 import { TextController } from '../../../widget/text_controller';
 import { Textfield } from '../../../widget/textfield';
@@ -23,6 +24,8 @@ export interface CommentsSectionProps {
   shown: boolean;
   loaded: boolean;
   posting: boolean;
+  /** What became of a post whose answer was lost. */
+  postNotice: string | null;
   isPrivate: boolean;
   onPrivateChange: (isPrivate: boolean) => void;
   onShow: () => void;
@@ -73,6 +76,7 @@ export function CommentsSection(props: CommentsSectionProps) {
           textColor={textColor}
         />
       </View>
+      <OutcomeNotice text={props.postNotice} />
       <View style={styles.refresh}>
         <TextButton label="Refresh comments" color={textColor} onPressed={props.onRefresh} />
       </View>
