@@ -360,7 +360,8 @@ describe('DuelsScreen', () => {
     expect(stackRoutes()).toEqual(['SplashScreen', 'DuelsScreen']);
   });
 
-  it('loads nothing more when the duel form closes without a challenge', async () => {
+  // An invitation whose answer was lost may be listed all the same.
+  it('loads the duels again when the duel form closes without a challenge', async () => {
     service.on('GET', 'api/duel', duelsAnswer([]));
     openDuels();
     await screen.findByText('Duels');
@@ -374,7 +375,7 @@ describe('DuelsScreen', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
     expect(stackRoutes()).toEqual(['SplashScreen', 'DuelsScreen']);
-    expect(loads()).toHaveLength(1);
+    await waitFor(() => expect(loads()).toHaveLength(2));
   });
 
   it.each([

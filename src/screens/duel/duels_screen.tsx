@@ -107,12 +107,12 @@ function useDuelsState() {
     const person = await pushForResult<'SearchUserScreen', SearchUserResult>('SearchUserScreen');
     // No choice, no form and no reload.
     if (!person || !isOpen()) return;
-    const sent = await pushForResult<'NewPracticeScreen', NewPracticeResult>('NewPracticeScreen', {
+    await pushForResult<'NewPracticeScreen', NewPracticeResult>('NewPracticeScreen', {
       isDuel: true,
       opponent: person,
     });
-    // Only a sent invitation changes the lists.
-    if (sent && isOpen()) await fetchDuels(false);
+    // Also when left without a word of success: an invitation whose answer was lost may be there.
+    if (isOpen()) await fetchDuels(false);
   };
 
   return {

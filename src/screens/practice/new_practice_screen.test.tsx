@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { sentDuelJson } from '../../../test/duel_fixtures';
 import { fakeServiceForFile, held, type Reply } from '../../../test/fake_service';
 import { quizJson } from '../../../test/quiz_fixtures';
 import { findListedButtonReading, renderStack, settle } from '../../../test/render';
@@ -119,12 +120,8 @@ describe('NewPracticeScreen in practice mode', () => {
   });
 
   it.each([
-    [
-      'an answer without a quiz id',
-      { body: { subject: 'Biology', questions: [] } },
-      'MissingQuizIdError',
-    ],
     ['a failed request', { status: 500, body: { message: 'down' } }, 'HttpStatusError'],
+    ['a refusal', { status: 404, body: { message: 'no bank' } }, 'HttpStatusError'],
   ])('stays open after %s and can ask again', async (_case, reply: Reply, kind) => {
     const answer = held(reply);
     service.on('POST', 'api/practice', answer.responder);
@@ -175,6 +172,10 @@ describe('NewPracticeScreen in practice mode', () => {
 });
 
 describe('NewPracticeScreen in duel mode', () => {
+  beforeEach(() => {
+    service.on('GET', 'api/duel', { body: { invites: [], history: [] } });
+  });
+
   it('sends the invitation to the opponent and hands "success" back as it closes', async () => {
     service.on('POST', 'api/duel', { body: { status: 'success' } });
     const { handedBack } = await openForm({ isDuel: true, opponent: TUNDE });
@@ -273,5 +274,102 @@ describe('NewPracticeScreen in duel mode', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Send Invite' }));
     expect(await act(() => handedBack)).toBe('success');
     expect(JSON.parse(bodiesTo('api/duel')[0])).toMatchObject({ opponent_id: 1003 });
+  });
+});
+
+// The service may have made the quiz or the invitation when its answer is lost: the form looks in
+// the lists again and offers the send again only when the new one is not there.
+describe('NewPracticeScreen when the answer is lost', () => {
+  const notice = () => screen.getByTestId('outcome-notice');
+  const practices = (...quizzes: object[]) => ({ body: { data: CHOICES, quizzes } });
+  const OLD_QUIZ = quizJson({ id: 20, subject: 'Biology' });
+
+  it.each([
+    ['an answer without a quiz id', { body: { subject: 'Biology', questions: [] } }],
+    ['an answer that is not JSON', { body: '{"id": 3' }],
+    ['a cut connection', { cut: true }],
+  ])('after %s, opens the new practice quiz that the list shows', async (_case, reply: Reply) => {
+    service.on(
+      'GET',
+      'api/practice',
+      practices(OLD_QUIZ),
+      practices(OLD_QUIZ, quizJson({ id: 33, subject: 'Biology' })),
+    );
+    service.on('POST', 'api/practice', reply);
+    service.on('POST', 'api/quiz', { body: quizJson({ id: 33 }) });
+    await openForm({ isDuel: false });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Generate Quiz' }));
+    expect(await screen.findByText('Quiz Details')).toBeOnTheScreen();
+    expect(JSON.parse(bodiesTo('api/quiz')[0])).toEqual({ student_id: 42, quiz_id: 33 });
+    expect(snackTexts()).toEqual(['No clear answer came back, but your practice quiz was made.']);
+    expect(bodiesTo('api/practice')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no new quiz is listed', practices(OLD_QUIZ)],
+    [
+      'the new quiz is of another subject',
+      practices(OLD_QUIZ, quizJson({ id: 34, subject: 'Physics' })),
+    ],
+    ['the list cannot be loaded', { status: 500, body: { message: 'down' } }],
+  ])('keeps the form and offers to generate again when %s', async (_case, reload: Reply) => {
+    service.on('GET', 'api/practice', practices(OLD_QUIZ), reload);
+    service.on('POST', 'api/practice', { body: '<html>' });
+    await openForm({ isDuel: false });
+    await choose('Difficulty', 'Hard');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Generate Quiz' }));
+    await waitFor(() => expect(notice()).toHaveTextContent(/not in your practice quizzes yet/));
+    expect(notice()).toHaveTextContent(/may have been made/);
+    expect(snackTexts()).toEqual([]);
+    expect(routeNames()).toEqual(['SplashScreen', 'NewPracticeScreen']);
+    expect(screen.getByRole('button', { name: 'Difficulty, Hard' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Generate Quiz' }));
+    await waitFor(() => expect(bodiesTo('api/practice')).toHaveLength(2));
+  });
+
+  const duels = (...invites: object[]) => ({ body: { invites, history: [] } });
+  // An older invitation to the same opponent is already waiting: it is not the one just sent.
+  const OLDER = sentDuelJson({ id: 5, opponent_id: TUNDE.id });
+  const SENT = sentDuelJson({ id: 6, opponent_id: TUNDE.id });
+
+  it.each([
+    ['an answer that is not JSON', { body: '{"status": "succ' }],
+    ['an answer of the wrong shape', { body: [] }],
+    ['a cut connection', { cut: true }],
+  ])(
+    'after %s, closes as sent once the duels show the new invitation',
+    async (_case, reply: Reply) => {
+      service.on('GET', 'api/duel', duels(OLDER), duels(SENT, OLDER));
+      service.on('POST', 'api/duel', reply);
+      const { handedBack } = await openForm({ isDuel: true, opponent: TUNDE });
+
+      fireEvent.press(screen.getByRole('button', { name: 'Send Invite' }));
+      expect(await act(() => handedBack)).toBe('success');
+      expect(snackTexts()).toEqual(['No clear answer came back, but your invitation was sent.']);
+      expect(bodiesTo('api/duel')).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['only the older invitation is listed', [duels(OLDER), duels(OLDER)]],
+    [
+      'a new invitation is to someone else',
+      [duels(OLDER), duels(OLDER, { ...SENT, opponent_id: 8 })],
+    ],
+    // Without the list as it was, a listed invitation cannot be told to be the new one.
+    ['the duels could not be read when the form opened', [{ status: 500, body: {} }, duels(SENT)]],
+  ])('stays open and offers the send again when %s', async (_case, lists: Reply[]) => {
+    service.on('GET', 'api/duel', ...lists);
+    service.on('POST', 'api/duel', { body: '<html>' });
+    await openForm({ isDuel: true, opponent: TUNDE });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Send Invite' }));
+    await waitFor(() => expect(notice()).toHaveTextContent(/not in your duels yet/));
+    expect(notice()).toHaveTextContent(/may have been sent/);
+    expect(routeNames()).toEqual(['SplashScreen', 'NewPracticeScreen']);
+    fireEvent.press(screen.getByRole('button', { name: 'Send Invite' }));
+    await waitFor(() => expect(bodiesTo('api/duel')).toHaveLength(2));
   });
 });

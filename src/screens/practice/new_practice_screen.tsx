@@ -2,7 +2,7 @@
 // invitation on a quiz made from the same four choices. A generated quiz replaces the form with
 // its detail; a recorded invitation closes the form, handing "success" back to the opener.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { PersonUser } from '../../api/models/entity/person_user';
@@ -27,11 +27,13 @@ import { ButtonPrimary } from '../../widget/button';
 import { DropDown } from '../../widget/dropdown';
 import { ScreenTitle } from '../../widget/heading';
 import { LoadingScreen } from '../../widget/loader';
+import { OutcomeNotice } from '../../widget/outcome_notice';
 import { showSnack } from '../../widget/snackbar';
 import { useOneAtATime } from '../shared/one_at_a_time';
 import { quizIdOf } from '../shared/quiz_id';
-import { closeScreen, showMessage, useServiceCall } from '../shared/service_call';
+import { closeScreen, showMessage, silent, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
+import { useCheckedSend } from '../shared/unknown_outcome';
 import { useOnOpen } from '../shared/use_on_open';
 
 import {
@@ -43,6 +45,12 @@ import {
   type ChoiceLists,
   type PracticeChoice,
 } from './components/practice_choice';
+import {
+  DUEL_OUTCOME,
+  newDuelAgainst,
+  newPracticeQuiz,
+  QUIZ_OUTCOME,
+} from './components/sent_check';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'NewPracticeScreen'>;
 
@@ -52,6 +60,8 @@ const CHOICES_FAILED = closeScreen((kind) => `Error! ${kind}`);
 // The two texts differ by one letter as the students have always seen them.
 const QUIZ_FAILED = showMessage('Unexpected errorr. try again');
 const DUEL_FAILED = showMessage('Unexpected error. try again');
+/** Long enough to read on the screen that follows the form. */
+const LANDED_SNACK = { seconds: 4 };
 
 export function useNewPracticeState({ key, params }: Props['route']) {
   const { isDuel, resultId } = params;
@@ -63,6 +73,11 @@ export function useNewPracticeState({ key, params }: Props['route']) {
   // Busy from the press until the student may ask again; once the quiz or the challenge is made
   // the screen leaves busy.
   const { run, isRunning: isBusy } = useOneAtATime();
+  const { send, notice } = useCheckedSend();
+  // The practice quizzes and duels listed before a send, to tell a new one from those already
+  // there when a send's answer is lost; null when the duels could not be read.
+  const knownQuizIds = useRef<readonly (number | undefined)[]>([]);
+  const knownDuelIds = useRef<readonly number[] | null>(null);
 
   // Leaving by the back button hands nothing back.
   useEffect(() => () => settleResult(resultId, undefined), [resultId]);
@@ -71,23 +86,73 @@ export function useNewPracticeState({ key, params }: Props['route']) {
     const answer = await call(
       async () => {
         const user = await readProfile();
-        return choicesOf((await client.getPractices({ student_id: user.id })).data);
+        const practices = await client.getPractices({ student_id: user.id });
+        return { ...choicesOf(practices.data), quizzes: practices.quizzes };
       },
       { tag: 'NewPractice ', failure: CHOICES_FAILED },
     );
     if (!answer) return;
+    knownQuizIds.current = answer.value.quizzes.map((quiz) => quiz.id);
     setLists(answer.value.lists);
     setChoice(answer.value.choice);
   };
-  useOnOpen(fetchSubjects);
+  const fetchKnownDuels = async () => {
+    const duels = await call(
+      async () => client.getDuels({ student_id: (await readProfile()).id }),
+      { tag: 'Known duels -> ', failure: silent },
+    );
+    if (duels) knownDuelIds.current = duels.value.invites.map((duel) => duel.id);
+  };
+  useOnOpen(() => {
+    if (isDuel) void fetchKnownDuels();
+    return fetchSubjects();
+  });
+
+  /** After a lost answer: the duels again, and whether they hold the new invitation. */
+  const duelShows = async (against: PersonUser) => {
+    const answer = await call(
+      async () => {
+        const user = await readProfile();
+        return { user, duels: await client.getDuels({ student_id: user.id }) };
+      },
+      { tag: 'Known duels -> ', failure: silent },
+    );
+    if (!answer) return false;
+    const { user, duels } = answer.value;
+    const known = knownDuelIds.current;
+    knownDuelIds.current = duels.invites.map((duel) => duel.id);
+    return known !== null && newDuelAgainst(duels.invites, known, user.id, against.id) !== null;
+  };
+
+  /** After a lost answer: the practice quizzes again, and the new one of the chosen subject. */
+  const practiceShows = async (chosen: PracticeChoice) => {
+    const answer = await call(
+      async () => client.getPractices({ student_id: (await readProfile()).id }),
+      { tag: 'NewPractice ', failure: silent },
+    );
+    if (!answer) return null;
+    const known = knownQuizIds.current;
+    knownQuizIds.current = answer.value.quizzes.map((quiz) => quiz.id);
+    return newPracticeQuiz(answer.value.quizzes, known, chosen.subjectName);
+  };
 
   const generateDuel = async (chosen: PracticeChoice, against: PersonUser) => {
-    const answer = await call(
+    const sent = await send(
       async () => client.generateDuel(duelRequest((await readProfile()).id, chosen, against.id)),
-      { tag: 'wee - ', failure: DUEL_FAILED },
+      {
+        tag: 'wee - ',
+        failure: DUEL_FAILED,
+        words: DUEL_OUTCOME,
+        landed: () => duelShows(against),
+      },
     );
-    if (!answer) return;
-    const { status } = answer.value;
+    if (!sent || sent.kind === 'unconfirmed') return;
+    if (sent.kind === 'landed') {
+      showSnack(null, DUEL_OUTCOME.landed, LANDED_SNACK);
+      finishWithResult(key, resultId, DUEL_SENT);
+      return;
+    }
+    const { status } = sent.value;
     if (status === 'success') {
       finishWithResult(key, resultId, DUEL_SENT);
       return;
@@ -97,13 +162,22 @@ export function useNewPracticeState({ key, params }: Props['route']) {
   };
 
   const generatePractice = async (chosen: PracticeChoice) => {
-    const answer = await call(
+    let found: number | null = null;
+    const sent = await send(
       async () =>
         quizIdOf(await client.generateQuiz(practiceRequest((await readProfile()).id, chosen))),
-      { tag: 'wee - ', failure: QUIZ_FAILED },
+      {
+        tag: 'wee - ',
+        failure: QUIZ_FAILED,
+        words: QUIZ_OUTCOME,
+        landed: async () => (found = await practiceShows(chosen)) !== null,
+      },
     );
-    if (!answer) return;
-    replace('QuizDetailScreen', { quizId: answer.value, isAccepted: false, hasTaken: false });
+    if (!sent || sent.kind === 'unconfirmed') return;
+    const quizId = sent.kind === 'answered' ? sent.value : found;
+    if (quizId === null) return;
+    if (sent.kind === 'landed') showSnack(null, QUIZ_OUTCOME.landed, LANDED_SNACK);
+    replace('QuizDetailScreen', { quizId, isAccepted: false, hasTaken: false });
   };
 
   const generateQuiz = async () => {
@@ -126,7 +200,17 @@ export function useNewPracticeState({ key, params }: Props['route']) {
     setChoice((current) => (current && lists ? change(current, lists) : current));
   };
 
-  return { isDuel, lists, choice, opponent, isBusy, generateQuiz, chooseOpponent, choose };
+  return {
+    isDuel,
+    lists,
+    choice,
+    opponent,
+    isBusy,
+    notice,
+    generateQuiz,
+    chooseOpponent,
+    choose,
+  };
 }
 
 type FormState = ReturnType<typeof useNewPracticeState>;
@@ -154,6 +238,7 @@ export function NewPracticeScreen({ route }: Props) {
             isLoading={isBusy}
             onPressed={() => void generateQuiz()}
           />
+          <OutcomeNotice text={state.notice} />
         </View>
       </ScrollView>
     </View>

@@ -1,8 +1,9 @@
 // A quiz the service hands out (generated, or a tournament's) is opened by its id.
+import { UnreadableAnswerError } from '../../api/errors';
 import type { Quiz } from '../../api/models/entity/quiz';
 
-/** A quiz handed out without an id cannot be opened. */
-export class MissingQuizIdError extends Error {
+/** A quiz handed out without an id cannot be opened, though it may have been made. */
+export class MissingQuizIdError extends UnreadableAnswerError {
   override readonly name = 'MissingQuizIdError';
 }
 
