@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { duelJson } from '../../../test/duel_fixtures';
 import { fakeServiceForFile, type Reply } from '../../../test/fake_service';
 import { quizJson } from '../../../test/quiz_fixtures';
 import { renderStack } from '../../../test/render';
@@ -178,5 +179,57 @@ describe('DuelInviteScreen', () => {
     answer.release();
     await screen.findByText(/^Detail /);
     expect(answers()).toHaveLength(1);
+  });
+
+  // The service may have recorded the answer though its reply was lost: the duels tell.
+  describe('when the reply to an answer is lost', () => {
+    const posts = () => service.requestsTo('api/duel').filter((r) => r.method === 'POST');
+    const duels = (...invites: object[]) => ({ body: { invites, history: [] } });
+    const snacks = () => pendingSnacks().map((snack) => snack.text);
+
+    it.each([
+      ['a decline', 'Delete request', duels(), /declined/, ['SplashScreen']],
+      [
+        'an acceptance',
+        'Accept',
+        duels(duelJson({ id: 12, is_accepted: true })),
+        /accepted/,
+        ['SplashScreen', 'QuizDetailScreen'],
+      ],
+    ])(
+      'goes on after %s that the duels show recorded, and says so',
+      async (_, press, reload, said, routes) => {
+        service.on('POST', 'api/quiz', { body: quizJson({ id: 31 }) });
+        service.on('POST', 'api/duel', { cut: true });
+        service.on('GET', 'api/duel', reload);
+        openInvitation();
+        fireEvent.press(screen.getByRole('button', { name: press }));
+        await waitFor(() => expect(stackRoutes()).toEqual(routes));
+        expect(snacks()).toEqual([expect.stringMatching(/^No clear answer came back, but/)]);
+        expect(snacks()[0]).toMatch(said);
+        expect(posts()).toHaveLength(1);
+      },
+    );
+
+    it.each([
+      ['a decline, the invitation still waiting', 'Delete request', duels(duelJson({ id: 12 }))],
+      ['an acceptance, the invitation still waiting', 'Accept', duels(duelJson({ id: 12 }))],
+      ['a decline, the duels not loading', 'Delete request', { status: 500, body: {} }],
+    ])(
+      'after %s, says it may have been recorded and offers both answers again',
+      async (_, press, reload) => {
+        service.on('POST', 'api/duel', { body: '{"status": "succ' });
+        service.on('GET', 'api/duel', reload);
+        openInvitation();
+        fireEvent.press(screen.getByRole('button', { name: press }));
+        await waitFor(() =>
+          expect(screen.getByTestId('outcome-notice')).toHaveTextContent(/may have been recorded/),
+        );
+        expect(screen.getByRole('button', { name: 'Accept' })).toBeOnTheScreen();
+        expect(screen.getByRole('button', { name: 'Delete request' })).toBeOnTheScreen();
+        expect(stackRoutes()).toEqual(['SplashScreen', 'DuelInviteScreen']);
+        expect(log.lines).toContain('Err -> MalformedJsonError (outcome unknown)');
+      },
+    );
   });
 });

@@ -1,7 +1,7 @@
 // An invitation to a duel: the challenger, the duel's subject, and the two answers. Accepting
 // leads to the duel's quiz, or back to the list with a word when the quiz is not made yet; a
-// decline returns to the duel list. A failed answer shows nothing and leaves both answers on offer
-// again.
+// decline returns to the duel list. A refused answer shows nothing and leaves both answers on offer
+// again; one whose answer was lost is looked for in the duels first.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -17,13 +17,16 @@ import { buildAppbar } from '../../widget/appbar';
 import { ButtonPrimary } from '../../widget/button';
 import { ScreenTitle } from '../../widget/heading';
 import { Spinner } from '../../widget/loader';
+import { OutcomeNotice } from '../../widget/outcome_notice';
 import { showSnack } from '../../widget/snackbar';
 import { TextButton } from '../../widget/text_button';
 import { useOneAtATime } from '../shared/one_at_a_time';
 import { silent, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
+import { useCheckedSend } from '../shared/unknown_outcome';
 import { useOnOpen } from '../shared/use_on_open';
 
+import { answerOutcome, answerShows } from './components/answer_check';
 import { QUIZ_NOT_READY } from './components/duel_rules';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DuelInviteScreen'>;
@@ -32,6 +35,7 @@ function useDuelInviteState(duelId: number, quizId: number | undefined) {
   const { call } = useServiceCall();
   const readProfile = useStoredProfile();
   const { run, isRunning: isBusy } = useOneAtATime();
+  const { send, notice } = useCheckedSend();
   const [subject, setSubject] = useState<string | undefined>(undefined);
 
   // fetchPrefs, and the subject: the invitation names none, the duel's quiz does.
@@ -46,17 +50,28 @@ function useDuelInviteState(duelId: number, quizId: number | undefined) {
 
   useOnOpen(fetchSubject);
 
+  /** After a lost answer: whether the duels now show it recorded. */
+  const recorded = async (answer: boolean) => {
+    const duels = await call(
+      async () => client.getDuels({ student_id: (await readProfile()).id }),
+      { tag: 'Err -> ', failure: silent },
+    );
+    return duels !== null && answerShows(duels.value, duelId, answer);
+  };
+
   const answerRequest = async (answer: boolean) => {
-    const recorded = await run(() =>
-      call(
+    const words = answerOutcome(answer);
+    const sent = await run(() =>
+      send(
         async () => {
           const user = await readProfile();
           return client.acceptDuel({ duel_id: duelId, student_id: user.id, is_accepted: answer });
         },
-        { tag: 'Err -> ', failure: silent },
+        { tag: 'Err -> ', failure: silent, words, landed: () => recorded(answer) },
       ),
     );
-    if (!recorded) return;
+    if (!sent || sent.kind === 'unconfirmed') return;
+    if (sent.kind === 'landed') showSnack(null, words.landed, { seconds: 4 });
     if (answer && quizId !== undefined) {
       replace('QuizDetailScreen', { quizId, isAccepted: true, hasTaken: false, duelId });
       return;
@@ -65,12 +80,12 @@ function useDuelInviteState(duelId: number, quizId: number | undefined) {
     pop();
   };
 
-  return { isBusy, subject, answerRequest };
+  return { isBusy, subject, notice, answerRequest };
 }
 
 export function DuelInviteScreen({ route }: Props) {
   const { duelId, quizId, challengerName } = route.params;
-  const { isBusy, subject, answerRequest } = useDuelInviteState(duelId, quizId);
+  const { isBusy, subject, notice, answerRequest } = useDuelInviteState(duelId, quizId);
 
   return (
     <View style={styles.page}>
@@ -80,6 +95,7 @@ export function DuelInviteScreen({ route }: Props) {
         <ScreenTitle style={styles.challenger}>{challengerName}</ScreenTitle>
         <Text style={styles.text}>Has challenged you to a duel on the subject</Text>
         {subject ? <Text style={styles.subject}>{subject}</Text> : null}
+        <OutcomeNotice text={notice} />
         {buildAnswers(isBusy, answerRequest)}
       </ScrollView>
     </View>
