@@ -1,4 +1,5 @@
 // The pure parts of signup: the request map and the reading of the service's answer.
+import { UnreadableAnswerError } from '../../../api/errors';
 import type { SignupResponse } from '../../../api/models/response/signup_response';
 import type { SignupRequest } from '../../../api/veltora_learn_api_client';
 
@@ -34,8 +35,8 @@ export function signupRequest(fields: SignupFields): SignupRequest {
   };
 }
 
-/** The answer lacks what the app needs to go on. */
-export class IncompleteSignupAnswerError extends Error {
+/** The answer lacks what the app needs to go on; the account may exist all the same. */
+export class IncompleteSignupAnswerError extends UnreadableAnswerError {
   override readonly name = 'IncompleteSignupAnswerError';
 }
 

@@ -168,16 +168,7 @@ describe('SignupScreen form', () => {
 
   it.each([
     ['the request fails', { status: 500, body: 'down' }, 'HttpStatusError'],
-    [
-      'the answer has no message',
-      { body: { veltora_id: 'VL-2001' } },
-      'IncompleteSignupAnswerError',
-    ],
-    [
-      'success comes without a Veltora ID',
-      { body: { message: 'Account created successfully' } },
-      'IncompleteSignupAnswerError',
-    ],
+    ['the request is refused', { status: 422, body: 'bad class' }, 'HttpStatusError'],
   ])('shows the red message when %s', async (_case, reply, kind) => {
     answerSignupWith(reply);
     await renderSignup();
@@ -193,6 +184,55 @@ describe('SignupScreen form', () => {
     expect(service.requestsTo('api/login')).toEqual([]);
     expect(routeNames()).toEqual(['LoginScreen', 'SignupScreen']);
   });
+});
+
+// The account may exist without the app ever learning its ID: a second press would make a second
+// one. The student is told how to find out, the form stays, and a further press asks first.
+describe('SignupScreen when no readable answer comes back', () => {
+  it.each([
+    ['the connection is cut', { cut: true }, 'TransportError'],
+    ['the answer is not JSON', { body: '{"message": "Account cre' }, 'MalformedJsonError'],
+    [
+      'the answer has no message',
+      { body: { veltora_id: 'VL-2001' } },
+      'IncompleteSignupAnswerError',
+    ],
+    [
+      'success comes without a Veltora ID',
+      { body: { message: 'Account created successfully' } },
+      'IncompleteSignupAnswerError',
+    ],
+  ])(
+    'says the account may exist when %s, and asks before sending again',
+    async (_, reply, kind) => {
+      answerSignupWith(reply);
+      await renderSignup();
+      fillForm('Ada', '', 'Obi', 'Hill School');
+      createAccount();
+
+      const dialog = await waitFor(() => getDialog('Your account may have been created'));
+      expect(dialog).toHaveTextContent(/ask your school for your Veltora ID/);
+      expect(dialog).toHaveTextContent(/the password kite\./);
+      expect(log.lines).toContain(`Signup -> ${kind} (outcome unknown)`);
+      expect(snacks()).toEqual([]);
+      expect(service.requestsTo('api/login')).toEqual([]);
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      await settle();
+      expect(routeNames()).toEqual(['LoginScreen', 'SignupScreen']);
+      expect(screen.getByLabelText('First Name *')).toHaveDisplayValue('Ada');
+
+      createAccount();
+      await waitFor(() => getDialog('Create another account?'));
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      await settle();
+      expect(signups()).toHaveLength(1);
+
+      createAccount();
+      await waitFor(() => getDialog('Create another account?'));
+      fireEvent.press(screen.getByRole('button', { name: 'Create anyway' }));
+      await waitFor(() => expect(signups()).toHaveLength(2));
+    },
+  );
 });
 
 describe('SignupScreen automatic sign-in', () => {

@@ -11,6 +11,7 @@ import { titleTextStyle } from '../../../values/styles';
 import { AlertDialog } from '../../../widget/alert_dialog';
 import { BackButton } from '../../../widget/appbar';
 import { ButtonPrimary } from '../../../widget/button';
+import { ConfirmDialog } from '../../../widget/confirm_dialog';
 import { DropDown } from '../../../widget/dropdown';
 import { ScreenTitle } from '../../../widget/heading';
 import { LoadingScreen } from '../../../widget/loader';
@@ -18,7 +19,7 @@ import { ProgressDialog } from '../../../widget/progress_dialog';
 import { Textfield } from '../../../widget/textfield';
 
 import { GENDER_OPTIONS } from './signup_request';
-import { useSignupState, type SignupState } from './signup_state';
+import { ANOTHER_ACCOUNT, useSignupState, type SignupState } from './signup_state';
 
 const INSET_H = 24;
 const INSET_V = 20;
@@ -59,7 +60,18 @@ export function SignupScreen() {
       </ScrollView>
       {/* Not dismissable: it closes itself when the sign-in ends, either way. */}
       <ProgressDialog visible={state.signingIn} text="Logging you in.." />
-      <AlertDialog alert={state.createdButNotSignedIn} onClose={state.closeCreatedAlert} />
+      <AlertDialog alert={state.accountAlert} onClose={state.closeAccountAlert} />
+      <ConfirmDialog
+        visible={state.askingAgain}
+        title={ANOTHER_ACCOUNT.title}
+        message={ANOTHER_ACCOUNT.text}
+        backgroundColor={theme.app.pageBackground}
+        actions={[
+          { label: 'Cancel', onPressed: state.cancelAgain },
+          { label: 'Create anyway', onPressed: state.signUpAgain },
+        ]}
+        onDismiss={state.cancelAgain}
+      />
     </>
   );
 }

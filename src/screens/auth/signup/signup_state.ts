@@ -1,14 +1,15 @@
 // Signup's state and operations: the classes, the form's values, the new account and its first
 // sign-in.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
+import { outcomeUnknown } from '../../../api/errors';
 import type { ClassEntity } from '../../../api/models/entity/class_entity';
 import { client } from '../../../api/veltora_learn_api_client';
 import { settings } from '../../../config/settings';
 import { User } from '../../../db/models/user';
 import { UserProvider } from '../../../db/providers/user_provider';
 import { pop, resetTo } from '../../../navigation/navigation';
-import { debugLog } from '../../../platform/log';
+import { debugLog, failureKind } from '../../../platform/log';
 import { push as pushMessaging } from '../../../platform/push';
 import { signIn, storeLoginAnswer } from '../../../session/sign_in';
 import type { AlertContent } from '../../../widget/alert_dialog';
@@ -33,6 +34,29 @@ export function createdAccountAlert(veltoraId: string, password: string): AlertC
   };
 }
 
+/**
+ * Shown when no readable answer came back: the account may exist, and only the service knows its
+ * Veltora ID. Nothing in the app can look it up, so the school is who can tell.
+ */
+export function unknownSignupAlert(password: string): AlertContent {
+  return {
+    title: 'Your account may have been created',
+    text:
+      'No clear answer came back, so we cannot tell whether your account was made, and its ' +
+      'Veltora ID did not reach the app. Before you create another one, ask your school for ' +
+      `your Veltora ID, then sign in with it and the password ${password}.`,
+    button: 'OK',
+  };
+}
+
+/** Asked before a send that may make a second account. */
+export const ANOTHER_ACCOUNT = {
+  title: 'Create another account?',
+  text:
+    'Your last try may have created an account already. Create a new one only if your ' +
+    'school finds none.',
+};
+
 export const CLASSES_FAILED_MESSAGE = 'Classes could not be loaded, try again';
 export const NO_CLASSES_MESSAGE = 'There are no classes to sign up to yet, try again later';
 
@@ -54,9 +78,12 @@ export function useSignupState() {
   const [className, setClassName] = useState<string | undefined>();
   const [classId, setClassId] = useState<number | undefined>();
   const [signingIn, setSigningIn] = useState(false);
-  const [createdButNotSignedIn, setCreatedButNotSignedIn] = useState<AlertContent | null>(null);
+  const [accountAlert, setAccountAlert] = useState<AlertContent | null>(null);
   // From the press until the form may be sent again: one account per press.
   const { run } = useOneAtATime();
+  // After an answer that never came, a press asks first: the last one may have made the account.
+  const mayHaveCreated = useRef(false);
+  const [askingAgain, setAskingAgain] = useState(false);
 
   async function fetchClasses() {
     // Without classes there is nothing to sign up to: say so and go back, never wait for ever.
@@ -102,7 +129,7 @@ export function useSignupState() {
       // The account exists now: without its Veltora ID the student could never sign in to it.
       onFailure: () => {
         setSigningIn(false);
-        setCreatedButNotSignedIn(createdAccountAlert(veltoraId, password));
+        setAccountAlert(createdAccountAlert(veltoraId, password));
       },
     };
     const answer = await call(() => signIn(veltoraId, password), rules);
@@ -124,7 +151,13 @@ export function useSignupState() {
     if (isOpen()) resetTo('HomeScreen', { showWelcome: true });
   }
 
-  const performSignup = () => run(signUpAndSignIn);
+  const performSignup = () => {
+    if (mayHaveCreated.current) {
+      setAskingAgain(true);
+      return Promise.resolve(undefined);
+    }
+    return run(signUpAndSignIn);
+  };
 
   async function signUpAndSignIn() {
     const request = signupRequest({
@@ -136,12 +169,25 @@ export function useSignupState() {
       classId,
     });
     setIsLoading(true);
-    const outcome = await call(async () => readSignupAnswer(await client.signup(request)), {
-      tag: 'Signup -> ',
-      failure: SIGN_IN_FAILED,
-      onFailure: () => setIsLoading(false),
-    });
+    const outcome = await call(
+      async () => {
+        try {
+          return readSignupAnswer(await client.signup(request));
+        } catch (error) {
+          if (!outcomeUnknown(error)) throw error;
+          debugLog(`Signup -> ${failureKind(error)} (outcome unknown)`);
+          return { kind: 'unknown' } as const;
+        }
+      },
+      { tag: 'Signup -> ', failure: SIGN_IN_FAILED, onFailure: () => setIsLoading(false) },
+    );
     if (!outcome) return;
+    if (outcome.value.kind === 'unknown') {
+      setIsLoading(false);
+      mayHaveCreated.current = true;
+      setAccountAlert(unknownSignupAlert(settings().initialPassword));
+      return;
+    }
     if (outcome.value.kind === 'created') {
       // The account exists: the button stays busy until the new student is signed in, or the
       // screen closes after telling the new ID.
@@ -166,10 +212,17 @@ export function useSignupState() {
     isLoading,
     performSignup,
     signingIn,
-    createdButNotSignedIn,
-    closeCreatedAlert() {
-      setCreatedButNotSignedIn(null);
-      pop();
+    accountAlert,
+    closeAccountAlert() {
+      setAccountAlert(null);
+      // The form stays after an outcome that is not known; a created account has nothing left here.
+      if (!mayHaveCreated.current) pop();
+    },
+    askingAgain,
+    cancelAgain: () => setAskingAgain(false),
+    signUpAgain() {
+      setAskingAgain(false);
+      void run(signUpAndSignIn);
     },
   };
 }
