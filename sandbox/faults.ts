@@ -16,6 +16,8 @@ export interface FaultSpec {
   hangUp?: boolean;
   /** Wait this long first (alone, or before one of the four above). */
   delayMs?: number;
+  /** Run the operation, then wait this long before answering: a late answer to work done. */
+  lateMs?: number;
 }
 
 export const MALFORMED_BODY = '{"status": "succ';
@@ -25,7 +27,16 @@ export function parseFault(input: unknown): FaultSpec | string {
   if (typeof input !== 'object' || input === null || Array.isArray(input))
     return 'the body must be a JSON object';
   const raw = input as Record<string, unknown>;
-  const known = ['operation', 'times', 'status', 'malformed', 'wrongShape', 'hangUp', 'delayMs'];
+  const known = [
+    'operation',
+    'times',
+    'status',
+    'malformed',
+    'wrongShape',
+    'hangUp',
+    'delayMs',
+    'lateMs',
+  ];
   const extra = Object.keys(raw).find((k) => !known.includes(k));
   if (extra) return `unknown key "${extra}" (known: ${known.join(', ')})`;
   if (typeof raw.operation !== 'string' || !OPERATION_NAMES.includes(raw.operation)) {
@@ -45,13 +56,13 @@ export function parseFault(input: unknown): FaultSpec | string {
     if (raw[key] !== undefined && typeof raw[key] !== 'boolean')
       return `"${key}" must be true or false`;
   }
-  if (
-    raw.delayMs !== undefined &&
-    (!Number.isInteger(raw.delayMs) ||
-      (raw.delayMs as number) < 0 ||
-      (raw.delayMs as number) > 60000)
-  ) {
-    return '"delayMs" must be an integer from 0 to 60000';
+  for (const key of ['delayMs', 'lateMs']) {
+    const ms = raw[key];
+    if (ms !== undefined && (!Number.isInteger(ms) || (ms as number) < 0 || (ms as number) > 60000))
+      return `"${key}" must be an integer from 0 to 60000`;
+  }
+  if (raw.lateMs !== undefined && (raw.status !== undefined || raw.delayMs !== undefined)) {
+    return '"lateMs" answers work done: it goes with neither "status" nor "delayMs"';
   }
   const failures = [
     raw.status !== undefined,
@@ -60,8 +71,8 @@ export function parseFault(input: unknown): FaultSpec | string {
     raw.hangUp === true,
   ].filter(Boolean);
   if (failures.length > 1) return 'choose one of "status", "malformed", "wrongShape" and "hangUp"';
-  if (failures.length === 0 && raw.delayMs === undefined) {
-    return 'say how to fail: "status", "malformed", "wrongShape", "hangUp" or "delayMs"';
+  if (failures.length === 0 && raw.delayMs === undefined && raw.lateMs === undefined) {
+    return 'say how to fail: "status", "malformed", "wrongShape", "hangUp", "delayMs" or "lateMs"';
   }
   return {
     operation: raw.operation,
@@ -71,6 +82,7 @@ export function parseFault(input: unknown): FaultSpec | string {
     wrongShape: raw.wrongShape === true || undefined,
     hangUp: raw.hangUp === true || undefined,
     delayMs: raw.delayMs as number | undefined,
+    lateMs: raw.lateMs as number | undefined,
   };
 }
 

@@ -115,6 +115,22 @@ describe('the fault switch', () => {
     expect(finished).toEqual(['classes 200', 'leaderboard 200']);
   });
 
+  it('does the work at once and answers it late', async () => {
+    await arm({ operation: 'postComment', lateMs: 600 });
+    const comments = () => service.get(`api/note-comments?shared_id=${SEED.notes.plain}`);
+    const late = service.post(`api/note-comments?shared_id=${SEED.notes.plain}`, {
+      shared_id: SEED.notes.plain,
+      student_id: ada,
+      comment: 'Hello',
+      is_private: false,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    // Stored before its answer has left.
+    expect((await comments()).json).toHaveLength(1);
+    expect((await late).json).toEqual({ status: 'success' });
+    expect((await comments()).json).toHaveLength(1);
+  });
+
   it('checks the contract first: a drifting request gets 422 and leaves the fault armed', async () => {
     await arm({ operation: 'fetchNotes', status: 500 });
     expect((await service.post('api/notes', { student_id: '1' })).status).toBe(422);

@@ -328,6 +328,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         body = { message: 'The sandbox failed to answer; see its log' };
       }
     }
+    if (fault?.lateMs) await sleep(fault.lateMs);
     if (fault?.malformed) {
       entry.status = 200;
       remember(entry, cameIn);
