@@ -1,10 +1,12 @@
 // Every screen that talks to the service, through each request it makes, against a service that
 // fails in each of six ways: what the student is shown, that no spinner keeps turning, that the
-// page throws nothing, and that a quiz's answers survive a failed submission. Each case writes
-// one row of the table that e2e/failure_table_reporter.ts prints.
+// page throws nothing, and that a quiz's answers survive a failed submission. A request that makes
+// a record is also tried with an answer that comes after the app stopped waiting, and is followed
+// by what the screen then offers: one record in the end, never two. Each case writes one row of
+// the table that e2e/failure_table_reporter.ts prints.
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
-import { DEMO_STUDENT, SEED } from '../sandbox/seed';
+import { DEMO_CLASSMATE, DEMO_STUDENT, SEED } from '../sandbox/seed';
 import { REQUEST_TIMEOUT_MS } from '../src/api/veltora_learn_api_client';
 
 import { expect, test, type PageFaults } from './fixtures';
@@ -18,15 +20,19 @@ import {
   signIn,
 } from './student';
 
-/** How the service fails; the time-out holds the answer past the client's limit. */
+/**
+ * How the service fails; the time-out holds the answer past the client's limit. `stores`: the
+ * service did the work all the same. The late answer is tried only where a record is made.
+ */
 const FAULTS = [
   { name: 'HTTP 500', arm: { status: 500 } },
   { name: 'HTTP 404', arm: { status: 404 } },
-  { name: 'not JSON', arm: { malformed: true } },
-  { name: 'wrong shape', arm: { wrongShape: true } },
+  { name: 'not JSON', arm: { malformed: true }, stores: true },
+  { name: 'wrong shape', arm: { wrongShape: true }, stores: true },
   // The held answer is a status, so a late wake-up changes nothing in a later case's world.
   { name: 'time-out', arm: { delayMs: 45_000, status: 504 }, timeout: true },
-  { name: 'connection reset', arm: { hangUp: true } },
+  { name: 'connection reset', arm: { hangUp: true }, stores: true },
+  { name: 'late answer', arm: { lateMs: 45_000 }, timeout: true, stores: true },
 ] as const;
 type Fault = (typeof FAULTS)[number];
 
@@ -86,6 +92,43 @@ interface Cell {
   kept?: (page: Page) => Promise<string>;
   /** What a fault that still made the change leads to, where it differs. */
   byFault?: Partial<Record<Fault['name'], Outcome>>;
+  /** A request that makes a record: how many the service holds, and the screen's offer followed. */
+  makes?: Made;
+}
+
+interface Made {
+  count: (base: string) => Promise<number>;
+  /** Does what the screen offers once it has said what became of the request. */
+  followOffer: (page: Page, base: string) => Promise<void>;
+}
+
+/** Whether a case of this fault is run for the cell: the late answer only where work is done. */
+const triedFor = (cell: Cell, fault: Fault) =>
+  fault.name !== 'late answer' || cell.makes !== undefined || cell.byFault?.[fault.name];
+
+/** The standing notice of a send whose answer was lost. */
+const notice = (page: Page) => visible(page.getByTestId('outcome-notice'));
+
+/** A notice that the request may have gone through, and the screen named by `back`. */
+function mayHave(said: RegExp, back: (page: Page) => Locator, where: string): Outcome {
+  return {
+    says: `notice ${String(said)}; ${where}`,
+    async check(page) {
+      await expect(notice(page)).toHaveText(said);
+      await expect(back(page)).toBeVisible();
+      return `"${(await notice(page).textContent())?.slice(0, 70)}…"; ${where}`;
+    },
+  };
+}
+
+/** A transient message that it went through after all, then the screen named by `back`. */
+function landed(said: RegExp, back: (page: Page) => Locator, where: string): Outcome {
+  return message(said, back, where);
+}
+
+/** How many of the records at `path` `pick` keeps. */
+async function countOf<T>(base: string, path: string, pick: (answer: T) => unknown[]) {
+  return pick(await callService<T>(base, 'GET', path)).length;
 }
 
 const home = (page: Page) => homeMenu(page);
@@ -165,6 +208,70 @@ async function firstAnswerKept(page: Page): Promise<string> {
   return 'kept (the first answer)';
 }
 
+const QUESTION = 'Is chlorophyll always green?';
+
+/** Accounts of the student that signup makes (the service writes single spaces); the leaderboard
+ * lists every student. */
+const signupsMade = (base: string) =>
+  countOf<{ name: string }[]>(base, 'api/leaderboard', (rows) =>
+    rows.filter((row) => row.name === 'Zainab Lawal'),
+  );
+
+const ACCOUNT_MAY_EXIST: Outcome = {
+  says: 'dialog "Your account may have been created" (ask the school for the ID); the form stays',
+  async check(page) {
+    const dialog = page.getByRole('dialog', { name: 'Your account may have been created' });
+    await expect(dialog).toContainText(/No clear answer came back.*ask your school/);
+    await expect(page.getByRole('textbox', { name: 'Name of your school' })).toHaveValue(
+      'Hill School',
+    );
+  },
+};
+const PRACTICE_MADE = landed(
+  /^No clear answer came back, but your practice quiz was made\.$/,
+  (page) => text(page, /^Quiz Details/),
+  "the new quiz's detail",
+);
+const INVITATION_SENT = landed(
+  /^No clear answer came back, but your invitation was sent\.$/,
+  (page) => text(page, 'Duels'),
+  'the duel list',
+);
+const COMMENT_POSTED = mayHave(
+  /^No clear answer came back, but your comment is in the list below: it was posted\.$/,
+  (page) => page.getByRole('textbox', { name: 'Comment' }),
+  'open, the field emptied',
+);
+const ACCEPTED = landed(
+  /, but the invitation was accepted\.$/,
+  (page) => text(page, /^Quiz Details/),
+  'the duel quiz',
+);
+/** The duel list without the declined invitation; `said` is the word on the way, if any. */
+function declined(said?: RegExp): Outcome {
+  return {
+    says: `${said ? `"${String(said)}"` : 'nothing'}; the duel list without the invitation`,
+    async check(page) {
+      if (said) await expect(text(page, said)).toBeVisible();
+      await expect(text(page, 'Duels')).toBeVisible();
+      await expect(button(page, 'Tunde Bello Challenged You pending')).toHaveCount(0);
+    },
+  };
+}
+const DECLINED = declined(/, but the invitation was declined\.$/);
+// The answer's body is not read: a 200 of any shape is the answer recorded.
+const ACCEPTED_AS_ANSWERED: Outcome = {
+  says: 'accepted; the duel quiz opens',
+  async check(page) {
+    await expect(text(page, /^Quiz Details/)).toBeVisible();
+  },
+};
+const ANSWER_MAY_BE_RECORDED = mayHave(
+  /^No clear answer came back, and your duels do not show your answer yet\. It may have been recorded/,
+  (page) => button(page, 'Delete request'),
+  'the invitation stays',
+);
+
 const CELLS: Cell[] = [
   {
     screen: 'Login',
@@ -243,6 +350,26 @@ const CELLS: Cell[] = [
         await expect(page.getByRole('textbox', { name: 'Name of your school' })).toHaveValue(
           'Hill School',
         );
+      },
+    },
+    byFault: {
+      'not JSON': ACCOUNT_MAY_EXIST,
+      'wrong shape': ACCOUNT_MAY_EXIST,
+      'time-out': ACCOUNT_MAY_EXIST,
+      'connection reset': ACCOUNT_MAY_EXIST,
+      'late answer': ACCOUNT_MAY_EXIST,
+    },
+    makes: {
+      count: signupsMade,
+      async followOffer(page, base) {
+        const told = page.getByRole('dialog', { name: 'Your account may have been created' });
+        const wasTold = await told.isVisible();
+        if (wasTold) await told.getByRole('button', { name: 'OK' }).click();
+        await sendSignup(page);
+        const again = page.getByRole('dialog', { name: 'Create another account?' });
+        // Asked first: the student checks with the school rather than make a second account.
+        if (wasTold) await again.getByRole('button', { name: 'Cancel' }).click();
+        else await expect.poll(() => signupsMade(base)).toBe(1);
       },
     },
   },
@@ -394,6 +521,30 @@ const CELLS: Cell[] = [
       (page) => text(page, 'Create Practice Quiz'),
       'the form stays',
     ),
+    byFault: {
+      'not JSON': PRACTICE_MADE,
+      'wrong shape': PRACTICE_MADE,
+      'time-out': mayHave(
+        /^No clear answer came back, and the quiz is not in your practice quizzes yet\. It may have been made/,
+        (page) => button(page, 'Subject, Mathematics'),
+        'the form stays',
+      ),
+      'connection reset': PRACTICE_MADE,
+      'late answer': PRACTICE_MADE,
+    },
+    makes: {
+      count: (base) =>
+        countOf<{ quizzes: unknown[] }>(
+          base,
+          `api/practice?student_id=${DEMO_STUDENT.id}`,
+          (answer) => answer.quizzes,
+        ),
+      async followOffer(page) {
+        const again = button(page, 'Generate Quiz');
+        if (await again.isVisible()) await again.click();
+        await expect(text(page, /^Quiz Details/)).toBeVisible();
+      },
+    },
   },
   {
     screen: 'Duels',
@@ -425,14 +576,30 @@ const CELLS: Cell[] = [
     },
     act: (page) => page.getByRole('button', { name: 'Accept' }).click(),
     outcome: silently((page) => button(page, 'Accept'), 'the invitation stays'),
-    // The answer's body is not read: any 200 is an accepted duel.
+    // The duels show an acceptance whose answer was lost.
     byFault: {
-      'wrong shape': {
-        says: 'accepted; the duel quiz opens',
-        async check(page) {
-          await expect(text(page, /^Quiz Details/)).toBeVisible();
-        },
-      },
+      'not JSON': ACCEPTED,
+      'wrong shape': ACCEPTED_AS_ANSWERED,
+      'time-out': ANSWER_MAY_BE_RECORDED,
+      'connection reset': ACCEPTED,
+      'late answer': ACCEPTED,
+    },
+  },
+  {
+    screen: 'Duel invitation (decline)',
+    operation: 'acceptDuel',
+    reach: async (page) => {
+      await openFromHome(/^Duels/)(page);
+      await page.getByRole('button', { name: 'Tunde Bello Challenged You pending' }).click();
+    },
+    act: (page) => page.getByRole('button', { name: 'Delete request' }).click(),
+    outcome: silently((page) => button(page, 'Delete request'), 'the invitation stays'),
+    byFault: {
+      'not JSON': DECLINED,
+      'wrong shape': declined(),
+      'time-out': ANSWER_MAY_BE_RECORDED,
+      'connection reset': DECLINED,
+      'late answer': DECLINED,
     },
   },
   {
@@ -465,6 +632,35 @@ const CELLS: Cell[] = [
       (page) => page.getByRole('button', { name: 'Send Invite' }),
       'the form stays',
     ),
+    byFault: {
+      'not JSON': INVITATION_SENT,
+      'wrong shape': INVITATION_SENT,
+      'time-out': mayHave(
+        /^No clear answer came back, and the invitation is not in your duels yet\. It may have been sent/,
+        (page) => page.getByRole('button', { name: 'Opponent, Tunde Bello' }),
+        'the form stays',
+      ),
+      'connection reset': INVITATION_SENT,
+      'late answer': INVITATION_SENT,
+    },
+    makes: {
+      count: (base) =>
+        countOf<{
+          invites: { challenger_id: number; opponent_id: number; is_accepted: boolean }[];
+        }>(base, `api/duel?student_id=${DEMO_STUDENT.id}`, (answer) =>
+          answer.invites.filter(
+            (duel) =>
+              duel.challenger_id === DEMO_STUDENT.id &&
+              duel.opponent_id === DEMO_CLASSMATE.id &&
+              !duel.is_accepted,
+          ),
+        ),
+      async followOffer(page) {
+        const again = page.getByRole('button', { name: 'Send Invite' });
+        if (await again.isVisible()) await again.click();
+        await expect(text(page, 'Duels')).toBeVisible();
+      },
+    },
   },
   {
     screen: 'Duel summary',
@@ -605,7 +801,7 @@ const CELLS: Cell[] = [
       await button(page, 'Basic Science Photosynthesis').click();
       await page.getByRole('button', { name: 'show comments section' }).click();
       await expect(page.getByTestId('comment-card').first()).toBeVisible();
-      await page.getByRole('textbox', { name: 'Comment' }).fill('Is chlorophyll always green?');
+      await page.getByRole('textbox', { name: 'Comment' }).fill(QUESTION);
     },
     act: (page) => page.getByRole('button', { name: 'Post' }).click(),
     outcome: message(
@@ -613,11 +809,41 @@ const CELLS: Cell[] = [
       (page) => page.getByRole('textbox', { name: 'Comment' }),
       'open',
     ),
+    byFault: {
+      'not JSON': COMMENT_POSTED,
+      'wrong shape': COMMENT_POSTED,
+      'time-out': mayHave(
+        /^No clear answer came back, and your comment is not in the list yet\. It may have been posted/,
+        (page) => page.getByRole('textbox', { name: 'Comment' }),
+        'open',
+      ),
+      'connection reset': COMMENT_POSTED,
+      'late answer': COMMENT_POSTED,
+    },
+    // Either still in the field, or in the list once the service is known to have it.
     kept: async (page) => {
-      await expect(page.getByRole('textbox', { name: 'Comment' })).toHaveValue(
-        'Is chlorophyll always green?',
-      );
+      const field = page.getByRole('textbox', { name: 'Comment' });
+      if ((await field.inputValue()) === '') {
+        await expect(text(page, QUESTION)).toBeVisible();
+        return 'in the list (posted)';
+      }
+      await expect(field).toHaveValue(QUESTION);
       return 'kept (the text)';
+    },
+    makes: {
+      count: (base) =>
+        countOf<{ text: string }[]>(
+          base,
+          `api/note-comments?shared_id=${SEED.notes.video}`,
+          (comments) => comments.filter((comment) => comment.text === QUESTION),
+        ),
+      async followOffer(page) {
+        // An emptied field sends nothing.
+        await page.getByRole('button', { name: 'Post' }).click();
+        await expect(
+          text(page, /^(Comment posted successfully|Comment cannot be empty!)$/),
+        ).toBeVisible();
+      },
     },
   },
   {
@@ -705,13 +931,14 @@ async function spinnersLeft(page: Page): Promise<number> {
 
 for (const cell of CELLS) {
   test.describe(`${cell.screen}: ${cell.operation}`, () => {
-    for (const fault of FAULTS) {
+    for (const fault of FAULTS.filter((f) => triedFor(cell, f))) {
       test(fault.name, async ({ page, sandbox, pageFaults }, testInfo) => {
         const outcome = cell.byFault?.[fault.name] ?? cell.outcome;
         if ('timeout' in fault) await page.clock.install();
         const arm = () => armFault(sandbox.url, { operation: cell.operation, ...fault.arm });
         if (cell.early) await arm();
         await cell.reach(page, sandbox.url);
+        const before = await cell.makes?.count(sandbox.url);
         if (!cell.early) await arm();
         await cell.act?.(page);
         await faultTaken(sandbox.url);
@@ -720,18 +947,33 @@ for (const cell of CELLS) {
         const seen = await outcome.check(page, fault);
         await expect(visible(page.getByRole('progressbar'))).toHaveCount(0);
         const kept = cell.kept ? await cell.kept(page) : '—';
+        const spinners = await spinnersLeft(page);
+        const made = cell.makes
+          ? await madeAfterOffer(cell.makes, page, sandbox.url, fault, before)
+          : '';
         record(testInfo, {
           screen: cell.screen,
           operation: cell.operation,
           fault: fault.name,
           saw: seen || outcome.says,
-          spinner: `${await spinnersLeft(page)} left`,
+          spinner: `${spinners} left`,
           errors: errorsOf(pageFaults),
-          answers: kept,
+          answers: made ? `${kept}; ${made}` : kept,
         });
       });
     }
   });
+}
+
+/** Follows the screen's offer: one record in the end, whether the first send made it or not. */
+async function madeAfterOffer(made: Made, page: Page, base: string, fault: Fault, before = 0) {
+  const stored = (await made.count(base)) - before;
+  await made.followOffer(page, base);
+  const after = (await made.count(base)) - before;
+  expect(stored, 'records made by the first send').toBe('stores' in fault ? 1 : 0);
+  expect(after, 'records once the offer is followed').toBeLessThanOrEqual(1);
+  if ('stores' in fault) expect(after).toBe(1);
+  return `${after} record${after === 1 ? '' : 's'} after the offer`;
 }
 
 function errorsOf(faults: PageFaults): string {
