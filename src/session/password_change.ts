@@ -2,7 +2,7 @@
 // change beside the saved login: the service may make a change whose answer never arrives, or
 // arrives long after the app stopped waiting, and the automatic sign-in then needs the new password
 // (see saved_login.ts).
-import { MalformedJsonError, TimeoutError, TransportError } from '../api/errors';
+import { MalformedJsonError, outcomeUnknown } from '../api/errors';
 import type { UserEntity } from '../api/models/entity/user_entity';
 import { client } from '../api/veltora_learn_api_client';
 import { User } from '../db/models/user';
@@ -48,8 +48,7 @@ export async function changePassword(
   } catch (error) {
     // Any 2xx answer is a success; its body is not needed, so one that is not JSON is fine.
     if (error instanceof MalformedJsonError) return;
-    const unknown = error instanceof TimeoutError || error instanceof TransportError;
-    if (!unknown || profile.veltora_id == null) {
+    if (!outcomeUnknown(error) || profile.veltora_id == null) {
       // The service answered: this change was not made, and an earlier pending one may have been.
       await restorePending().catch(() => undefined);
       throw error;
