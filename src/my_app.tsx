@@ -1,5 +1,5 @@
 // The app root: light theme always (the dark one is built but never shown), one locale, the stack.
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import * as Font from 'expo-font';
 import { useFonts } from 'expo-font';
 import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
@@ -8,12 +8,14 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { followBrowserHistory } from './navigation/follow_browser_history';
-import { navigationRef } from './navigation/navigation';
+import { stackOf } from './navigation/addresses';
+import { followBrowserHistory, pageAddress } from './navigation/follow_browser_history';
+import { holdPageAddress, navigationRef, signedInRoutes } from './navigation/navigation';
 import { debugLog } from './platform/log';
 import { removePageSplash } from './platform/page_splash';
 import { firstScreen, type FirstScreen } from './session/launch_questions';
 import { AppStack } from './stack/app_stack';
+import { screenAddresses } from './stack/screen_table';
 import {
   darkTheme,
   lightTheme,
@@ -60,14 +62,28 @@ export function statusBarStyleOf(overlay: SystemOverlay, os: string = Platform.O
  */
 export const SIGN_IN_WAIT_MS = 1000;
 
-function useFirstScreen(): FirstScreen | null {
+interface FirstStack {
+  screen: FirstScreen;
+  /** Signed in at once: Home, with the screens of the page's address above it. */
+  initialState?: InitialState;
+}
+
+function useFirstScreen(): FirstStack | null {
   const waits = Platform.OS === 'web';
-  const [first, setFirst] = useState<FirstScreen | null>(waits ? null : 'SplashScreen');
+  const [first, setFirst] = useState<FirstStack | null>(waits ? null : { screen: 'SplashScreen' });
   useEffect(() => {
     if (!waits) return undefined;
+    // A reload or a typed address reopens its screens, once the student is signed in.
+    const address = pageAddress();
+    if (address !== null) holdPageAddress(stackOf(address, screenAddresses));
     let live = true;
     void firstScreen(SIGN_IN_WAIT_MS).then((screen) => {
-      if (live) setFirst(screen);
+      if (!live) return;
+      if (screen === 'SplashScreen') setFirst({ screen });
+      else {
+        const routes = signedInRoutes();
+        setFirst({ screen, initialState: { index: routes.length - 1, routes } });
+      }
     });
     return () => {
       live = false;
@@ -106,10 +122,11 @@ export function MyApp() {
           ref={navigationRef}
           theme={navigationTheme}
           documentTitle={{ formatter: () => APP_TITLE }}
+          initialState={first?.initialState}
           // In a browser, back and forward follow the stack (a no-op on phones).
-          onReady={followBrowserHistory}
+          onReady={() => followBrowserHistory(screenAddresses)}
         >
-          <AppStack firstScreen={first ?? 'SplashScreen'} />
+          <AppStack firstScreen={first?.screen ?? 'SplashScreen'} />
         </NavigationContainer>
         <SnackHost />
       </PaperProvider>

@@ -1,4 +1,31 @@
-import { BrowserHistorySync, pathOf, type BrowserLike, type StackRoute } from './browser_history';
+import {
+  paramsScreen,
+  plainScreen,
+  segmentOf,
+  type AddressBook,
+  type RouteLike,
+} from './addresses';
+import { BrowserHistorySync, type BrowserLike, type StackRoute } from './browser_history';
+
+/** A few screens: some rebuilt from their addresses, some not (the quiz, its summary). */
+const book = {
+  SplashScreen: null,
+  OnboardingScreen: null,
+  LoginScreen: null,
+  HomeScreen: null,
+  ProfileScreen: plainScreen('ProfileScreen'),
+  PasswordScreen: plainScreen('PasswordScreen'),
+  QuizzesScreen: plainScreen('QuizzesScreen'),
+  QuizDetailScreen: paramsScreen('QuizDetailScreen', {
+    quizId: 'id',
+    isAccepted: 'flag',
+    hasTaken: 'flag',
+    duelId: 'optionalId',
+  }),
+  QuizScreen: null,
+  QuizSummary: null,
+  QuizSolutionScreen: null,
+} as AddressBook;
 
 /**
  * A browser's session history as browsers keep it: pushing drops the entries ahead, traversals
@@ -33,6 +60,10 @@ class FakeBrowser implements BrowserLike {
     },
   };
 
+  get location() {
+    return { pathname: this.url };
+  }
+
   addEventListener(_type: 'popstate', listener: (event: { state: unknown }) => void) {
     this.listeners.add(listener);
   }
@@ -60,12 +91,15 @@ class FakeStack {
   private changed() {
     setTimeout(() => this.sync.onStackChanged(), 0);
   }
-  private route(name: string): StackRoute {
-    return { key: `${name}-${this.next++}`, name };
+  private route(name: string, params?: object): StackRoute {
+    return { key: `${name}-${this.next++}`, name, params };
   }
-  push(name: string) {
-    this.routes = [...this.routes, this.route(name)];
+  push(name: string, params?: object) {
+    this.routes = [...this.routes, this.route(name, params)];
     this.changed();
+  }
+  open(routes: readonly RouteLike[]) {
+    for (const { name, params } of routes) this.push(name, params);
   }
   replace(name: string) {
     this.routes = [...this.routes.slice(0, -1), this.route(name)];
@@ -95,10 +129,11 @@ let stack: FakeStack;
 
 function startApp() {
   stack = new FakeStack();
-  const sync = new BrowserHistorySync(browser, {
-    routes: () => stack.routes,
-    pop: (count) => stack.pop(count),
-  });
+  const sync = new BrowserHistorySync(
+    browser,
+    { routes: () => stack.routes, pop: (count) => stack.pop(count), open: (r) => stack.open(r) },
+    book,
+  );
   stack.sync = sync;
   sync.start();
   return sync;
@@ -127,7 +162,7 @@ describe('browser history following the stack', () => {
     await settle();
     stack.push('PasswordScreen');
     await settle();
-    expect(browser.urls()).toEqual(['/home', '/profile', '/password']);
+    expect(browser.urls()).toEqual(['/home', '/profile', '/profile/password']);
     expect(browser.index).toBe(2);
 
     stack.pop();
@@ -136,7 +171,7 @@ describe('browser history following the stack', () => {
     expect(browser.url).toBe('/profile');
     stack.push('PasswordScreen');
     await settle();
-    expect(browser.urls()).toEqual(['/home', '/profile', '/password']);
+    expect(browser.urls()).toEqual(['/home', '/profile', '/profile/password']);
   });
 
   it("closes the top screen on the browser's back", async () => {
@@ -195,11 +230,66 @@ describe('browser history following the stack', () => {
     expect(browser.index).toBe(1);
   });
 
-  it('puts the browser back on the top screen when forward would reopen a closed one', async () => {
+  it('reopens the screens that back closed on forward, one or several at once', async () => {
     startApp();
     stack.resetTo('HomeScreen');
     await settle();
+    stack.push('QuizzesScreen');
+    stack.push('QuizDetailScreen', { quizId: 4, isAccepted: false, hasTaken: false });
+    await settle();
+    await back();
+    await back();
+    expect(stack.names()).toEqual(['HomeScreen']);
+
+    browser.history.go(1);
+    await settle();
+    expect(stack.names()).toEqual(['HomeScreen', 'QuizzesScreen']);
+    expect(browser.index).toBe(1);
+    browser.history.go(1);
+    await settle();
+    expect(stack.routes[2]).toMatchObject({ name: 'QuizDetailScreen', params: { quizId: 4 } });
+    expect(browser.url).toBe('/quizzes/quiz-detail;quizId=4');
+
+    await back();
+    await back();
+    browser.history.go(2);
+    await settle();
+    expect(stack.names()).toEqual(['HomeScreen', 'QuizzesScreen', 'QuizDetailScreen']);
+    expect(browser.index).toBe(2);
+    // The reopened screens close again as any others.
+    await back();
+    expect(stack.names()).toEqual(['HomeScreen', 'QuizzesScreen']);
+    expect(browser.url).toBe('/quizzes');
+    expect(browser.urls()).toHaveLength(3);
+  });
+
+  it('on forward past a screen that cannot be rebuilt, reopens those that can', async () => {
+    startApp();
+    stack.resetTo('HomeScreen');
+    await settle();
+    stack.push('QuizzesScreen');
+    stack.push('QuizSolutionScreen', { quiz: { id: 4 } });
     stack.push('ProfileScreen');
+    await settle();
+    expect(browser.url).toBe('/quizzes/quiz-solution/profile');
+    for (let i = 0; i < 3; i++) await back();
+    expect(stack.names()).toEqual(['HomeScreen']);
+
+    browser.history.go(3);
+    await settle();
+    expect(stack.names()).toEqual(['HomeScreen', 'QuizzesScreen', 'ProfileScreen']);
+    expect(browser.index).toBe(2);
+    expect(browser.url).toBe('/quizzes/profile');
+    await back();
+    expect(stack.names()).toEqual(['HomeScreen', 'QuizzesScreen']);
+    expect(browser.url).toBe('/quizzes');
+  });
+
+  it('puts the browser back on the top screen when forward would reopen one that cannot be rebuilt', async () => {
+    startApp();
+    stack.resetTo('HomeScreen');
+    await settle();
+    stack.push('QuizSummary', { quiz: { id: 4 } });
     await settle();
     await back();
     expect(stack.names()).toEqual(['HomeScreen']);
@@ -215,8 +305,9 @@ describe('browser history following the stack', () => {
     startApp();
     stack.resetTo('HomeScreen');
     await settle();
-    stack.push('QuizDetailScreen');
+    stack.push('QuizDetailScreen', { quizId: 4, isAccepted: false, hasTaken: false });
     await settle();
+    expect(browser.url).toBe('/quiz-detail;quizId=4');
     stack.replace('QuizScreen');
     await settle();
     stack.replace('QuizSummary');
@@ -239,29 +330,29 @@ describe('browser history following the stack', () => {
     await settle();
     stack.push('QuizzesScreen');
     await settle();
-    stack.push('QuizDetailScreen');
+    stack.push('QuizDetailScreen', { quizId: 4, isAccepted: false, hasTaken: false });
     await settle();
     stack.replace('QuizScreen');
     await settle();
     stack.refusing.add('QuizScreen');
-    expect(browser.url).toBe('/quiz');
+    expect(browser.url).toBe('/quizzes/quiz');
 
     for (let i = 0; i < 3; i++) {
       await back();
       expect(stack.names()).toEqual(['HomeScreen', 'QuizzesScreen', 'QuizScreen']);
       expect(browser.index).toBe(2);
-      expect(browser.url).toBe('/quiz');
+      expect(browser.url).toBe('/quizzes/quiz');
     }
     // Two entries back at once (the browser's history menu), and below the stack's bottom.
     browser.history.go(-2);
     await settle();
-    expect(browser.url).toBe('/quiz');
+    expect(browser.url).toBe('/quizzes/quiz');
 
     // Once it hands over, the browser follows the stack again.
     stack.refusing.clear();
     stack.replace('QuizSummary');
     await settle();
-    expect(browser.url).toBe('/quiz-summary');
+    expect(browser.url).toBe('/quizzes/quiz-summary');
     await back();
     expect(stack.names()).toEqual(['HomeScreen', 'QuizzesScreen']);
     expect(browser.url).toBe('/quizzes');
@@ -304,14 +395,43 @@ describe('browser history following the stack', () => {
   });
 });
 
-describe('pathOf', () => {
+describe('a page opened on a rebuilt stack', () => {
+  it('gives each of its screens an entry, so back closes them one by one', async () => {
+    browser.entries = [{ state: null, url: '/quizzes/quiz-detail;quizId=4' }];
+    stack = new FakeStack();
+    stack.routes = [
+      { key: 'home', name: 'HomeScreen' },
+      { key: 'list', name: 'QuizzesScreen' },
+      {
+        key: 'quiz',
+        name: 'QuizDetailScreen',
+        params: { quizId: 4, isAccepted: false, hasTaken: false },
+      },
+    ];
+    const sync = new BrowserHistorySync(
+      browser,
+      { routes: () => stack.routes, pop: (count) => stack.pop(count), open: (r) => stack.open(r) },
+      book,
+    );
+    stack.sync = sync;
+    sync.start();
+    expect(browser.urls()).toEqual(['/home', '/quizzes', '/quizzes/quiz-detail;quizId=4']);
+
+    await back();
+    expect(stack.names()).toEqual(['HomeScreen', 'QuizzesScreen']);
+    browser.history.go(1);
+    await settle();
+    expect(stack.names()).toEqual(['HomeScreen', 'QuizzesScreen', 'QuizDetailScreen']);
+  });
+});
+
+describe('segmentOf', () => {
   it.each([
-    ['SplashScreen', '/'],
-    ['HomeScreen', '/home'],
-    ['NewPasswordScreen', '/new-password'],
-    ['QuizDetailScreen', '/quiz-detail'],
-    ['QuizSummary', '/quiz-summary'],
-  ])('%s is shown as %s', (name, path) => {
-    expect(pathOf(name)).toBe(path);
+    ['HomeScreen', 'home'],
+    ['NewPasswordScreen', 'new-password'],
+    ['QuizDetailScreen', 'quiz-detail'],
+    ['QuizSummary', 'quiz-summary'],
+  ])('%s is shown as %s', (name, segment) => {
+    expect(segmentOf(name)).toBe(segment);
   });
 });

@@ -3,8 +3,11 @@
 // A replaced stack (sign-in, sign-out) cannot be left backwards: the entries of the old stack stay
 // in the browser (pages cannot delete history), so landing on one of them is undone at once.
 //
+// Forward reopens the screens that Back closed, where their addresses can rebuild them.
+//
 // Each entry we write carries its position; `floor` is the entry of the stack's bottom screen, and
 // the top screen's entry is always floor + depth - 1.
+import { addressOf, reopenAbove, type AddressBook, type RouteLike } from './addresses';
 
 export interface HistoryLike {
   readonly state: unknown;
@@ -15,6 +18,7 @@ export interface HistoryLike {
 
 export interface BrowserLike {
   history: HistoryLike;
+  readonly location: { readonly pathname: string };
   addEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
   removeEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
   setTimeout(callback: () => void, ms: number): unknown;
@@ -23,6 +27,7 @@ export interface BrowserLike {
 export interface StackRoute {
   key: string;
   name: string;
+  params?: object;
 }
 
 export interface StackLike {
@@ -30,6 +35,8 @@ export interface StackLike {
   routes(): StackRoute[];
   /** Closes the `count` topmost screens; false when a screen refused to close (nothing changed). */
   pop(count: number): boolean;
+  /** Opens these screens above the top one, at once. */
+  open(routes: readonly RouteLike[]): void;
 }
 
 interface Mark {
@@ -39,13 +46,6 @@ interface Mark {
 function positionOf(state: unknown): number | undefined {
   const value = (state as Partial<Mark> | null)?.veltoraHistoryPosition;
   return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
-}
-
-/** The address shown for a screen: "/" for the splash, else its name in kebab case. */
-export function pathOf(routeName: string): string {
-  if (routeName === 'SplashScreen') return '/';
-  const base = routeName.replace(/Screen$/, '') || routeName;
-  return `/${base.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()}`;
 }
 
 /** A traversal of our own that the browser has not finished yet gives up after this long. */
@@ -62,6 +62,7 @@ export class BrowserHistorySync {
   constructor(
     private readonly browser: BrowserLike,
     private readonly stack: StackLike,
+    private readonly addresses: AddressBook,
   ) {}
 
   /** Takes over the current entry as the stack's bottom and starts following both sides. */
@@ -73,8 +74,7 @@ export class BrowserHistorySync {
     // After a reload the entry keeps its position; the entries below it belong to the old stack.
     this.position = positionOf(this.browser.history.state) ?? 0;
     this.floor = this.position;
-    this.write('replace', this.position, routes[0]);
-    for (const route of routes.slice(1)) this.write('push', ++this.position, route);
+    this.writeFrom('replace', routes, 0);
     this.browser.addEventListener('popstate', this.onPopState);
   }
 
@@ -88,11 +88,19 @@ export class BrowserHistorySync {
     this.enqueue(() => this.follow());
   };
 
-  private write(kind: 'push' | 'replace', position: number, route: StackRoute | undefined): void {
+  /** Writes the entry of the top screen of `routes`, at `position`. */
+  private write(kind: 'push' | 'replace', position: number, routes: readonly StackRoute[]): void {
     const mark: Mark = { veltoraHistoryPosition: position };
-    const path = route ? pathOf(route.name) : undefined;
+    const path = addressOf(routes, this.addresses);
     if (kind === 'push') this.browser.history.pushState(mark, '', path);
     else this.browser.history.replaceState(mark, '', path);
+  }
+
+  /** The entries of the screens from `index` up: the first in the way `kind` says, then pushed. */
+  private writeFrom(kind: 'push' | 'replace', routes: readonly StackRoute[], index: number): void {
+    this.write(kind, kind === 'push' ? ++this.position : this.position, routes.slice(0, index + 1));
+    for (let above = index + 1; above < routes.length; above++)
+      this.write('push', ++this.position, routes.slice(0, above + 1));
   }
 
   private enqueue(step: () => Promise<void> | void): void {
@@ -121,13 +129,11 @@ export class BrowserHistorySync {
     const next = routes.map((route) => route.key);
     const previous = this.keys;
     this.keys = next;
-    const top = routes[routes.length - 1];
 
     if (next[0] !== previous[0]) {
       // A new stack: its bottom takes over the current entry, and nothing below it is ours.
       this.floor = this.position;
-      this.write('replace', this.position, routes[0]);
-      for (const route of routes.slice(1)) this.write('push', ++this.position, route);
+      this.writeFrom('replace', routes, 0);
       return;
     }
 
@@ -146,13 +152,10 @@ export class BrowserHistorySync {
       }
     }
     if (pushed > 0) {
-      const first = routes[common];
-      if (popped > 0) this.write('replace', this.position, first);
-      else this.write('push', ++this.position, first);
-      for (const route of routes.slice(common + 1)) this.write('push', ++this.position, route);
+      this.writeFrom(popped > 0 ? 'replace' : 'push', routes, common);
     } else if (popped === 0) {
       // Same screens (a change of params): keep the address right.
-      this.write('replace', this.position, top);
+      this.write('replace', this.position, routes);
     }
   }
 
@@ -172,7 +175,7 @@ export class BrowserHistorySync {
     const top = this.floor + depth - 1;
     if (landed === undefined) {
       // An entry that is not ours: put the current screen back on top of it.
-      this.write('push', this.position, undefined);
+      this.write('push', this.position, this.stack.routes());
       return;
     }
     if (landed < this.floor) {
@@ -193,11 +196,35 @@ export class BrowserHistorySync {
       return;
     }
     if (landed > top) {
-      // Forward: a closed screen cannot be opened again, so the browser goes back where it was.
       this.position = landed;
+      if (await this.reopen(landed)) return;
+      // Forward to a screen that cannot be rebuilt: the browser goes back where it was.
       await this.traverse(top - landed);
       this.position = top;
     }
+  }
+
+  /**
+   * Forward: opens again the screens that the landed entry's address adds to the stack's, and
+   * lines the entries up with them. False when it adds none that can be rebuilt.
+   */
+  private async reopen(landed: number): Promise<boolean> {
+    const above = reopenAbove(this.stack.routes(), this.browser.location.pathname, this.addresses);
+    if (above.length === 0) return false;
+    this.stack.open(above);
+    const routes = this.stack.routes();
+    this.keys = routes.map((route) => route.key);
+    const top = this.floor + routes.length - 1;
+    if (landed <= top) {
+      // The landed entry is that of one of them: it and those above it take their own addresses.
+      this.writeFrom('replace', routes, landed - this.floor);
+    } else {
+      // Fewer screens than entries passed (some could not be rebuilt): back to the top's entry.
+      await this.traverse(top - landed);
+      this.position = top;
+      this.write('replace', top, routes);
+    }
+    return true;
   }
 
   /**

@@ -5,6 +5,7 @@ import {
   CommonActions,
 } from '@react-navigation/native';
 
+import type { OpenRoute } from './addresses';
 import type { RootStackParamList } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -48,8 +49,39 @@ export function replace<S extends Screen>(screen: S, ...[params]: Args<S>): void
   dispatch(StackActions.replace(screen, params as object | undefined));
 }
 
+// The screens of the address the page was opened at, waiting for the sign-in that reopens them.
+let heldAddress: OpenRoute[] = [];
+
+/** Keeps the screens of the page's address (above Home) for the first sign-in. */
+export function holdPageAddress(routes: OpenRoute[]): void {
+  heldAddress = routes;
+}
+
+/** Whether the page was opened at a screen past Home that a sign-in will reopen. */
+export function hasHeldAddress(): boolean {
+  return heldAddress.length > 0;
+}
+
+/**
+ * What a sign-in opens: Home, with the screens of the page's address above it the first time;
+ * Home alone after that, or once the stack has been replaced another way.
+ */
+export function signedInRoutes(): OpenRoute[] {
+  const above = heldAddress;
+  heldAddress = [];
+  return [{ name: 'HomeScreen', params: { showWelcome: false } }, ...above];
+}
+
+/** Replaces the stack with what a sign-in opens (see `signedInRoutes`). */
+export function resetToSignedIn(): void {
+  const routes = signedInRoutes();
+  dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+}
+
 /** Makes the screen the only one on the stack. */
 export function resetTo<S extends Screen>(screen: S, ...[params]: Args<S>): void {
+  // A new stack (a sign-up, a sign-out) leaves the page's address behind.
+  heldAddress = [];
   dispatch(
     CommonActions.reset({
       index: 0,

@@ -27,11 +27,11 @@ export type NewPracticeResult = 'success';
 /** The opponent search hands back the tapped student, or nothing when left another way. */
 export type SearchUserResult = PersonUser;
 
-/** The note reader; event lessons leave the comments out. */
-export interface NoteScreenParams {
-  note: Note;
-  hideComments: boolean;
-}
+/**
+ * The note reader; event lessons leave the comments out. Opened from an address, it fetches the
+ * note again by its `shared_id`.
+ */
+export type NoteScreenParams = { note: Note; hideComments: boolean } | { sharedId: number };
 
 export type RootStackParamList = {
   SplashScreen: undefined;

@@ -6,7 +6,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import LearnLogo from '../../assets/svgs/learn_logo.svg';
 import Wave from '../../assets/svgs/wave.svg';
-import { push, resetTo } from '../navigation/navigation';
+import { hasHeldAddress, push, resetToSignedIn } from '../navigation/navigation';
 import { appUpdate } from '../platform/app_update';
 import { storePages } from '../platform/app_update_lookup';
 import type { StorePages } from '../platform/app_update_types';
@@ -47,7 +47,8 @@ function useSplashState() {
     if (!saved) return;
     const login = saved.value;
     if (!login) {
-      push('OnboardingScreen');
+      // Opened at an inner screen: the student signs in first, and lands there after.
+      push(hasHeldAddress() ? 'LoginScreen' : 'OnboardingScreen');
       return;
     }
     const signedIn = await call(() => questions.signIn(login), {
@@ -56,7 +57,7 @@ function useSplashState() {
       // Silently to the form; the saved login stays for the next launch.
       onFailure: () => push('LoginScreen'),
     });
-    if (signedIn) resetTo('HomeScreen', { showWelcome: false });
+    if (signedIn) resetToSignedIn();
   }
 
   async function checkForUpdate() {

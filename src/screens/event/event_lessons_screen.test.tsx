@@ -7,6 +7,7 @@ import { fakeServiceForFile, type Reply } from '../../../test/fake_service';
 import { getDialog, queryDialog, renderStack } from '../../../test/render';
 import { cleanScreenStateEachTest } from '../../../test/screen_state';
 import { signInStudent } from '../../../test/students';
+import type { Note } from '../../api/models/entity/note';
 import { fetchEventData, persistEventData } from '../../helpers/shared_prefs';
 import { navigationRef, pop, push } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -32,11 +33,14 @@ const NOTES = 'api/get-promoted-subject-notes/32';
 
 const EventPage = () => <Text>Event page</Text>;
 /** The reader as a stand-in: shows which note it was given and whether comments are hidden. */
-const ReaderPage = ({ route }: NativeStackScreenProps<RootStackParamList, 'NoteScreen'>) => (
-  <Text>
-    Reading {route.params.note.topic}, comments hidden: {String(route.params.hideComments)}
-  </Text>
-);
+const ReaderPage = ({ route }: NativeStackScreenProps<RootStackParamList, 'NoteScreen'>) => {
+  const { note, hideComments } = route.params as { note: Note; hideComments: boolean };
+  return (
+    <Text>
+      Reading {note.topic}, comments hidden: {String(hideComments)}
+    </Text>
+  );
+};
 
 beforeEach(async () => {
   await signInStudent();

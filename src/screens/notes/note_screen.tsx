@@ -15,6 +15,7 @@ import { subtitleTextStyle, titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 import { ScreenTitle } from '../../widget/heading';
 import { HtmlView } from '../../widget/html';
+import { LoadingScreen } from '../../widget/loader';
 import { SpeedDial } from '../../widget/speed_dial';
 import { VirtualList } from '../../widget/virtual_list';
 
@@ -22,6 +23,7 @@ import { CommentCard } from './components/comment_card';
 import { CommentsSection, NoCommentsText } from './components/comments_section';
 import { hasPdfAttachment } from './components/note_rules';
 import { NoteVideo } from './components/note_video';
+import { useNoteBySharedId } from './note_by_shared_id';
 import { useNoteState } from './note_state';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'NoteScreen'>;
@@ -31,7 +33,18 @@ type NoteState = ReturnType<typeof useNoteState>;
 const COMMENT_ROW_HEIGHT = 110;
 
 export function NoteScreen({ route }: Props) {
-  const { note, hideComments } = route.params;
+  const params = route.params;
+  if ('note' in params) return <NoteReader note={params.note} hideComments={params.hideComments} />;
+  return <NoteFromAddress sharedId={params.sharedId} />;
+}
+
+function NoteFromAddress({ sharedId }: { sharedId: number }) {
+  const note = useNoteBySharedId(sharedId);
+  if (!note) return <LoadingScreen />;
+  return <NoteReader note={note} hideComments={false} />;
+}
+
+function NoteReader({ note, hideComments }: { note: Note; hideComments: boolean }) {
   const theme = useAppTheme();
   const state = useNoteState(note);
   const textColor = theme.app.textColors.bodyLarge;

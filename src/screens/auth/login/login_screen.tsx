@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { User } from '../../../db/models/user';
 import { UserProvider } from '../../../db/providers/user_provider';
-import { push, resetTo } from '../../../navigation/navigation';
+import { push, resetToSignedIn } from '../../../navigation/navigation';
 import { signIn, storeLoginAnswer } from '../../../session/sign_in';
 import { useAppTheme } from '../../../themes/themes';
 import { colorYellow } from '../../../values/colors';
@@ -69,7 +69,7 @@ function useLoginState() {
       failure: SAVE_FAILED,
       onFailure: () => setIsLoading(false),
     });
-    if (isOpen()) resetTo('HomeScreen', { showWelcome: false });
+    if (isOpen()) resetToSignedIn();
   }
 
   return { isLoading, identifierText, passwordText, doApiCall };
