@@ -13,7 +13,13 @@ import { client } from '../api/veltora_learn_api_client';
 import { User } from '../db/models/user';
 import { UserProvider } from '../db/providers/user_provider';
 import { fetchUserData } from '../helpers/shared_prefs';
-import { navigationRef, pop, resetTo } from '../navigation/navigation';
+import {
+  holdPageAddress,
+  navigationRef,
+  pop,
+  resetTo,
+  signedInRoutes,
+} from '../navigation/navigation';
 import type { RootStackParamList } from '../navigation/routes';
 import { appUpdate as appUpdateLayer } from '../platform/app_update';
 import type { AppUpdateDouble } from '../platform/app_update_double';
@@ -36,9 +42,17 @@ const provider = new UserProvider();
 
 beforeEach(() => appUpdate.reset());
 
+const ListProbe = () => <Text>The quiz list</Text>;
+
 function renderSplash() {
   return renderStack({
-    screens: { SplashScreen, OnboardingScreen, LoginScreen, HomeScreen: HomeProbe },
+    screens: {
+      SplashScreen,
+      OnboardingScreen,
+      LoginScreen,
+      HomeScreen: HomeProbe,
+      QuizzesScreen: ListProbe,
+    },
     initialRouteName: 'SplashScreen',
   });
 }
@@ -151,5 +165,41 @@ describe('SplashScreen decisions', () => {
     act(() => resetTo('SplashScreen'));
     expect(await screen.findByText('Get Started')).toBeOnTheScreen();
     expect(appUpdate.checks).toHaveLength(2);
+  });
+});
+
+describe('SplashScreen on a page opened at an inner screen', () => {
+  beforeEach(() => holdPageAddress([{ name: 'QuizzesScreen', params: undefined }]));
+  afterEach(() => holdPageAddress([]));
+
+  it('signs in with the saved login and opens that screen over Home, once', async () => {
+    await saveLogin('VL-1001', 'kite');
+    service.on('POST', 'api/login', { body: loginAnswer() });
+    renderSplash();
+
+    expect(await screen.findByText('The quiz list')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['HomeScreen', 'QuizzesScreen']);
+    expect(signedInRoutes().map((route) => route.name)).toEqual(['HomeScreen']);
+  });
+
+  it('without a saved login opens the form, and lands there once signed in', async () => {
+    service.on('POST', 'api/login', { body: loginAnswer() });
+    renderSplash();
+    expect(await screen.findByText(/Login now/)).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['SplashScreen', 'LoginScreen']);
+
+    fireEvent.changeText(screen.getByLabelText('Veltora ID'), 'VL-1001');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'kite');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(await screen.findByText('The quiz list')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['HomeScreen', 'QuizzesScreen']);
+  });
+
+  it('is left behind by a stack replaced another way (a sign-up, a sign-out)', async () => {
+    renderSplash();
+    expect(await screen.findByText(/Login now/)).toBeOnTheScreen();
+    act(() => resetTo('SplashScreen'));
+    expect(await screen.findByText('Get Started')).toBeOnTheScreen();
+    expect(signedInRoutes().map((route) => route.name)).toEqual(['HomeScreen']);
   });
 });
