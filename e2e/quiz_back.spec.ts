@@ -23,7 +23,7 @@ test('the back button cannot leave a quiz in progress, and the address stays the
   expect(await page.locator('body').innerText()).toMatch(privateUse);
   expect(await page.locator('body').ariaSnapshot()).not.toMatch(privateUse);
   const quizAddress = new URL(page.url()).pathname;
-  expect(quizAddress).toBe('/quiz');
+  expect(quizAddress).toBe('/quizzes/quiz;quizId=1');
 
   for (let i = 0; i < 2; i++) {
     await page.goBack();
@@ -49,7 +49,7 @@ test('the back button cannot leave while the answers are being sent; the score s
   await expect(page.getByText('Cannot go back once test is in progress!')).toBeVisible();
   await expect(page.getByText('Submitting quiz...')).toBeVisible();
   await expect(page.getByText('Analysis')).toBeVisible({ timeout: 10_000 });
-  await expect.poll(() => new URL(page.url()).pathname).toBe('/quiz-summary');
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/quizzes/quiz-summary');
   // Back from the summary reaches the list the quiz was opened from.
   await page.goBack();
   await expect(page.getByRole('tab', { name: 'Homework' })).toBeVisible();

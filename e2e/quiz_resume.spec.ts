@@ -1,5 +1,6 @@
-// A quiz interrupted by a reload: the browser keeps it, and opening it again from its detail page
-// takes it up where it was, with the time that is left; after its deadline the kept answers go.
+// A quiz interrupted by a reload: the browser keeps it, and its detail page, which the reload
+// reopens, takes it up where it was, with the time that is left; after its deadline the kept
+// answers go.
 import type { Page } from '@playwright/test';
 
 import { DEMO_CLASSMATE, DEMO_STUDENT } from '../sandbox/seed';
@@ -110,9 +111,7 @@ test('a reload in the middle of a quiz loses neither its answers nor its time', 
   expect(before).toBeLessThanOrEqual(510);
 
   await page.reload();
-  // Signed in again from the saved login; the quiz is opened as always.
-  await expect(homeMenu(page)).toBeVisible();
-  await openMaths(page);
+  // Signed in again from the saved login; the quiz reopens at its detail, which takes it up.
   await expect(position(page, typedAt + 1)).toBeVisible();
   await expect(page.getByText('Quiz Details')).toBeHidden();
   await expect(page.getByRole('textbox', { name: 'Enter answer' })).toHaveValue('x = 4');
@@ -141,10 +140,10 @@ test('a reload in the middle of a quiz loses neither its answers nor its time', 
     submissionOf(questions, firstOption.id, typedAt),
   ]);
 
-  // Submitted: opening the quiz again starts from its detail page.
+  // Submitted: a reload lands on the list, and opening the quiz again starts from its detail page.
   await page.reload();
-  await expect(homeMenu(page)).toBeVisible();
-  await openMaths(page);
+  await expect(page.getByRole('tab', { name: 'Homework' })).toBeVisible();
+  await page.getByRole('button', { name: /^Mathematics/ }).click();
   await expect(page.getByText('Quiz Details')).toBeVisible();
 });
 
@@ -161,8 +160,7 @@ test('a reload after the deadline sends the kept answers once and shows the scor
   await page.reload();
   await page.clock.resume();
 
-  await expect(homeMenu(page)).toBeVisible();
-  await openMaths(page);
+  // The quiz reopens at its detail, which finds the kept answers past their deadline.
   await expect(page.getByText('Analysis')).toBeVisible();
   await page.clock.runFor(5_000);
   const sent = await requestsOf(sandbox.url, 'submitQuiz');
@@ -187,11 +185,9 @@ test("a quiz left unsubmitted is its student's alone, and sign-out removes it", 
     await page.reload();
     await expect(loginTitle(page)).toBeVisible();
     await logIn(page, who.veltoraId, who.password);
-    await expect(homeMenu(page)).toBeVisible();
-    await openMaths(page);
   }
 
-  // A classmate on the same device gets the quiz as new.
+  // A classmate on the same device, signed in on the quiz's address, gets the quiz as new.
   await reloadAs(DEMO_CLASSMATE);
   await expect(page.getByText('Quiz Details')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
@@ -199,11 +195,13 @@ test("a quiz left unsubmitted is its student's alone, and sign-out removes it", 
 
   // Ada finds hers where she left it.
   await reloadAs(DEMO_STUDENT);
+  await expect(homeMenu(page)).toBeVisible();
+  await openMaths(page);
   await expect(position(page, typedAt + 1)).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Enter answer' })).toHaveValue('x = 4');
 
-  // Signing out (from a fresh start: the quiz page cannot be left) removes it.
-  await page.reload();
+  // Signing out (from Home's own address: the quiz page cannot be left) removes it.
+  await page.goto('/home');
   await expect(homeMenu(page)).toBeVisible();
   await page.getByRole('button', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Log out' }).click();
