@@ -72,7 +72,9 @@ const journeys: Journey[] = [
 ];
 
 for (const journey of journeys) {
-  test(`a reload on ${journey.screen} reopens it with the screen below it`, async ({ page }) => {
+  test(`a reload on ${journey.screen} reopens it with the screen below it`, async ({
+    page,
+  }, testInfo) => {
     await signIn(page);
     await journey.open(page);
     await expect(journey.shows(page)).toBeVisible();
@@ -81,6 +83,7 @@ for (const journey of journeys) {
     await page.reload();
     await expect(journey.shows(page)).toBeVisible();
     expect(address(page)).toBe(before);
+    await page.screenshot({ path: testInfo.outputPath('reloaded.png') });
     await backControl(page).click();
     await expect(journey.below(page)).toBeVisible();
     await expect(journey.shows(page)).toBeHidden();
