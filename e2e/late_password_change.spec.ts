@@ -37,8 +37,9 @@ test('a password change the service makes late still signs in on the next launch
     })
     .toEqual([200]);
 
-  // The next launch: the saved (old) password is refused, the pending one signs in and is kept.
-  await page.reload();
+  // The next launch (at Home's address: a reload here would reopen the password form): the saved
+  // (old) password is refused, the pending one signs in and is kept.
+  await page.goto('/home');
   await expect(homeMenu(page)).toBeVisible();
   await expect(loginTitle(page)).toHaveCount(0);
   expect(await logins()).toEqual([200, 401, 401, 200]);
