@@ -9,7 +9,7 @@ import { createRequire } from 'node:module';
 
 import type { Page } from '@playwright/test';
 
-import { pathOf } from '../src/navigation/browser_history';
+import { segmentOf } from '../src/navigation/addresses';
 import {
   colorBlack,
   colorBlue,
@@ -25,8 +25,11 @@ import {
 
 const { source: axeSource } = createRequire(__filename)('axe-core') as { source: string };
 
-/** Screens that show no title: the splash (the brand picture alone) and the full-page PDF. */
-const UNTITLED = ['SplashScreen', 'PdfReaderScreen'].map(pathOf);
+/**
+ * Screens that show no title, by the top screen's part of the address: the splash at "/" (the
+ * brand picture alone) and the full-page PDF.
+ */
+const UNTITLED = ['', segmentOf('PdfReaderScreen')];
 
 const BINDING = '__veltoraAxeReport';
 const FINAL = '__veltoraAxeFinal';
@@ -216,7 +219,8 @@ function watcher(binding: string, final: string, untitled: string[]) {
   // Each screen shown has one level-1 heading, its title; one still waiting for its data may have
   // none yet. Reported with axe's findings, in their shape.
   function titleFindings(): unknown[] {
-    if (untitled.includes(location.pathname)) return [];
+    const topPart = (location.pathname.split('/').pop() ?? '').split(';')[0];
+    if (untitled.includes(topPart)) return [];
     const nodes: unknown[] = [];
     for (const screen of Array.from(document.querySelectorAll('main')).filter(visible)) {
       const titles = Array.from(
