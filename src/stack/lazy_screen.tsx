@@ -56,7 +56,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       const Loaded = loaded;
       return <Loaded {...props} />;
     }
-    if (state !== 'failed') return null;
+    // Marked busy, so that assistive technology (and the title check) knows the page is coming.
+    if (state !== 'failed') return <View style={styles.loading} aria-busy />;
     return (
       <View style={styles.failure}>
         <Text role="alert" style={styles.message}>
@@ -71,6 +72,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 const styles = StyleSheet.create({
+  loading: { flex: 1 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   message: { fontSize: 15, textAlign: 'center', color: colorTextMedium },
 });
