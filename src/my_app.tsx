@@ -24,6 +24,7 @@ import {
   type AppTokens,
 } from './themes/themes';
 import { firstFonts, holdLaterFonts } from './widget/app_fonts';
+import { OfflineNotice } from './widget/offline_notice';
 import { SnackHost } from './widget/snackbar';
 
 export const APP_TITLE = 'Veltora Learn';
@@ -128,6 +129,7 @@ export function MyApp() {
         >
           <AppStack firstScreen={first?.screen ?? 'SplashScreen'} />
         </NavigationContainer>
+        <OfflineNotice />
         <SnackHost />
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,7 +1,8 @@
 // The state each screen test starts from: no stored profile, figures or event progress, no saved
-// login or kept quiz, and the debug log captured for the test to read.
+// login, kept quiz or kept answer, and the debug log captured for the test to read.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { readKeeping } from '../src/api/read_keeping';
 import { UserProvider } from '../src/db/providers/user_provider';
 import { QuizProgressStore } from '../src/db/quiz_progress_store';
 import { clearPrefs } from '../src/helpers/shared_prefs';
@@ -16,6 +17,7 @@ export interface CapturedLog {
 export async function forgetEverything(): Promise<void> {
   await new UserProvider().deleteLoginCredentials();
   await QuizProgressStore.instance.deleteAll();
+  await readKeeping.forget();
   await clearPrefs();
 }
 

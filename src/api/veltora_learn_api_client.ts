@@ -1,6 +1,7 @@
 // The one gateway to the platform's REST service: one method per service call, each given its own
-// typed request (./requests). It keeps no login state and no per-request state; it neither
-// retries, caches nor logs. Failures reject with the typed errors of ./errors, whose names the
+// typed request (./requests). It keeps no login state and no per-request state, and never
+// retries. The answers to the screens' reads are kept (./read_keeping) and stand in when the
+// service cannot be reached. Failures reject with the typed errors of ./errors, whose names the
 // screens log as the failure's kind.
 
 import { checkServiceUrl, settings } from '../config/settings';
@@ -25,6 +26,7 @@ import { SilentResponse } from './models/response/silent_response';
 import { SingleTournament } from './models/response/single_tournament';
 import { SubmitQuizResponse } from './models/response/submit_quiz_response';
 import { Tournaments } from './models/response/tournaments';
+import { readKeeping, type ReadKeeping } from './read_keeping';
 import type {
   AcceptDuelRequest,
   AnswerMap,
@@ -55,6 +57,7 @@ import type {
   SubmitQuizRequest,
   SubscribeDeviceRequest,
 } from './requests';
+import { isUnreachable } from './unreachable';
 import { decodeListText, decodeRecordText, type WireRecord } from './wire';
 
 /** Time allowed for one whole exchange, answer body included. */
@@ -77,6 +80,8 @@ export interface ClientOptions {
   /** Made with createHttpClient() on first use when not given. */
   transport?: HttpTransport;
   timeoutMs?: number;
+  /** The shared keeping when not given. */
+  keeping?: ReadKeeping;
 }
 
 type Query = readonly (readonly [string, string])[];
@@ -86,6 +91,14 @@ interface Request {
   path: string;
   query?: Query;
   body?: BodyMap;
+  /** A screen's read: its answer is kept, and shown again when the service cannot be reached. */
+  kept?: true;
+}
+
+/** What a kept answer is found by: the whole request, body included (some reads are POSTs). */
+function requestKey(request: Request): string {
+  const target = `${request.method} ${request.path}${encodeQuery(request.query ?? [])}`;
+  return request.body === undefined ? target : `${target} ${bodyText(request.body)}`;
 }
 
 function withSlash(url: string): string {
@@ -179,11 +192,13 @@ export class VeltoraLearnApiClient {
   private base: string | undefined;
   private transport: HttpTransport | undefined;
   private readonly timeoutMs: number;
+  private readonly keeping: ReadKeeping;
 
   constructor(options: ClientOptions = {}) {
     if (options.baseUrl !== undefined) this.baseUrl = options.baseUrl;
     this.transport = options.transport;
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.keeping = options.keeping ?? readKeeping;
   }
 
   /** The service base URL every relative path is appended to; https, or http on loopback. */
@@ -255,6 +270,7 @@ export class VeltoraLearnApiClient {
       GetDuelsResponse,
       {
         method: 'GET',
+        kept: true,
         path: 'api/duel',
         query: [['student_id', decimal('student_id', r.student_id)]],
       },
@@ -266,6 +282,7 @@ export class VeltoraLearnApiClient {
   async getDuelResult(r: GetDuelResultRequest): Promise<Envelope<JsonValue>> {
     return this.raw({
       method: 'GET',
+      kept: true,
       path: 'api/duel',
       query: [
         ['student_id', decimal('student_id', r.student_id)],
@@ -311,6 +328,7 @@ export class VeltoraLearnApiClient {
       GetPracticesResponse,
       {
         method: 'GET',
+        kept: true,
         path: 'api/practice',
         query: [['student_id', decimal('student_id', r.student_id)]],
       },
@@ -327,6 +345,7 @@ export class VeltoraLearnApiClient {
       Quiz,
       {
         method: 'POST',
+        kept: true,
         path: 'api/quiz',
         body: { student_id: r.student_id, class_id: r.class_id, quiz_type: r.quiz_type },
       },
@@ -337,6 +356,7 @@ export class VeltoraLearnApiClient {
   async fetchQuiz(r: FetchQuizRequest): Promise<Quiz> {
     return this.record(Quiz, {
       method: 'POST',
+      kept: true,
       path: 'api/quiz',
       body: { student_id: r.student_id, quiz_id: r.quiz_id },
     });
@@ -359,6 +379,7 @@ export class VeltoraLearnApiClient {
   async fetchTournaments(r: FetchTournamentsRequest): Promise<Tournaments> {
     return this.record(Tournaments, {
       method: 'POST',
+      kept: true,
       path: 'api/tournament',
       body: { student_id: r.student_id },
     });
@@ -367,6 +388,7 @@ export class VeltoraLearnApiClient {
   async fetchSingleTournament(r: FetchSingleTournamentRequest): Promise<SingleTournament> {
     return this.record(SingleTournament, {
       method: 'GET',
+      kept: true,
       path: 'api/tournament',
       query: [
         ['student_id', decimal('student_id', r.student_id)],
@@ -400,7 +422,7 @@ export class VeltoraLearnApiClient {
   }
 
   async getLeaderboard(early?: EarlyPart<PersonUser[]>): Promise<PersonUser[]> {
-    return this.list(PersonUser, { method: 'GET', path: 'api/leaderboard' }, early);
+    return this.list(PersonUser, { method: 'GET', path: 'api/leaderboard', kept: true }, early);
   }
 
   // Notes and comments
@@ -410,6 +432,7 @@ export class VeltoraLearnApiClient {
       Note,
       {
         method: 'POST',
+        kept: true,
         path: 'api/notes',
         body: { student_id: r.student_id },
       },
@@ -420,6 +443,7 @@ export class VeltoraLearnApiClient {
   async fetchComments(r: FetchCommentsRequest): Promise<Comment[]> {
     return this.list(Comment, {
       method: 'GET',
+      kept: true,
       path: 'api/note-comments',
       query: [['shared_id', decimal('shared_id', r.shared_id)]],
     });
@@ -448,6 +472,7 @@ export class VeltoraLearnApiClient {
     return this.envelope(() =>
       this.record(GetPromotedSchoolResponse, {
         method: 'GET',
+        kept: true,
         path: 'api/get-promoted-school',
         query: [['student_id', decimal('student_id', r.student_id)]],
       }),
@@ -458,6 +483,7 @@ export class VeltoraLearnApiClient {
     return this.envelope(() =>
       this.list(EventSubject, {
         method: 'GET',
+        kept: true,
         path: `api/get-promoted-courses/${pathSegment('school_id', r.school_id)}`,
       }),
     );
@@ -469,6 +495,7 @@ export class VeltoraLearnApiClient {
     return this.envelope(() =>
       this.record(GetSchoolTopicsResponse, {
         method: 'GET',
+        kept: true,
         path: `api/get-promoted-subject/${pathSegment('subject_id', r.subject_id)}`,
       }),
     );
@@ -478,6 +505,7 @@ export class VeltoraLearnApiClient {
     return this.envelope(() =>
       this.list(Note, {
         method: 'GET',
+        kept: true,
         path: `api/get-promoted-subject-notes/${pathSegment('subject_id', r.subject_id)}`,
         query: [['topic', r.topic]],
       }),
@@ -489,7 +517,7 @@ export class VeltoraLearnApiClient {
   private async record<T>(type: WireRecord<T>, request: Request, early?: EarlyPart<T>): Promise<T> {
     const watch =
       early && firstPartWatch((text, keys) => decodeFirstRecord(type, text, keys), early);
-    return decodeRecordText(type, await this.send(request, watch));
+    return this.answer(request, (text) => decodeRecordText(type, text), watch);
   }
 
   private async list<T>(
@@ -498,13 +526,46 @@ export class VeltoraLearnApiClient {
     early?: EarlyPart<T[]>,
   ): Promise<T[]> {
     const watch = early && firstPartWatch((text) => decodeListText(type, text), early);
-    return decodeListText(type, await this.send(request, watch));
+    return this.answer(request, (text) => decodeListText(type, text), watch);
   }
 
   /** The body as parsed; an empty body reads as null. */
   private async raw(request: Request): Promise<Envelope<JsonValue>> {
-    const text = await this.send(request);
-    return { data: text.trim() === '' ? null : parseJson(text) };
+    return this.answer(request, (text) => ({ data: text.trim() === '' ? null : parseJson(text) }));
+  }
+
+  /**
+   * The decoded answer. A read's well-formed answer is kept for the signed-in student; when the
+   * service cannot be reached, the one kept stands in (decoded the same way), whole even where
+   * the first part of a fresh one was already handed over. Any other failure, or nothing kept,
+   * rejects as it came.
+   */
+  private async answer<T>(
+    request: Request,
+    decode: (text: string) => T,
+    watch?: (chunk: string) => void,
+  ): Promise<T> {
+    const student = request.kept ? this.keeping.signedIn : null;
+    let text: string;
+    try {
+      text = await this.send(request, watch);
+    } catch (error) {
+      if (student === null || !isUnreachable(error)) throw error;
+      const kept = await this.keeping.find(student, requestKey(request));
+      if (!kept) throw error;
+      let value: T;
+      try {
+        value = decode(kept.text);
+      } catch {
+        // Kept by a build that read it another way: as good as none.
+        throw error;
+      }
+      this.keeping.shown(kept.receivedAt);
+      return value;
+    }
+    const value = decode(text);
+    if (student !== null) this.keeping.keep(student, requestKey(request), text);
+    return value;
   }
 
   private async envelope<T>(decoded: () => Promise<T>): Promise<Envelope<T>> {
@@ -547,6 +608,7 @@ export class VeltoraLearnApiClient {
     } finally {
       clearTimeout(timer);
     }
+    this.keeping.reached();
 
     // Whatever the body of a refusal holds, it is never decoded.
     if (status < 200 || status > 299) throw new HttpStatusError(status, text);

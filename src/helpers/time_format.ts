@@ -14,6 +14,15 @@ export const TimeFormarter = {
     return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
   },
 
+  /** Seconds since the Unix epoch as the local time of day "HH:MM" on a 24-hour clock. */
+  toClock(secondsSinceEpoch: number): string {
+    const date = new Date(secondsSinceEpoch * 1000);
+    if (Number.isNaN(date.getTime())) return UNKNOWN_DATE;
+    const hh = String(date.getHours()).padStart(2, '0');
+    const mm = String(date.getMinutes()).padStart(2, '0');
+    return `${hh}:${mm}`;
+  },
+
   /** A remaining time as a clock text: H:MM:SS from one hour on, MM:SS below (185 gives 03:05). */
   toTimer(seconds: number): string {
     const total = Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0;

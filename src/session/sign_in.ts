@@ -1,6 +1,7 @@
 // Signing in with a Veltora ID and a password, and keeping the answer: every successful sign-in
 // (splash, login, signup, Home's pull-to-refresh) stores the profile, then the progress figures.
 import type { LoginResponse } from '../api/models/response/login_response';
+import { readKeeping } from '../api/read_keeping';
 import type { LoginRequest } from '../api/veltora_learn_api_client';
 import { client } from '../api/veltora_learn_api_client';
 import { persistInfoData, persistUserData } from '../helpers/shared_prefs';
@@ -18,8 +19,10 @@ export function signIn(veltoraId: string, password: string): Promise<LoginRespon
 /**
  * Stores a sign-in answer: `user` with persistUserData, then `info` with persistInfoData, each
  * awaited. Rejects (after earlier keys were written) when a required profile value is absent.
+ * From then on the reads' answers are kept for this student.
  */
 export async function storeLoginAnswer(answer: LoginResponse): Promise<void> {
   await persistUserData(answer.user);
   await persistInfoData(answer.info);
+  readKeeping.keepFor(answer.user.id);
 }

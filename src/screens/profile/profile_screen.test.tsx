@@ -6,6 +6,7 @@ import { renderStack } from '../../../test/render';
 import { cleanScreenStateEachTest, failNextPrefsRemoval } from '../../../test/screen_state';
 import { saveStudentLogin, signInStudent } from '../../../test/students';
 import { InfoEntity } from '../../api/models/entity/info_entity';
+import { readKeeping } from '../../api/read_keeping';
 import { settings } from '../../config/settings';
 import { UserProvider } from '../../db/providers/user_provider';
 import {
@@ -139,9 +140,13 @@ describe('sign-out', () => {
     expect((await provider.getLoginCredentials())?.password).toBe('tiger7');
   });
 
-  it('"Yes" empties both stores and leaves a fresh splash as the only screen', async () => {
+  it('"Yes" empties the stores and leaves a fresh splash as the only screen', async () => {
     // Two saved logins, as after a password change: both go.
     await saveStudentLogin('river12');
+    readKeeping.keepFor(42);
+    readKeeping.keep(42, 'GET api/leaderboard', '[]');
+    await readKeeping.written();
+    expect(await readKeeping.find(42, 'GET api/leaderboard')).not.toBeNull();
     await openConfirmation();
     fireEvent.press(screen.getByText('Yes'));
 
@@ -154,6 +159,8 @@ describe('sign-out', () => {
     expect(await fetchEventData()).toEqual([undefined, undefined, undefined]);
     expect(await provider.getLoginCredentials()).toBeNull();
     expect(await provider.deleteLoginCredentials()).toBe(0);
+    expect(await readKeeping.find(42, 'GET api/leaderboard')).toBeNull();
+    expect(readKeeping.signedIn).toBeNull();
   });
 
   it('stops when the profile cannot be removed: the dialog stays, both stores keep everything', async () => {

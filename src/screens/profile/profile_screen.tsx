@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { UserEntity } from '../../api/models/entity/user_entity';
+import { readKeeping } from '../../api/read_keeping';
 import { UserProvider } from '../../db/providers/user_provider';
 import { QuizProgressStore } from '../../db/quiz_progress_store';
 import { clearPrefs } from '../../helpers/shared_prefs';
@@ -35,6 +36,8 @@ export async function signOut(): Promise<void> {
   await new UserProvider().deleteLoginCredentials();
   // A quiz left unsubmitted is this student's alone.
   await QuizProgressStore.instance.deleteAll();
+  // So are the answers kept of what the student read.
+  await readKeeping.forget();
   resetTo('SplashScreen');
 }
 
