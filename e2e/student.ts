@@ -69,3 +69,13 @@ export async function signIn(
   await logIn(page, veltoraId, password);
   await expect(homeMenu(page)).toBeVisible();
 }
+
+/** Makes the local service unreachable: every connection is dropped unanswered, as with no network. */
+export async function serviceDown(sandboxUrl: string): Promise<void> {
+  await callService(sandboxUrl, 'POST', '__sandbox/unreachable');
+}
+
+/** The local service answers again. */
+export async function serviceUp(sandboxUrl: string): Promise<void> {
+  await callService(sandboxUrl, 'DELETE', '__sandbox/unreachable');
+}
