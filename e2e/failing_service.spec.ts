@@ -140,6 +140,15 @@ const CHANGED: Outcome = {
     await expect(text(page, ANY_FAILURE_TEXT)).toHaveCount(0);
   },
 };
+/** The practice form drawn from the kept answer, under the offline notice. */
+const KEPT_FORM: Outcome = {
+  says: 'the form from the answer kept a moment ago; "You are offline…" notice',
+  async check(page) {
+    await expect(button(page, 'Subject, Mathematics')).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: /^You are offline\. / })).toBeVisible();
+    await expect(text(page, ANY_FAILURE_TEXT)).toHaveCount(0);
+  },
+};
 const openFromHome = (name: RegExp) => async (page: Page) => {
   await signIn(page);
   await page.getByRole('button', { name }).click();
@@ -505,6 +514,8 @@ const CELLS: Cell[] = [
     },
     act: (page) => page.getByRole('button', { name: 'Create new practice quiz' }).click(),
     outcome: message(/^Error! \w+$/, (page) => text(page, 'Practice Quiz'), 'the practice list'),
+    // The practice list has just read the same answer: it is kept, and stands in.
+    byFault: { 'time-out': KEPT_FORM, 'connection reset': KEPT_FORM },
   },
   {
     screen: 'New practice',

@@ -11,7 +11,7 @@ const SAVED_TODAY = /^You are offline\. Showing what was saved at \d\d:\d\d\.$/;
 const visibleText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
 const back = (page: Page) =>
-  page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
 
 async function readNoteWithComments(page: Page) {
   await page.getByRole('button', { name: /^Notes/ }).click();

@@ -66,8 +66,12 @@ function onDevice(page: Page, text: string): Promise<boolean> {
     // @ts-expect-error Chromium's folder handles iterate over their entries.
     for await (const handle of sqlite.values() as AsyncIterable<FileSystemHandle>) {
       if (handle.kind !== 'file') continue;
-      const file = await (handle as FileSystemFileHandle).getFile();
-      if ((await file.text()).includes(wanted)) return true;
+      // A file the database's worker is writing at this moment cannot be read: the next poll will.
+      const text = await (handle as FileSystemFileHandle)
+        .getFile()
+        .then((file) => file.text())
+        .catch(() => '');
+      if (text.includes(wanted)) return true;
     }
     return false;
   }, text);
@@ -178,6 +182,7 @@ test("a quiz left unsubmitted is its student's alone, and sign-out removes it", 
   await openMaths(page);
   await page.getByRole('button', { name: 'Continue' }).click();
   const { typedAt } = await answerTwo(page, questions);
+  await expect.poll(() => onDevice(page, '"answer":"x = 4"')).toBe(true);
 
   /** Reloads with the saved login refused once, so the login form shows and `who` signs in. */
   async function reloadAs(who: { veltoraId: string; password: string }) {
