@@ -2,11 +2,10 @@
 // as it arrives and handed to the caller before the rest, so a long list draws its first rows
 // while the service is still sending. The call still resolves with the whole answer.
 //
-// It needs a fetch whose `response.body` is a stream. In the browser it is. On phones, from Expo
-// SDK 58 on, the global fetch is the toolkit's own (installed over React Native's unless
-// EXPO_PUBLIC_USE_RN_FETCH is set), and its `body` is a stream fed as the native request receives
-// data, decoded by Hermes' TextDecoder: the same path runs there. With React Native's own fetch
-// `body` is absent, the whole answer is read at once and no first part is handed over.
+// It needs a fetch whose `response.body` is a stream. In the browser it is; on phones the
+// transport is the toolkit's `expo/fetch` (src/platform/http_fetch.ts), whose `body` is a stream
+// fed as the native request receives data, decoded by Hermes' TextDecoder: the same path runs
+// there. A fetch without a `body` stream gets the whole answer read at once and no first part.
 
 import { decodeRecordText, type WireRecord } from './wire';
 

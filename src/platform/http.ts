@@ -1,10 +1,12 @@
 // The process-wide hook through which every HTTP transport is made. Certificate validation stays
-// the platform's own: the transport is the platform's standard fetch.
+// the platform's own: the transport is the platform's standard fetch (`http_fetch`).
+import { platformFetch } from './http_fetch';
+
 export type HttpTransport = (url: string, init: RequestInit) => Promise<Response>;
 
 export class CustomHttpOverride {
   createHttpClient(_securityContext?: unknown): HttpTransport {
-    return (url, init) => fetch(url, init);
+    return platformFetch;
   }
 }
 
