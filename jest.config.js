@@ -11,6 +11,9 @@ module.exports = {
   moduleNameMapper: {
     ...expoPreset.moduleNameMapper,
     '\\.svg$': '<rootDir>/test/svg_stub.tsx',
+    // The phones' transport (`expo/fetch`) has no engine under Node, and the haste platforms would
+    // pick it over the plain file: tests use Node's fetch.
+    '^\\./http_fetch$': '<rootDir>/src/platform/http_fetch.ts',
     // Built when Metro starts; under Jest only its asset id is needed.
     'assets/generated/pdf_viewer\\.html$': '<rootDir>/test/asset_stub.js',
   },

@@ -3,7 +3,7 @@
 // while the service is still sending. The call still resolves with the whole answer.
 //
 // It needs a fetch whose `response.body` is a stream. In the browser it is; on phones the
-// transport is the toolkit's `expo/fetch` (src/platform/http_fetch.ts), whose `body` is a stream
+// transport is the toolkit's `expo/fetch` (src/platform/http_fetch.native.ts), whose `body` is a stream
 // fed as the native request receives data, decoded by Hermes' TextDecoder: the same path runs
 // there. A fetch without a `body` stream gets the whole answer read at once and no first part.
 

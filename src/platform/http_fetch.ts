@@ -1,6 +1,3 @@
-// Phones: the toolkit's fetch, whose body is a stream fed as the answer arrives, so a long list's
-// first part can be drawn before the rest (React Native's own fetch reads the whole answer first).
-import { fetch, type FetchRequestInit } from 'expo/fetch';
-
+// The browser's fetch streams its body already; so does Node's, under Jest and the browser tests.
 export const platformFetch = (url: string, init: RequestInit): Promise<Response> =>
-  fetch(url, init as FetchRequestInit);
+  fetch(url, init);

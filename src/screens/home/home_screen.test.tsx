@@ -285,11 +285,13 @@ describe('HomeScreen pull-to-refresh', () => {
       '{"registration_number":"VL-42","password":"tiger7"}',
     ]);
     expect((await fetchUserInfo()).practice_count).toBe(8);
-    // The promoted school is asked for again with the fresh profile.
-    expect(service.requestsTo('api/get-promoted-school').map((r) => r.query)).toEqual([
-      'student_id=42',
-      'student_id=42',
-    ]);
+    // The promoted school is asked for again with the fresh profile (after the figures show).
+    await waitFor(() =>
+      expect(service.requestsTo('api/get-promoted-school').map((r) => r.query)).toEqual([
+        'student_id=42',
+        'student_id=42',
+      ]),
+    );
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 

@@ -1,2 +1,0 @@
-// Under Jest: Node's fetch, so requests reach the loopback test service for real.
-export { platformFetch } from './http_fetch.web';
