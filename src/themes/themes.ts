@@ -1,5 +1,6 @@
-// The two themes: Paper's Material 3 theme with our colours and Nunito, plus the tokens of our own
-// controls for which Paper has no slot (under `app`).
+// The themes: Paper's Material 3 theme with our colours and Nunito, plus the tokens of our own
+// controls for which Paper has no slot (under `app`). The light theme comes in the default look and
+// in high contrast; `app.paint` carries the look to colours the screens choose themselves.
 import {
   DefaultTheme as NavigationDefaultTheme,
   type Theme as NavigationTheme,
@@ -31,6 +32,7 @@ import { iconSize, radius } from '../values/dimens';
 import { nunito } from '../values/fonts';
 
 import { AppColors } from './app_colors';
+import { defaultPaint, highContrastPaint, type Paint } from './high_contrast';
 
 export type TextRole =
   | 'displayLarge'
@@ -71,6 +73,8 @@ type Brightness = 'light' | 'dark';
 type MD3Type = MD3Theme['fonts'][TextRole];
 
 export interface AppTokens {
+  /** The look's colours for what the screens draw in a named colour. */
+  paint: Paint;
   pageBackground: string;
   shadowColor: string;
   /** Text colour per role; roles the theme leaves unset have the scheme's text colour. */
@@ -147,31 +151,35 @@ const tabLabel = (color: string, weight: '500' | '700'): TextStyle => ({
   ...nunito(weight),
 });
 
-export function lightTheme(): AppTheme {
+export function lightTheme(paint: Paint = defaultPaint): AppTheme {
+  const { ink, fill, solid } = paint;
   const surface = colorWhite;
+  const brand = ink(swatch.value);
+  // Dark text on the bright brand yellow; its high-contrast counterpart is dark and takes white.
+  const onBrand = paint.highContrast ? colorWhite : colorBlack;
   // The scheme as derived from the swatch: the swatch's main value as primary and secondary, dark
   // text on it, and the container and variant roles falling back to their base roles.
   const colors: MD3Theme['colors'] = {
     ...MD3LightTheme.colors,
-    primary: swatch.value,
-    primaryContainer: swatch.value,
-    onPrimary: colorBlack,
-    onPrimaryContainer: colorBlack,
-    secondary: swatch.value,
-    secondaryContainer: swatch.value,
-    onSecondary: colorBlack,
-    onSecondaryContainer: colorBlack,
-    tertiary: swatch.value,
-    tertiaryContainer: swatch.value,
-    onTertiary: colorBlack,
-    onTertiaryContainer: colorBlack,
+    primary: brand,
+    primaryContainer: brand,
+    onPrimary: onBrand,
+    onPrimaryContainer: onBrand,
+    secondary: brand,
+    secondaryContainer: brand,
+    onSecondary: onBrand,
+    onSecondaryContainer: onBrand,
+    tertiary: brand,
+    tertiaryContainer: brand,
+    onTertiary: onBrand,
+    onTertiaryContainer: onBrand,
     background: colorPageLight,
     onBackground: colorBlack,
     surface,
     onSurface: colorBlack,
     surfaceVariant: surface,
     onSurfaceVariant: colorBlack,
-    error: colorError,
+    error: ink(colorError),
     onError: colorWhite,
     inversePrimary: colorBlack,
     shadow: colorShadow,
@@ -191,17 +199,18 @@ export function lightTheme(): AppTheme {
     colors,
     fonts: nunitoFonts(MD3LightTheme.fonts),
     app: {
+      paint,
       pageBackground: colorPageLight,
       shadowColor: colorShadow,
       textColors: roleColors(colors.onSurface, {
         bodyLarge: colorTextDark,
         bodyMedium: colorTextDark,
         displayLarge: colorTextDark,
-        displayMedium: colorTextMedium,
-        displaySmall: colorTextMedium,
-        headlineMedium: colorTextMedium,
-        headlineSmall: colorTextMedium,
-        titleLarge: colorTextMedium,
+        displayMedium: ink(colorTextMedium),
+        displaySmall: ink(colorTextMedium),
+        headlineMedium: ink(colorTextMedium),
+        headlineSmall: ink(colorTextMedium),
+        titleLarge: ink(colorTextMedium),
       }),
       appBar: {
         backgroundColor: colorTransparent,
@@ -220,24 +229,33 @@ export function lightTheme(): AppTheme {
         fillColor: colorInputFill,
         paddingHorizontal: 10,
         paddingVertical: 15,
-        outlineColor: colorInputOutline,
-        focusedOutlineColor: colorYellow,
+        outlineColor: ink(colorInputOutline),
+        focusedOutlineColor: ink(colorYellow),
         outlineWidth: 1,
         borderRadius: radius.input,
       },
-      card: { color: colorCardLight, borderRadius: radius.card },
-      canvasColor: colorCardLight,
+      card: { color: fill(colorCardLight), borderRadius: radius.card },
+      canvasColor: fill(colorCardLight),
       rippleColor: colorTransparent,
-      raisedButton: { borderRadius: radius.input, color: swatch[800], labelStyle: nunito('700') },
-      menu: { color: colorCardLight, borderRadius: radius.menu, elevation: 2 },
-      checkbox: { selectedColor: swatch[500] },
+      raisedButton: {
+        borderRadius: radius.input,
+        color: solid(swatch[800]),
+        labelStyle: nunito('700'),
+      },
+      menu: { color: fill(colorCardLight), borderRadius: radius.menu, elevation: 2 },
+      checkbox: { selectedColor: ink(swatch[500]) },
       tabBar: {
         showIndicator: false,
-        selectedLabel: tabLabel(swatch[500], '700'),
+        selectedLabel: tabLabel(ink(swatch[500]), '700'),
         unselectedLabel: tabLabel(colorTextDark, '500'),
       },
     },
   };
+}
+
+/** The light theme in which every text and control meets the contrast minimum. */
+export function highContrastTheme(): AppTheme {
+  return lightTheme(highContrastPaint);
 }
 
 /** Configured for completeness; the app root keeps the light theme in use. */
@@ -308,3 +326,10 @@ export function navigationThemeOf(theme: AppTheme): NavigationTheme {
 }
 
 export const useAppTheme = (): AppTheme => useTheme<AppTheme>();
+
+/**
+ * The look's colours: `ink` for text, icons and marks, `fill` for what they lie on. A tree drawn
+ * outside the app's theme has the default look.
+ */
+export const usePaint = (): Paint =>
+  (useAppTheme() as Partial<AppTheme>).app?.paint ?? defaultPaint;

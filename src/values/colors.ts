@@ -29,6 +29,8 @@ export const colorShadow = '#E0E0E0';
 export const colorInputFill = '#F5F5F5';
 export const colorInputOutline = '#E0E0E0';
 export const colorListIcon = '#303030';
+/** A switch's track when off: 4.5:1 on the page and under its white thumb. */
+export const colorSwitchOff = '#767676';
 
 /** The red of a list screen's failed-load message (Material red 500). */
 export const colorListRed = '#F44336';
