@@ -1,9 +1,10 @@
-// The app root: light theme always (the dark one is built but never shown), one locale, the stack.
+// The app root: the light theme always (the dark one is built but never shown), in the default look
+// or in high contrast, one locale, the stack.
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import * as Font from 'expo-font';
 import { useFonts } from 'expo-font';
 import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,8 +17,10 @@ import { removePageSplash } from './platform/page_splash';
 import { firstScreen, type FirstScreen } from './session/launch_questions';
 import { AppStack } from './stack/app_stack';
 import { screenAddresses } from './stack/screen_table';
+import { loadContrastSetting, useHighContrast } from './themes/contrast_setting';
 import {
   darkTheme,
+  highContrastTheme,
   lightTheme,
   navigationThemeOf,
   paperSettings,
@@ -30,11 +33,13 @@ import { SnackHost } from './widget/snackbar';
 export const APP_TITLE = 'Veltora Learn';
 export const APP_LOCALE = 'en-US';
 
-const theme = lightTheme();
 // Built so that a later switch is one line; the mode stays light.
-export const appThemes = { light: theme, dark: darkTheme(), mode: 'light' as const };
-
-const navigationTheme = navigationThemeOf(theme);
+export const appThemes = {
+  light: lightTheme(),
+  highContrast: highContrastTheme(),
+  dark: darkTheme(),
+  mode: 'light' as const,
+};
 
 /**
  * Starts loading the first faces as the process starts, before the root is shown; the root's own
@@ -43,6 +48,7 @@ const navigationTheme = navigationThemeOf(theme);
 export function warmUpFirstScreen(): void {
   Font.loadAsync(firstFonts).catch(() => undefined);
   holdLaterFonts();
+  void loadContrastSetting();
 }
 
 type SystemOverlay = AppTokens['appBar']['systemOverlay'];
@@ -94,12 +100,17 @@ function useFirstScreen(): FirstStack | null {
 }
 
 export function MyApp() {
-  // Only the faces the first screens use hold the app back.
+  // Only the faces the first screens use hold the app back, and the look, so that a student who
+  // asked for high contrast never sees the default one first.
   const [fontsLoaded, fontError] = useFonts(firstFonts);
   const first = useFirstScreen();
-  const drawn = (fontsLoaded || fontError != null) && first !== null;
+  const highContrast = useHighContrast();
+  const drawn = (fontsLoaded || fontError != null) && first !== null && highContrast !== undefined;
+  const theme = highContrast ? appThemes.highContrast : appThemes.light;
+  const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
 
   useEffect(() => {
+    void loadContrastSetting();
     if (Platform.OS === 'web') document.documentElement.lang = APP_LOCALE;
     // The stack loads the rest of the fonts once the first screen past the splash is up.
     holdLaterFonts();

@@ -1,5 +1,6 @@
 // Renders a tree inside the app's providers, as the app root does: safe area, Paper with the light
-// theme, the navigation container on the shared ref, and the message area.
+// theme in the look the contrast setting gives, the navigation container on the shared ref, and the
+// message area.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -19,7 +20,14 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../src/navigation/navigation';
 import type { RootStackParamList } from '../src/navigation/routes';
-import { lightTheme, navigationThemeOf, paperSettings, type AppTheme } from '../src/themes/themes';
+import { useHighContrast } from '../src/themes/contrast_setting';
+import {
+  highContrastTheme,
+  lightTheme,
+  navigationThemeOf,
+  paperSettings,
+  type AppTheme,
+} from '../src/themes/themes';
 import { glyphOf, type IconName } from '../src/widget/icon';
 import { resetSnacks, SnackHost } from '../src/widget/snackbar';
 
@@ -39,8 +47,12 @@ export interface ProviderOptions {
   theme?: AppTheme;
 }
 
+const themes = { light: lightTheme(), highContrast: highContrastTheme() };
+
 export function AppProviders({ children, theme }: ProviderOptions & { children: ReactNode }) {
-  const appTheme = theme ?? lightTheme();
+  // The look follows the contrast setting, as at the app root.
+  const highContrast = useHighContrast();
+  const appTheme = theme ?? (highContrast ? themes.highContrast : themes.light);
   return (
     <SafeAreaProvider initialMetrics={testMetrics}>
       <PaperProvider theme={appTheme} settings={paperSettings}>

@@ -1,12 +1,16 @@
-// The state each screen test starts from: no stored profile, figures or event progress, no saved
-// login, kept quiz or kept answer, and the debug log captured for the test to read.
+// The state each screen test starts from: no stored profile, figures, event progress or device
+// setting, no saved login, kept quiz or kept answer, the default look, and the debug log captured
+// for the test to read.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { readKeeping } from '../src/api/read_keeping';
 import { UserProvider } from '../src/db/providers/user_provider';
 import { QuizProgressStore } from '../src/db/quiz_progress_store';
-import { clearPrefs } from '../src/helpers/shared_prefs';
+import { preferences } from '../src/helpers/shared_prefs_store';
 import { captureDebugLog } from '../src/platform/log';
+import { systemContrast } from '../src/platform/system_contrast';
+import type { SystemContrastDouble } from '../src/platform/system_contrast.node';
+import { resetContrastSetting } from '../src/themes/contrast_setting';
 
 export interface CapturedLog {
   /** The lines the current test has written. */
@@ -18,7 +22,10 @@ export async function forgetEverything(): Promise<void> {
   await new UserProvider().deleteLoginCredentials();
   await QuizProgressStore.instance.deleteAll();
   await readKeeping.forget();
-  await clearPrefs();
+  // Everything, the device's settings too, which a sign-out keeps.
+  await (await preferences()).clear();
+  resetContrastSetting();
+  (systemContrast as SystemContrastDouble).set(false);
 }
 
 /**

@@ -205,12 +205,14 @@ describe('event progress and sign-out', () => {
     await expect(launch().persistEventData(1.5, 0)).rejects.toThrow(/subject_index/);
   });
 
-  it('clearPrefs removes every key of ours, now and for later launches, and nothing else', async () => {
+  it('clearPrefs removes every key of ours but the device settings, now and for later launches, and nothing else', async () => {
     await AsyncStorage.setItem('someone_else', '"kept"');
     const prefs = launch();
     await prefs.persistUserData(user);
     await prefs.persistEventData(1, 1, { passedQuizIndex: 0 });
+    await prefs.persistHighContrast(true);
     await prefs.clearPrefs();
+    expect(await prefs.fetchHighContrast()).toBe(true);
     expect(await prefs.fetchEventData()).toEqual([undefined, undefined, undefined]);
     expect((await prefs.fetchUserData()).id).toBeUndefined();
     await prefs.persistEventData(0, 0); // a write after the clear survives it
@@ -218,10 +220,13 @@ describe('event progress and sign-out', () => {
 
     expect(Object.keys(stored()).sort()).toEqual([
       'someone_else',
+      `${PREFIX}high_contrast`,
       `${PREFIX}subject_index`,
       `${PREFIX}topic_index`,
     ]);
-    expect(await launch().fetchEventData()).toEqual([0, 0, undefined]);
+    const later = launch();
+    expect(await later.fetchEventData()).toEqual([0, 0, undefined]);
+    expect(await later.fetchHighContrast()).toBe(true);
   });
 
   it('fails clearPrefs when the keys cannot be removed, and keeps everything as it was', async () => {

@@ -1,4 +1,5 @@
-// The signed-in student's profile, progress figures and event progress, kept between launches.
+// The signed-in student's profile, progress figures and event progress, kept between launches, and
+// the device's own settings, which outlast a sign-out.
 import { InfoEntity } from '../api/models/entity/info_entity';
 import { UserEntity } from '../api/models/entity/user_entity';
 
@@ -108,10 +109,26 @@ export async function fetchEventKey(): Promise<string | undefined> {
   return (await preferences()).get('event_key', 'text') ?? undefined;
 }
 
+/** The high-contrast look: on, off, or never chosen (the system's preference then holds). */
+const HIGH_CONTRAST = 'high_contrast';
+
+/** Settings of the device rather than of the student: a sign-out keeps them. */
+const DEVICE_KEYS: readonly string[] = [HIGH_CONTRAST];
+
+export async function persistHighContrast(on: boolean): Promise<void> {
+  (await preferences()).set(HIGH_CONTRAST, 'truth', on);
+}
+
+/** The stored choice; absent when the look was never chosen on this device. */
+export async function fetchHighContrast(): Promise<boolean | undefined> {
+  return (await preferences()).get(HIGH_CONTRAST, 'truth') ?? undefined;
+}
+
 /**
- * Removes every key of the app's preferences (sign-out). Unlike the writes it waits for the
- * removal, and fails, leaving every key in place, when the keys cannot be removed.
+ * Removes every key of the app's preferences but the device's settings (sign-out). Unlike the
+ * writes it waits for the removal, and fails, leaving every key in place, when the keys cannot be
+ * removed.
  */
 export async function clearPrefs(): Promise<void> {
-  await (await preferences()).clear();
+  await (await preferences()).clear(DEVICE_KEYS);
 }

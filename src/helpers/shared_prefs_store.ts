@@ -64,6 +64,8 @@ export class PreferenceStore {
   private readonly view: Map<string, Stored>;
   private pendingSets = new Map<string, string>();
   private pendingClear = false;
+  /** The keys the pending clear leaves in place. */
+  private kept: readonly string[] = [];
   /** What the pending clear took out of the view, put back should the removal fail. */
   private removedByClear = new Map<string, Stored>();
   private clearWaiters: { resolve(): void; reject(error: unknown): void }[] = [];
@@ -110,11 +112,18 @@ export class PreferenceStore {
     this.scheduleSave();
   }
 
-  /** Removes every key of the app's preferences; rejects when AsyncStorage cannot remove them. */
-  clear(): Promise<void> {
-    for (const [key, stored] of this.view) this.removedByClear.set(key, stored);
-    this.view.clear();
-    this.pendingSets.clear();
+  /**
+   * Removes every key of the app's preferences but those in `keep`; rejects when AsyncStorage
+   * cannot remove them.
+   */
+  clear(keep: readonly string[] = []): Promise<void> {
+    for (const [key, stored] of this.view) {
+      if (keep.includes(key)) continue;
+      this.removedByClear.set(key, stored);
+      this.view.delete(key);
+      this.pendingSets.delete(key);
+    }
+    this.kept = keep;
     this.pendingClear = true;
     const done = new Promise<void>((resolve, reject) =>
       this.clearWaiters.push({ resolve, reject }),
@@ -141,6 +150,8 @@ export class PreferenceStore {
     const clear = this.pendingClear;
     const removed = this.removedByClear;
     const waiters = this.clearWaiters;
+    const keep = this.kept;
+    this.kept = [];
     this.pendingSets = new Map();
     this.pendingClear = false;
     this.removedByClear = new Map();
@@ -148,7 +159,10 @@ export class PreferenceStore {
     if (clear) {
       try {
         const keys = await AsyncStorage.getAllKeys();
-        await AsyncStorage.multiRemove(keys.filter((k) => k.startsWith(STORAGE_PREFIX)));
+        const kept = new Set(keep.map((key) => STORAGE_PREFIX + key));
+        await AsyncStorage.multiRemove(
+          keys.filter((k) => k.startsWith(STORAGE_PREFIX) && !kept.has(k)),
+        );
       } catch (e) {
         debugLog(`Prefs save -> ${e instanceof Error ? e.name : 'Error'}`);
         this.undoClear(removed, sets);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { renderStack } from '../../../test/render';
 import { cleanScreenStateEachTest, failNextPrefsRemoval } from '../../../test/screen_state';
@@ -11,6 +11,7 @@ import { settings } from '../../config/settings';
 import { UserProvider } from '../../db/providers/user_provider';
 import {
   fetchEventData,
+  fetchHighContrast,
   fetchUserData,
   fetchUserInfo,
   persistEventData,
@@ -118,6 +119,29 @@ describe('ProfileScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
     expect(await screen.findByLabelText('Enter your password')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['HomeScreen', 'ProfileScreen', 'PasswordScreen']);
+  });
+});
+
+describe('the high-contrast switch', () => {
+  const colourOf = (text: string) =>
+    StyleSheet.flatten(screen.getByText(text, { exact: true }).props.style).color;
+
+  it('turns the look on and off at once and keeps the choice on the device', async () => {
+    openProfile();
+    await screen.findByText('Ada Obi');
+    const toggle = screen.getByRole('switch', { name: 'High contrast' });
+    expect(toggle).not.toBeChecked();
+    expect(colourOf('Log out')).toBe('#F32F2F');
+
+    fireEvent(toggle, 'valueChange', true);
+    expect(screen.getByRole('switch', { name: 'High contrast' })).toBeChecked();
+    expect(colourOf('Log out')).toBe('#B71C1C');
+    expect(colourOf('Registration number')).toBe('#595959');
+    expect(await fetchHighContrast()).toBe(true);
+
+    fireEvent(screen.getByRole('switch', { name: 'High contrast' }), 'valueChange', false);
+    expect(colourOf('Log out')).toBe('#F32F2F');
+    expect(await fetchHighContrast()).toBe(false);
   });
 });
 

@@ -1,7 +1,7 @@
 // The stored profile: picture, name and the values the platform knows the student by; the way to
-// the password change, and sign-out.
+// the password change, the high-contrast look, and sign-out.
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { UserEntity } from '../../api/models/entity/user_entity';
 import { readKeeping } from '../../api/read_keeping';
@@ -10,11 +10,23 @@ import { QuizProgressStore } from '../../db/quiz_progress_store';
 import { clearPrefs } from '../../helpers/shared_prefs';
 import { push, resetTo } from '../../navigation/navigation';
 import { clipboard } from '../../platform/clipboard';
-import { useAppTheme } from '../../themes/themes';
-import { colorRed } from '../../values/colors';
+import { chooseHighContrast, useHighContrast } from '../../themes/contrast_setting';
+import { useAppTheme, usePaint } from '../../themes/themes';
+import {
+  colorGreen,
+  colorGreySecondary,
+  colorRed,
+  colorSwitchOff,
+  colorWhite,
+} from '../../values/colors';
 import { gap, pageInset } from '../../values/dimens';
 import { nunito } from '../../values/fonts';
-import { logoutTextStyle, titleTextStyle } from '../../values/styles';
+import {
+  listSubtitleTextStyle,
+  listTitleTextStyle,
+  logoutTextStyle,
+  titleTextStyle,
+} from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 import { Avatar } from '../../widget/avatar';
 import { ConfirmDialog } from '../../widget/confirm_dialog';
@@ -28,6 +40,7 @@ import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
 
 export const PLACEHOLDER = '---';
+export const HIGH_CONTRAST_LABEL = 'High contrast';
 export const COPIED_MESSAGE = 'Veltora ID copied to clipboard';
 
 /** Signs out: the stores emptied in order, then a fresh splash as the only screen. */
@@ -96,7 +109,8 @@ export function ProfileScreen() {
         {buildTitleSection(textColor)}
         {buildProfileSection(state, textColor)}
         {buildOptionsSection(state)}
-        {buildLogoutButton(state)}
+        <HighContrastRow />
+        <LogoutButton onPress={state.confirmLogOut} />
       </ScrollView>
       <ConfirmDialog
         visible={state.confirming}
@@ -152,15 +166,44 @@ function buildOptionsSection({ profile, shown, copyVeltoraId }: ProfileState) {
   );
 }
 
-function buildLogoutButton({ confirmLogOut }: ProfileState) {
+/** The look's switch; its caption says whether the system's preference is being followed. */
+function HighContrastRow() {
+  const theme = useAppTheme();
+  const paint = usePaint();
+  const on = useHighContrast() ?? false;
+  return (
+    <View style={[styles.inset, styles.switchRow]}>
+      <View style={styles.switchLines}>
+        <Text style={[listTitleTextStyle, { color: theme.app.textColors.bodyLarge }]}>
+          {HIGH_CONTRAST_LABEL}
+        </Text>
+        <Text style={[listSubtitleTextStyle, { color: paint.ink(colorGreySecondary) }]}>
+          Stronger colours for text and controls
+        </Text>
+      </View>
+      <Switch
+        accessibilityLabel={HIGH_CONTRAST_LABEL}
+        value={on}
+        onValueChange={chooseHighContrast}
+        trackColor={{ false: colorSwitchOff, true: paint.ink(colorGreen) }}
+        thumbColor={colorWhite}
+        activeThumbColor={colorWhite}
+      />
+    </View>
+  );
+}
+
+function LogoutButton({ onPress }: { onPress: () => void }) {
+  const paint = usePaint();
+  const red = paint.ink(colorRed);
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={confirmLogOut}
+      onPress={onPress}
       style={[styles.inset, styles.logoutRow]}
     >
-      <Text style={[logoutTextStyle, styles.logoutText]}>Log out</Text>
-      <Icon name="power-settings-new" size={24} color={colorRed} />
+      <Text style={[logoutTextStyle, styles.logoutText, { color: red }]}>Log out</Text>
+      <Icon name="power-settings-new" size={24} color={red} />
     </Pressable>
   );
 }
@@ -178,6 +221,8 @@ const styles = StyleSheet.create({
   profileLines: { flex: 1, marginLeft: gap.large },
   name: { fontSize: 18, ...nunito('700') },
   veltoraId: { fontSize: 14, marginTop: gap.tiny, ...nunito('700') },
+  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8 },
+  switchLines: { flex: 1, marginRight: gap.medium },
   logoutRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8 },
   logoutText: { flex: 1 },
 });
