@@ -40,7 +40,9 @@ export function OnboardingScreen() {
           role="img"
         />
       </View>
-      <ScreenTitle style={[styles.getStarted, { color: withOpacity(large, 0.5) }]}>
+      <ScreenTitle
+        style={[styles.getStarted, { color: theme.app.paint.ink(withOpacity(large, 0.5)) }]}
+      >
         Get Started
       </ScreenTitle>
       <Text style={[styles.welcome, { color: theme.app.textColors.bodyMedium }]}>

@@ -89,7 +89,10 @@ export function SplashScreen() {
   const { updatePages, updateShown, dismissUpdate } = useSplashState();
 
   return (
-    <View style={styles.page} testID="splash-page">
+    <View
+      style={[styles.page, { backgroundColor: theme.app.paint.fill(colorYellow) }]}
+      testID="splash-page"
+    >
       <View style={styles.wave}>
         <Wave width={width} height={width * WAVE_ASPECT} />
       </View>
@@ -115,6 +118,6 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colorYellow, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   wave: { position: 'absolute', top: 0, start: 0 },
 });

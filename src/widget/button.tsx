@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useAppTheme } from '../themes/themes';
+import { useAppTheme, usePaint } from '../themes/themes';
 import { colorBlack, colorGreen, colorWhite, withOpacity } from '../values/colors';
 import { radius } from '../values/dimens';
 import { nunito } from '../values/fonts';
@@ -55,6 +55,7 @@ export function ButtonPrimary({
   accessibilityLabel,
 }: ButtonPrimaryProps) {
   const theme = useAppTheme();
+  const paint = usePaint();
   const screenWidth = useWindowDimensions().width;
   const targetWidth = isLoading ? BUTTON_HEIGHT : (width ?? screenWidth);
 
@@ -91,7 +92,7 @@ export function ButtonPrimary({
         styles.surface,
         {
           width: animatedWidth,
-          backgroundColor: color,
+          backgroundColor: paint.solid(color),
           boxShadow: raised ? `0px 1px 3px ${theme.app.shadowColor}` : undefined,
         },
       ]}
@@ -102,14 +103,14 @@ export function ButtonPrimary({
       {isLoading ? (
         // The button itself is named and busy; the spinner adds nothing to read.
         <ActivityIndicator
-          color={colorWhite}
+          color={paint.ink(colorWhite)}
           size={BUTTON_HEIGHT - 20}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
           aria-hidden
         />
       ) : (
-        <Text style={[styles.label, { color: labelColor }]} numberOfLines={1}>
+        <Text style={[styles.label, { color: paint.ink(labelColor) }]} numberOfLines={1}>
           {label}
         </Text>
       )}

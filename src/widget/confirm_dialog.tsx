@@ -68,7 +68,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
                 key={label}
                 onPress={onPressed}
                 labelStyle={styles.action}
-                textColor={color ?? theme.app.textColors.bodyLarge}
+                textColor={theme.app.paint.ink(color ?? theme.app.textColors.bodyLarge)}
               >
                 {label}
               </Button>

@@ -47,7 +47,10 @@ export function DropDown({ label, items, value, hint, onChanged }: DropDownProps
       onPress={openMenu}
       style={styles.field}
     >
-      <Text style={[styles.value, { color: hasValue ? textColor : hintColor }]} numberOfLines={1}>
+      <Text
+        style={[styles.value, { color: hasValue ? textColor : theme.app.paint.ink(hintColor) }]}
+        numberOfLines={1}
+      >
         {shown}
       </Text>
       <Icon name="arrow-drop-down" size={theme.app.iconSize} color={textColor} />

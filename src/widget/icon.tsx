@@ -4,6 +4,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { type ComponentProps } from 'react';
 import { View, type OpaqueColorValue, type StyleProp, type TextStyle } from 'react-native';
 
+import { usePaint } from '../themes/themes';
+
 import { useIconFontReady } from './app_fonts';
 
 export type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -66,13 +68,14 @@ const hidden = {
 /** A Material icon; `community` picks the community set for names the Material set lacks. */
 export function Icon(props: IconProps) {
   const { size, color, style, testID } = props;
+  const paint = usePaint();
   // Holds the glyph's place until the icon font is there.
   if (!useIconFontReady()) return <View style={{ width: size, height: size }} {...hidden} />;
   return (
     <MaterialCommunityIcons
       name={props.community ? props.name : glyphOf(props.name)}
       size={size}
-      color={color}
+      color={paint.ink(color)}
       style={style}
       testID={testID}
       {...hidden}

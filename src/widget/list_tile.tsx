@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../themes/themes';
+import { colorGreySecondary } from '../values/colors';
 import { pageInset } from '../values/dimens';
 import { listSubtitleTextStyle, listTitleTextStyle } from '../values/styles';
 
@@ -26,7 +27,11 @@ export function ListTile(props: ListTileOptions & { text: string }) {
     <>
       <View style={styles.lines}>
         <Text style={[listTitleTextStyle, { color: theme.app.textColors.bodyLarge }]}>{text}</Text>
-        {title != null ? <Text style={listSubtitleTextStyle}>{title}</Text> : null}
+        {title != null ? (
+          <Text style={[listSubtitleTextStyle, { color: theme.app.paint.ink(colorGreySecondary) }]}>
+            {title}
+          </Text>
+        ) : null}
       </View>
       {iconData != null ? (
         <View role={iconLabel ? 'img' : undefined} aria-label={iconLabel}>

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useAppTheme } from '../themes/themes';
+import { useAppTheme, usePaint } from '../themes/themes';
 import { gap } from '../values/dimens';
 import { nunito } from '../values/fonts';
 
@@ -32,7 +32,10 @@ export interface SpinnerProps {
 
 /** A named, busy spinner: in place of controls while their request runs, or of a whole page. */
 export function Spinner({ color, label, size }: SpinnerProps) {
-  return <ActivityIndicator color={color} size={size} accessibilityLabel={label} aria-busy />;
+  const paint = usePaint();
+  return (
+    <ActivityIndicator color={paint.ink(color)} size={size} accessibilityLabel={label} aria-busy />
+  );
 }
 
 const styles = StyleSheet.create({

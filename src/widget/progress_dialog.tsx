@@ -38,7 +38,9 @@ export function ProgressDialog({ visible, text, onDismiss }: ProgressDialogProps
         >
           <Spinner size={30} color={theme.colors.primary} label={text} />
           <View style={styles.gap} />
-          <Text style={styles.text}>{text}</Text>
+          <Text style={[styles.text, { color: theme.app.paint.ink(colorGreySecondary) }]}>
+            {text}
+          </Text>
         </DialogScope>
       </Dialog>
     </Portal>
@@ -62,5 +64,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   gap: { height: gap.small },
-  text: { color: colorGreySecondary, fontSize: 12, ...nunito('400') },
+  text: { fontSize: 12, ...nunito('400') },
 });

@@ -2,6 +2,7 @@
 import React from 'react';
 import { RefreshControl, ScrollView } from 'react-native';
 
+import { usePaint } from '../themes/themes';
 import { colorWhite, colorYellow } from '../values/colors';
 
 import type { RefreshableScrollViewProps } from './refreshable_scroll_types';
@@ -14,6 +15,7 @@ export function RefreshableScrollView({
   children,
   ...scrollProps
 }: RefreshableScrollViewProps) {
+  const paint = usePaint();
   return (
     <ScrollView
       {...scrollProps}
@@ -21,9 +23,9 @@ export function RefreshableScrollView({
         <RefreshControl
           refreshing={refreshing}
           onRefresh={onRefresh}
-          colors={[colorWhite]}
-          progressBackgroundColor={colorYellow}
-          tintColor={colorYellow}
+          colors={[paint.ink(colorWhite)]}
+          progressBackgroundColor={paint.fill(colorYellow)}
+          tintColor={paint.ink(colorYellow)}
         />
       }
     >

@@ -5,6 +5,7 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
+import { usePaint } from '../themes/themes';
 import { colorGrey, colorWhite } from '../values/colors';
 import { nunito } from '../values/fonts';
 
@@ -78,6 +79,7 @@ export function SnackHost() {
 }
 
 function SnackView({ message }: { message: SnackMessage }) {
+  const paint = usePaint();
   const [visible, setVisible] = useState(true);
 
   // Timed here rather than by the snackbar, whose clock starts only after its entry animation;
@@ -97,14 +99,14 @@ function SnackView({ message }: { message: SnackMessage }) {
       onDismiss={() => dismiss(message.id)}
       duration={Number.POSITIVE_INFINITY}
       elevation={2}
-      style={[styles.snack, { backgroundColor: message.color }]}
+      style={[styles.snack, { backgroundColor: paint.solid(message.color) }]}
     >
-      <Text style={styles.text}>{message.text}</Text>
+      <Text style={[styles.text, { color: paint.ink(colorWhite) }]}>{message.text}</Text>
     </Snackbar>
   );
 }
 
 const styles = StyleSheet.create({
   snack: { borderRadius: 4 },
-  text: { color: colorWhite, fontSize: 14, ...nunito('400') },
+  text: { fontSize: 14, ...nunito('400') },
 });

@@ -12,7 +12,7 @@ import {
   type ColorValue,
 } from 'react-native';
 
-import { useAppTheme } from '../themes/themes';
+import { useAppTheme, usePaint } from '../themes/themes';
 import { colorGreen, colorWhite, withOpacity } from '../values/colors';
 import { gap, iconSize } from '../values/dimens';
 import { nunito } from '../values/fonts';
@@ -103,15 +103,16 @@ interface MainButtonProps {
 }
 
 function MainButton({ label, icon, color, open, onPress }: MainButtonProps) {
+  const paint = usePaint();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-expanded={open}
       onPress={onPress}
-      style={[styles.main, { backgroundColor: color }]}
+      style={[styles.main, { backgroundColor: paint.solid(color) }]}
     >
-      <Icon name={icon} size={iconSize.standard} color={colorWhite} />
+      <Icon name={icon} size={iconSize.standard} color={paint.ink(colorWhite)} />
     </Pressable>
   );
 }

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { usePaint } from '../themes/themes';
 import { nunito, type NunitoWeight } from '../values/fonts';
 
 export interface TextButtonProps {
@@ -14,10 +15,11 @@ export interface TextButtonProps {
 }
 
 export function TextButton({ label, color, onPressed, weight = '600' }: TextButtonProps) {
+  const paint = usePaint();
   return (
     <Button
       mode="text"
-      textColor={color}
+      textColor={paint.ink(color)}
       labelStyle={[styles.label, nunito(weight)]}
       onPress={onPressed}
     >

@@ -4,6 +4,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { usePaint } from '../themes/themes';
 import { colorTextDark, colorWhite } from '../values/colors';
 import { gap, radius } from '../values/dimens';
 import { nunito } from '../values/fonts';
@@ -16,6 +17,7 @@ const ROOM_WIDTH = 240;
 
 /** What the control spreads on its `Pressable`, and the tip to draw just after it. */
 export function useTooltip(title: string) {
+  const paint = usePaint();
   const [shown, setShown] = useState(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(hideTimer.current), []);
@@ -38,8 +40,8 @@ export function useTooltip(title: string) {
     },
     tip: shown ? (
       <View pointerEvents="none" style={styles.room}>
-        <View role="tooltip" style={styles.tip}>
-          <Text style={styles.text}>{title}</Text>
+        <View role="tooltip" style={[styles.tip, { backgroundColor: paint.fill(colorTextDark) }]}>
+          <Text style={[styles.text, { color: paint.ink(colorWhite) }]}>{title}</Text>
         </View>
       </View>
     ) : null,
@@ -52,7 +54,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: gap.medium,
     paddingVertical: gap.small,
     borderRadius: radius.menu,
-    backgroundColor: colorTextDark,
   },
-  text: { color: colorWhite, fontSize: 14, ...nunito('500') },
+  text: { fontSize: 14, ...nunito('500') },
 });

@@ -8,8 +8,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import DuelPicture from '../../../assets/svgs/duel.svg';
 import { client } from '../../api/veltora_learn_api_client';
+import { memoized } from '../../helpers/memoized';
 import { pop, replace } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
+import type { Paint } from '../../themes/high_contrast';
+import { usePaint } from '../../themes/themes';
 import { colorGreen, colorRed, colorWhite } from '../../values/colors';
 import { gap, pageInset } from '../../values/dimens';
 import { nunito } from '../../values/fonts';
@@ -86,23 +89,31 @@ function useDuelInviteState(duelId: number, quizId: number | undefined) {
 export function DuelInviteScreen({ route }: Props) {
   const { duelId, quizId, challengerName } = route.params;
   const { isBusy, subject, notice, answerRequest } = useDuelInviteState(duelId, quizId);
+  const paint = usePaint();
+  const painted = paintedStyles(paint);
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, painted.page]}>
       {buildAppbar({ leadingColor: colorWhite })}
       <ScrollView contentContainerStyle={styles.content}>
         <DuelPicture height={250} width={300} accessibilityLabel="Duel" />
-        <ScreenTitle style={styles.challenger}>{challengerName}</ScreenTitle>
-        <Text style={styles.text}>Has challenged you to a duel on the subject</Text>
-        {subject ? <Text style={styles.subject}>{subject}</Text> : null}
+        <ScreenTitle style={[styles.challenger, painted.onPage]}>{challengerName}</ScreenTitle>
+        <Text style={[styles.text, painted.onPage]}>
+          Has challenged you to a duel on the subject
+        </Text>
+        {subject ? <Text style={[styles.subject, painted.onPage]}>{subject}</Text> : null}
         <OutcomeNotice text={notice} />
-        {buildAnswers(isBusy, answerRequest)}
+        {buildAnswers(isBusy, answerRequest, paint)}
       </ScrollView>
     </View>
   );
 }
 
-function buildAnswers(isBusy: boolean, answerRequest: (answer: boolean) => Promise<void>) {
+function buildAnswers(
+  isBusy: boolean,
+  answerRequest: (answer: boolean) => Promise<void>,
+  paint: Paint,
+) {
   if (isBusy) {
     return (
       <View style={styles.answers}>
@@ -121,7 +132,8 @@ function buildAnswers(isBusy: boolean, answerRequest: (answer: boolean) => Promi
       <View style={styles.decline}>
         <TextButton
           label="Delete request"
-          color={colorRed}
+          // No red stands on the dark green of the high-contrast look: white does.
+          color={paint.highContrast ? colorWhite : colorRed}
           weight="500"
           onPressed={() => void answerRequest(false)}
         />
@@ -131,24 +143,21 @@ function buildAnswers(isBusy: boolean, answerRequest: (answer: boolean) => Promi
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colorGreen },
+  page: { flex: 1 },
   content: { alignItems: 'center', paddingHorizontal: pageInset, paddingBottom: pageInset },
   challenger: {
-    color: colorWhite,
     fontSize: 25,
     marginTop: gap.large,
     textAlign: 'center',
     ...nunito('700'),
   },
   text: {
-    color: colorWhite,
     fontSize: 18,
     marginTop: gap.small,
     textAlign: 'center',
     ...nunito('400'),
   },
   subject: {
-    color: colorWhite,
     fontSize: 22,
     marginTop: gap.tiny,
     textAlign: 'center',
@@ -157,3 +166,11 @@ const styles = StyleSheet.create({
   answers: { marginTop: gap.xLarge, alignSelf: 'stretch', alignItems: 'center' },
   decline: { marginTop: gap.small },
 });
+
+// The green page and its white text, one sheet per look.
+const paintedStyles = memoized((paint: Paint) =>
+  StyleSheet.create({
+    page: { backgroundColor: paint.solid(colorGreen) },
+    onPage: { color: paint.ink(colorWhite) },
+  }),
+);

@@ -10,6 +10,7 @@ import { client } from '../../api/veltora_learn_api_client';
 import { push, resetTo } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
 import { debugLog } from '../../platform/log';
+import type { Paint } from '../../themes/high_contrast';
 import { useAppTheme } from '../../themes/themes';
 import { colorGreen, colorGreyFill, colorRed } from '../../values/colors';
 import { gap, iconSize, pageInset } from '../../values/dimens';
@@ -77,7 +78,7 @@ export function DuelSummaryScreen({ route }: Props) {
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       {buildAppbar()}
       <ScrollView contentContainerStyle={styles.content}>
-        {buildResultPanel(result, draw, studentId, color)}
+        {buildResultPanel(result, draw, studentId, color, theme.app.paint)}
         <View style={styles.tiles}>
           {buildSummaryTile('Correct', result, (side) => side.right_answers, color)}
           {buildSummaryTile('Wrong', result, (side) => side.wrong_answers, color)}
@@ -104,12 +105,16 @@ function buildResultPanel(
   draw: boolean,
   studentId: number | undefined,
   color: string,
+  paint: Paint,
 ) {
   const { text, tone } = headline(result, draw, studentId);
   return (
     <View style={styles.panel}>
       <ScreenTitle
-        style={[styles.headline, { color: tone === 'plain' ? color : TONE_COLORS[tone] }]}
+        style={[
+          styles.headline,
+          { color: paint.ink(tone === 'plain' ? color : TONE_COLORS[tone]) },
+        ]}
       >
         {text}
       </ScreenTitle>

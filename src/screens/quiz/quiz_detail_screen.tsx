@@ -18,6 +18,7 @@ import { titleTextStyle } from '../../values/styles';
 import { buildAppbar } from '../../widget/appbar';
 import { ButtonPrimary } from '../../widget/button';
 import { ScreenTitle } from '../../widget/heading';
+import { InkText } from '../../widget/ink_text';
 import { LoadingScreen } from '../../widget/loader';
 import { TextButton } from '../../widget/text_button';
 import { closeScreen, silent, useServiceCall } from '../shared/service_call';
@@ -113,7 +114,9 @@ export function QuizDetailScreen({ route }: Props) {
 function buildDetailItem(label: string, value: string, color: string) {
   return (
     <View style={styles.item}>
-      <Text style={styles.label}>{label}</Text>
+      <InkText color={colorGreen} style={styles.label}>
+        {label}
+      </InkText>
       <Text style={[styles.value, { color }]}>{value}</Text>
     </View>
   );
@@ -157,7 +160,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: pageInset, paddingBottom: gap.large },
   title: { marginBottom: gap.small },
   item: { marginTop: gap.medium },
-  label: { color: colorGreen, fontSize: 14, ...nunito('700') },
+  label: { fontSize: 14, ...nunito('700') },
   value: { fontSize: 18, marginTop: 2, ...nunito('700') },
   pair: { flexDirection: 'row' },
   half: { flex: 1 },

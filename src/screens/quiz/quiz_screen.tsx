@@ -16,6 +16,7 @@ import { ButtonPrimary } from '../../widget/button';
 import { RadioGroup } from '../../widget/choices';
 import { ScreenTitle } from '../../widget/heading';
 import { bareText, HtmlView, htmlFontSizes } from '../../widget/html';
+import { InkText } from '../../widget/ink_text';
 import { LoadingScreen } from '../../widget/loader';
 import { Textfield } from '../../widget/textfield';
 
@@ -92,7 +93,9 @@ function buildHeader(index: number, count: number, theme: AppTheme, timer: React
     <View style={styles.header}>
       <ScreenTitle style={[styles.position, { color: theme.app.textColors.bodyLarge }]}>
         {`Questions ${index + 1}/`}
-        <Text style={styles.count}>{count}</Text>
+        <InkText color={colorGreySecondary} style={styles.count}>
+          {count}
+        </InkText>
       </ScreenTitle>
       {timer}
     </View>
@@ -171,7 +174,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   position: { fontSize: 18, ...nunito('700') },
-  count: { fontSize: 14, color: colorGreySecondary, ...nunito('700') },
+  count: { fontSize: 14, ...nunito('700') },
   divider: { height: 1, backgroundColor: colorGreyLine },
   content: { padding: pageInset },
   gap: { height: 20 },

@@ -17,6 +17,7 @@ import { buildAppbar } from '../../widget/appbar';
 import { ButtonPrimary } from '../../widget/button';
 import { ScreenTitle, SectionTitle } from '../../widget/heading';
 import { HtmlView } from '../../widget/html';
+import { InkText } from '../../widget/ink_text';
 
 import { chosenOption } from './components/answer_model';
 import { isCorrect, isTypedAnswer } from './components/scoring';
@@ -51,7 +52,9 @@ export function QuizSolutionScreen({ route }: Props) {
         <ScreenTitle style={[styles.title, { color: textColor }]}>Solutions</ScreenTitle>
         <Text style={[styles.position, { color: textColor }]}>
           {`Questions ${currentIndex + 1}/`}
-          <Text style={styles.count}>{questions.length}</Text>
+          <InkText color={colorGreySecondary} style={styles.count}>
+            {questions.length}
+          </InkText>
         </Text>
         <View style={styles.divider} />
         {question ? buildSolution(question, theme) : null}
@@ -117,7 +120,9 @@ function buildAnswerRow(text: string, right: boolean) {
   const Mark = right ? Tick : Wrong;
   return (
     <View style={styles.answerRow}>
-      <Text style={[styles.answer, { color: right ? colorGreen : colorRed }]}>{text}</Text>
+      <InkText color={right ? colorGreen : colorRed} style={styles.answer}>
+        {text}
+      </InkText>
       <Mark
         height={20}
         width={20}
@@ -134,7 +139,7 @@ const styles = StyleSheet.create({
   content: { padding: pageInset },
   title: { fontSize: 25, marginBottom: gap.small, ...nunito('700') },
   position: { fontSize: 18, ...nunito('700') },
-  count: { fontSize: 14, color: colorGreySecondary, ...nunito('700') },
+  count: { fontSize: 14, ...nunito('700') },
   divider: { height: 1, backgroundColor: colorGreyLine, marginVertical: gap.small },
   heading: { fontSize: 18, marginBottom: 8, ...nunito('700') },
   gap: { marginTop: 40 },

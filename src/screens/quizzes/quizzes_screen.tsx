@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Quiz } from '../../api/models/entity/quiz';
 import { client } from '../../api/veltora_learn_api_client';
 import { push } from '../../navigation/navigation';
-import { useAppTheme } from '../../themes/themes';
+import { useAppTheme, usePaint } from '../../themes/themes';
 import {
   colorBlack,
   colorGreyLine,
@@ -145,9 +145,17 @@ function buildFilterSection(selected: number, select: (index: number) => void) {
 }
 
 function buildPill(text: string, isSelected: boolean) {
+  return <Pill text={text} isSelected={isSelected} />;
+}
+
+function Pill({ text, isSelected }: { text: string; isSelected: boolean }) {
+  const { ink, fill, solid } = usePaint();
+  const surface = isSelected ? solid(colorYellow) : fill(colorGreyLine);
   return (
-    <View style={[styles.pill, { backgroundColor: isSelected ? colorYellow : colorGreyLine }]}>
-      <Text style={[styles.pillText, { color: isSelected ? colorWhite : colorBlack }]}>{text}</Text>
+    <View style={[styles.pill, { backgroundColor: surface }]}>
+      <Text style={[styles.pillText, { color: ink(isSelected ? colorWhite : colorBlack) }]}>
+        {text}
+      </Text>
     </View>
   );
 }

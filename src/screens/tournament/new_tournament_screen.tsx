@@ -13,6 +13,7 @@ import { buildAppbar } from '../../widget/appbar';
 import { ButtonPrimary } from '../../widget/button';
 import { ScreenTitle } from '../../widget/heading';
 import { HtmlView } from '../../widget/html';
+import { InkText } from '../../widget/ink_text';
 import { JoinedDialog } from '../../widget/joined_dialog';
 import { useJoinTournament } from '../shared/join_tournament';
 
@@ -41,7 +42,9 @@ export function NewTournamentScreen({ route }: Props) {
         </View>
         <View style={styles.sponsorGap} />
         {isIOS() ? (
-          <Text style={styles.sponsor}>Veltora tournaments is not sponsored by Apple</Text>
+          <InkText color={colorGrey} style={styles.sponsor}>
+            Veltora tournaments is not sponsored by Apple
+          </InkText>
         ) : null}
         <View style={styles.join}>
           <ButtonPrimary
@@ -66,7 +69,9 @@ function buildDetail(label: string, value: string, color: string, isScreenTitle 
   const Value = isScreenTitle ? ScreenTitle : Text;
   return (
     <View style={styles.detail}>
-      <Text style={styles.label}>{label}</Text>
+      <InkText color={colorGrey} style={styles.label}>
+        {label}
+      </InkText>
       <View style={styles.labelGap} />
       {label.toLowerCase() === 'description' ? (
         <HtmlView html={value} />
@@ -90,13 +95,12 @@ const styles = StyleSheet.create({
   endDate: { marginTop: 17 },
   description: { marginTop: gap.large },
   detail: { paddingRight: gap.large },
-  label: { color: colorGrey, fontSize: 14, ...nunito('700') },
+  label: { fontSize: 14, ...nunito('700') },
   labelGap: { height: 5 },
   value: { fontSize: 18, ...nunito('700') },
   sponsorGap: { height: 50 },
   sponsor: {
     textAlign: 'center',
-    color: colorGrey,
     fontSize: 12,
     ...nunito('500'),
   },

@@ -18,6 +18,7 @@ import { BottomDialog } from '../../widget/bottom_dialog';
 import { BusyDialog } from '../../widget/busy_dialog';
 import { ButtonPrimary, BUTTON_HEIGHT } from '../../widget/button';
 import { ScreenTitle, SectionTitle } from '../../widget/heading';
+import { InkText } from '../../widget/ink_text';
 import { LeaderboardCard } from '../../widget/leaderboard_card';
 import { LoadingScreen } from '../../widget/loader';
 import { VirtualList } from '../../widget/virtual_list';
@@ -82,7 +83,9 @@ function buildStandingSection({ tournament, student }: SingleTournament, color: 
 function buildDetail(label: string, value: string, color: string) {
   return (
     <View style={styles.detail} accessible accessibilityLabel={`${label}, ${value}`}>
-      <Text style={styles.detailLabel}>{label}</Text>
+      <InkText color={colorGreen} style={styles.detailLabel}>
+        {label}
+      </InkText>
       <Text style={[styles.detailValue, { color }]}>{value}</Text>
     </View>
   );
@@ -117,7 +120,7 @@ const styles = StyleSheet.create({
   name: { marginTop: gap.large },
   details: { marginTop: 30, flexDirection: 'row', justifyContent: 'space-evenly' },
   detail: { alignItems: 'center', gap: gap.small },
-  detailLabel: { color: colorGreen, fontSize: 16, textAlign: 'center', ...nunito('700') },
+  detailLabel: { fontSize: 16, textAlign: 'center', ...nunito('700') },
   detailValue: { fontSize: 20, textAlign: 'center', ...nunito('700') },
   leaderboard: { marginTop: 30, marginBottom: gap.medium, fontSize: 18, ...nunito('700') },
   float: { position: 'absolute', left: 0, right: 0, bottom: gap.large, alignItems: 'center' },

@@ -34,12 +34,16 @@ export function SearchBox({ textController, onSearch, onChanged }: SearchBoxProp
   );
   const [focused, setFocused] = useState(false);
   const color = theme.app.textColors.bodyLarge;
+  // The faint bar alone does not show where the field is; in high contrast its outline does.
+  const restingBorder = theme.app.paint.highContrast
+    ? theme.app.input.outlineColor
+    : colorTransparent;
   return (
     // The bar, not the borderless field, shows where the keyboard is: in the app's focus colour.
     <View
       style={[
         styles.bar,
-        { borderColor: focused ? theme.app.input.focusedOutlineColor : colorTransparent },
+        { borderColor: focused ? theme.app.input.focusedOutlineColor : restingBorder },
       ]}
     >
       <TextInput

@@ -54,6 +54,7 @@ function InProgressCard({
   isCompleted: boolean;
 }) {
   const theme = useAppTheme();
+  const { ink, solid } = theme.app.paint;
   const status = isCompleted ? 'Completed' : 'In Progress';
   return (
     <EventCard
@@ -68,9 +69,14 @@ function InProgressCard({
       <View style={styles.row}>
         <Text style={[styles.progress, { color: theme.app.textColors.bodyLarge }]}>Progress: </Text>
         <View style={styles.progressGap} />
-        <View style={styles.track}>
-          <View style={[styles.fill, { width: isCompleted ? '100%' : '50%' }]} />
-          <Text style={styles.status}>{status}</Text>
+        <View style={[styles.track, { backgroundColor: solid(colorGrey) }]}>
+          <View
+            style={[
+              styles.fill,
+              { width: isCompleted ? '100%' : '50%', backgroundColor: solid(colorGreen) },
+            ]}
+          />
+          <Text style={[styles.status, { color: ink(colorWhite) }]}>{status}</Text>
         </View>
       </View>
     </EventCard>
@@ -92,11 +98,10 @@ const styles = StyleSheet.create({
   track: {
     flex: 1,
     height: 20,
-    backgroundColor: colorGrey,
     justifyContent: 'center',
     alignItems: 'center',
     overflow: 'hidden',
   },
-  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colorGreen },
-  status: { color: colorWhite, fontSize: 13, ...nunito('700') },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  status: { fontSize: 13, ...nunito('700') },
 });

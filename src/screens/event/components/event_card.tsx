@@ -27,7 +27,12 @@ export function EventCard({ height, isCompleted, label, onTap, children }: Event
   const box = [styles.box, { height, backgroundColor: theme.app.pageBackground }];
   const content = (
     <>
-      <View style={[styles.bar, { backgroundColor: isCompleted ? colorGreen : colorGrey }]} />
+      <View
+        style={[
+          styles.bar,
+          { backgroundColor: theme.app.paint.fill(isCompleted ? colorGreen : colorGrey) },
+        ]}
+      />
       <View style={styles.content}>{children}</View>
     </>
   );
@@ -50,10 +55,10 @@ export function LockMark({ color }: { color: string }) {
   return <Icon name="lock" size={30} color={color} />;
 }
 
-/** The body text colour at half strength, for locked cards. */
+/** The body text colour at half strength, for locked cards (in full in high contrast). */
 export function useFadedTextColor(): string {
   const theme = useAppTheme();
-  return withOpacity(theme.app.textColors.bodyLarge, 0.5);
+  return theme.app.paint.ink(withOpacity(theme.app.textColors.bodyLarge, 0.5));
 }
 
 const styles = StyleSheet.create({

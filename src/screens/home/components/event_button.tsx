@@ -1,10 +1,11 @@
 // The promoted school's event tile: a red menu tile as wide as the page, with the days left.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import PracticeIcon from '../../../../assets/svgs/practice.svg';
 import { colorRed, colorWhite } from '../../../values/colors';
 import { nunito } from '../../../values/fonts';
+import { InkText } from '../../../widget/ink_text';
 
 import { endsInText } from './event_rule';
 import { MenuCard } from './menu_card';
@@ -27,7 +28,9 @@ export function EventButton({ schoolName, days, width, onTap }: EventButtonProps
       onTap={onTap}
       badge={
         <View style={styles.badge}>
-          <Text style={styles.badgeText}>{endsIn}</Text>
+          <InkText color={colorRed} style={styles.badgeText}>
+            {endsIn}
+          </InkText>
         </View>
       }
     />
@@ -41,5 +44,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  badgeText: { color: colorRed, fontSize: 12, ...nunito('400') },
+  badgeText: { fontSize: 12, ...nunito('400') },
 });

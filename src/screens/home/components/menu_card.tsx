@@ -3,6 +3,7 @@ import React, { type FC, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
+import { usePaint } from '../../../themes/themes';
 import { colorWhite } from '../../../values/colors';
 import { gap, radius } from '../../../values/dimens';
 import { nunito } from '../../../values/fonts';
@@ -25,7 +26,9 @@ export interface MenuCardProps {
 }
 
 export function MenuCard(props: MenuCardProps) {
-  const { title, color, icon: Icon, width, onTap, badge } = props;
+  const { title, icon: Icon, width, onTap, badge } = props;
+  const paint = usePaint();
+  const color = paint.solid(props.color);
   return (
     <Pressable
       // Named by its own text, the badge's too: what a student sees is what a voice command says.
@@ -34,12 +37,12 @@ export function MenuCard(props: MenuCardProps) {
       style={[styles.card, { width, backgroundColor: color }]}
     >
       <View style={styles.top}>
-        <View style={styles.iconCircle}>
+        <View style={[styles.iconCircle, { backgroundColor: paint.fill(colorWhite) }]}>
           <Icon width={30} height={30} color={color} />
         </View>
         {badge}
       </View>
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={[styles.title, { color: paint.ink(colorWhite) }]} numberOfLines={1}>
         {title}
       </Text>
     </Pressable>
@@ -58,9 +61,8 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: colorWhite,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { alignSelf: 'flex-end', color: colorWhite, fontSize: 15, ...nunito('700') },
+  title: { alignSelf: 'flex-end', fontSize: 15, ...nunito('700') },
 });

@@ -22,12 +22,15 @@ export function StatCard({ title, value, color }: StatCardProps) {
       accessibilityLabel={`${title}: ${value}`}
       style={[styles.card, { backgroundColor: withOpacity(body, 0.1) }]}
     >
-      <View style={[styles.bar, { backgroundColor: color }]} />
+      <View style={[styles.bar, { backgroundColor: theme.app.paint.fill(color) }]} />
       <View style={styles.lines}>
         <Text style={[styles.title, { color: body }]} numberOfLines={2}>
           {title}
         </Text>
-        <Text style={[styles.value, { color: withOpacity(body, 0.5) }]} numberOfLines={1}>
+        <Text
+          style={[styles.value, { color: theme.app.paint.ink(withOpacity(body, 0.5)) }]}
+          numberOfLines={1}
+        >
           {value}
         </Text>
       </View>

@@ -60,7 +60,9 @@ export function WelcomeDialog(props: WelcomeDialogProps) {
         <Text style={[titleTextStyle, styles.greeting, { color: theme.app.textColors.bodyLarge }]}>
           {`👋 Hi ${firstName(name)}`}
         </Text>
-        <Text style={[styles.welcome, { color: withOpacity(smallColor, 0.5) }]}>
+        <Text
+          style={[styles.welcome, { color: theme.app.paint.ink(withOpacity(smallColor, 0.5)) }]}
+        >
           Welcome to Veltora
         </Text>
         <Text

@@ -12,6 +12,7 @@ import { nunito } from '../../../values/fonts';
 import { ButtonPrimary } from '../../../widget/button';
 import { SectionTitle } from '../../../widget/heading';
 import { Icon } from '../../../widget/icon';
+import { InkText } from '../../../widget/ink_text';
 import { Spinner } from '../../../widget/loader';
 import { OutcomeNotice } from '../../../widget/outcome_notice';
 import { TextButton } from '../../../widget/text_button';
@@ -64,7 +65,9 @@ export function CommentsSection(props: CommentsSectionProps) {
       <SectionTitle style={[styles.heading, { color: textColor }]} takesFallenFocus>
         Comments
       </SectionTitle>
-      <Text style={[styles.leave, { color: withOpacity(textColor, 0.5) }]}>Leave a comment</Text>
+      <InkText color={withOpacity(textColor, 0.5)} style={styles.leave}>
+        Leave a comment
+      </InkText>
       <View style={styles.field}>
         <Textfield label="Comment" placeholder="" inputKind="multiline" textController={draft} />
       </View>
@@ -109,7 +112,11 @@ function PrivateToggle(props: {
 }
 
 export function NoCommentsText() {
-  return <Text style={[styles.none, { color: colorGreyLine }]}>{NO_COMMENTS_TEXT}</Text>;
+  return (
+    <InkText color={colorGreyLine} style={styles.none}>
+      {NO_COMMENTS_TEXT}
+    </InkText>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -16,14 +16,15 @@ export interface OptionItemProps {
 
 export function OptionItem({ text, selected }: OptionItemProps) {
   const theme = useAppTheme();
-  const mark = selected ? colorGreen : colorGreyLine;
+  const { ink, fill } = theme.app.paint;
+  const mark = ink(selected ? colorGreen : colorGreyLine);
   return (
     <View
       style={[
         styles.box,
         {
           borderColor: mark,
-          backgroundColor: selected ? withOpacity(colorGreen, 0.2) : colorGreyFaint,
+          backgroundColor: fill(selected ? withOpacity(colorGreen, 0.2) : colorGreyFaint),
         },
       ]}
     >

@@ -67,7 +67,9 @@ export function QuizTimer({ seconds, onTick }: QuizTimerProps) {
     };
   }, [initialSeconds]);
 
-  const color = isRunningOut(remaining) ? colorRed : theme.app.textColors.bodyMedium;
+  const color = isRunningOut(remaining)
+    ? theme.app.paint.ink(colorRed)
+    : theme.app.textColors.bodyMedium;
   return (
     <View style={styles.row}>
       <Icon community name="timer-outline" size={24} color={colorGreen} />
