@@ -14,6 +14,23 @@ function chromiumPath(): string {
   }
 }
 
+/**
+ * The specs that together show every screen, run once more in the high-contrast look (the browser
+ * asking for more contrast) where axe exempts no colour pair.
+ */
+const EVERY_SCREEN = [
+  'sign_in',
+  'account_forms',
+  'home_profile',
+  'quizzes',
+  'duels',
+  'notes',
+  'practice',
+  'tournaments',
+  'leaderboard',
+  'event',
+].map((spec) => `**/${spec}.spec.ts`);
+
 export default defineConfig({
   testDir: 'e2e',
   globalSetup: './e2e/global_setup.ts',
@@ -48,4 +65,8 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'default' },
+    { name: 'high-contrast', use: { contrast: 'more' }, testMatch: EVERY_SCREEN },
+  ],
 });

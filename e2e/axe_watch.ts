@@ -6,22 +6,13 @@
 // (some 50 ms) keeps it cheap.
 import { appendFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { basename } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
 
 import { segmentOf } from '../src/navigation/addresses';
-import {
-  colorBlack,
-  colorBlue,
-  colorGreen,
-  colorGrey,
-  colorListRed,
-  colorPageLight,
-  colorRed,
-  colorTextDark,
-  colorWhite,
-  colorYellow,
-} from '../src/values/colors';
+import { AA_MINIMUM, contrastRatio } from '../src/themes/contrast_ratio';
+import { DRAWN_PAIRS } from '../src/themes/drawn_pairs';
 
 const { source: axeSource } = createRequire(__filename)('axe-core') as { source: string };
 
@@ -57,60 +48,33 @@ interface ScanReport {
 const BLOCKING = new Set(['critical', 'serious']);
 
 /** A colour as the page reports it: `#RRGGBB`, with `@opacity` when not opaque. */
-const shade = (hex: string, opacity = 1) =>
-  opacity === 1 ? hex.toUpperCase() : `${hex.toUpperCase()}@${opacity}`;
+function styledToken(hex: string): string {
+  const rgb = hex.slice(0, 7).toUpperCase();
+  if (hex.length === 7) return rgb;
+  return `${rgb}@${Number((Number.parseInt(hex.slice(7), 16) / 255).toFixed(2))}`;
+}
 
 /**
- * Text and fill pairs that the design prescribes and that measure below the contrast minimum;
- * they stay as drawn. Matched on the colours as styled (before any fade), text first. Every other
- * pair must meet the minimum.
+ * The text and fill pairs of the design that measure below the contrast minimum in the default
+ * look; they stay as drawn there. Matched on the colours as styled (before any fade), text first.
+ * In high contrast nothing is exempt.
  */
-const DESIGN_PAIRS: readonly (readonly [string, string, string])[] = [
-  // White labels on the named colours: yellow, green and red buttons and tiles, blue tiles.
-  [shade(colorWhite), shade(colorYellow), 'white on yellow'],
-  [shade(colorWhite), shade(colorGreen), 'white on green'],
-  [shade(colorWhite), shade(colorRed), 'white on red'],
-  [shade(colorWhite), shade(colorBlue), 'white on blue'],
-  // The quiz summary's analysis panel, green at 50 %.
-  [shade(colorWhite), shade(colorGreen, 0.5), 'white on the analysis panel'],
-  // The quiz's "Previous", a primary button in grey at 50 %.
-  [shade(colorWhite), shade(colorGrey, 0.5), 'white on the faded grey button'],
-  // The failed-list message in the list red.
-  [shade(colorWhite), shade(colorListRed), 'white on the list red'],
-  // The default transient message.
-  [shade(colorWhite), shade(colorGrey), 'white on the message grey'],
-  // Green labels and red rows, results and badges on the page, white and the grey tile fill.
-  [shade(colorGreen), shade(colorPageLight), 'green labels'],
-  [shade(colorGreen), shade(colorWhite), 'a green caption on white'],
-  [shade(colorGreen), shade(colorGrey, 0.2), 'a green result on the grey fill'],
-  [shade(colorRed), shade(colorPageLight), 'the red log-out row'],
-  [shade(colorRed), shade(colorWhite), 'a red badge on white'],
-  [shade(colorRed), shade(colorGreen), 'a red text button on the green page'],
-  [shade(colorRed), shade(colorGrey, 0.2), 'a red result on the grey fill'],
-  // Grey detail labels and faded grey or yellow text buttons on the page.
-  [shade(colorGrey), shade(colorPageLight), 'grey labels'],
-  [shade(colorGrey, 0.5), shade(colorPageLight), 'faded grey text buttons'],
-  [shade(colorGrey, 0.5), shade(colorGrey, 0.06), 'a faded grey text button under the pointer'],
-  [shade(colorYellow), shade(colorPageLight), 'yellow text buttons'],
-  // Secondary lines: the standard grey at 80 %, body text at 50 % (the figure tiles' values on
-  // body text at 10 %), small body text at 50 %.
-  [shade(colorGrey, 0.8), shade(colorPageLight), 'grey secondary lines'],
-  [shade(colorTextDark, 0.5), shade(colorPageLight), 'body text at 50 %'],
-  [shade(colorTextDark, 0.5), shade(colorTextDark, 0.1), 'a figure on its tile'],
-  [shade(colorBlack, 0.5), shade(colorPageLight), 'small body text at 50 %'],
-];
+const DESIGN_PAIRS: readonly (readonly [string, string])[] = DRAWN_PAIRS.filter(
+  (pair) =>
+    pair.kind !== 'control' && contrastRatio(pair.ink, pair.on, '#FAFAFA') < AA_MINIMUM[pair.kind],
+).map((pair) => [styledToken(pair.ink), styledToken(pair.on)] as const);
 
 function isDesignPair(node: ScannedNode): boolean {
   return DESIGN_PAIRS.some(([fg, bg]) => fg === node.fg && bg === node.bg);
 }
 
 /** The blocking findings of one scan, one line per rule and screen, naming the nodes. */
-function blockingLines(report: ScanReport): string[] {
+function blockingLines(report: ScanReport, exemptDesignPairs: boolean): string[] {
   const lines: string[] = [];
   for (const violation of report.violations) {
     if (!BLOCKING.has(violation.impact)) continue;
     const nodes =
-      violation.id === 'color-contrast'
+      violation.id === 'color-contrast' && exemptDesignPairs
         ? violation.nodes.filter((node) => !isDesignPair(node))
         : violation.nodes;
     if (nodes.length === 0) continue;
@@ -190,11 +154,13 @@ function watcher(binding: string, final: string, untitled: string[]) {
     return '#FFFFFF';
   }
 
-  function faded(element: Element): boolean {
+  // How much of an element shows through the fades of it and its ancestors (1: in full).
+  function shownShare(element: Element): number {
+    let share = 1;
     for (let at: Element | null = element; at; at = at.parentElement) {
-      if (Number(getComputedStyle(at).opacity) < 1) return true;
+      share *= Number(getComputedStyle(at).opacity);
     }
-    return false;
+    return share;
   }
 
   const words = (text: string) =>
@@ -248,13 +214,24 @@ function watcher(binding: string, final: string, untitled: string[]) {
       const options = { resultTypes: ['violations'], elementRef: true };
       const results = await win.axe.run(document, options);
       // Text inside something fading in or out measures what the fade shows at that instant:
-      // measure it again once the fade is over.
+      // measure it again once the fade is over. A fade shows as a share below 1 now, or, for text
+      // styled opaque, as a measured colour other than its own (a fade that ended since).
       const contrast = results.violations.find((v: any) => v.id === 'color-contrast');
-      if (contrast?.nodes.some((n: any) => faded(n.element))) {
+      const fadedAtScan = (n: any) => {
+        const styled = token(getComputedStyle(n.element).color);
+        const measured = String(n.any?.[0]?.data?.fgColor ?? styled).toUpperCase();
+        return shownShare(n.element) < 1 || (!styled.includes('@') && measured !== styled);
+      };
+      if (contrast?.nodes.some(fadedAtScan)) {
+        const before = new Map<Element, number>(
+          contrast.nodes.map((n: any) => [n.element, shownShare(n.element)]),
+        );
         await pause(600);
+        // Text still fading in or out after the pause (a message on its way off) is in motion
+        // yet; text that stays faded is measured as it stays.
         const still = contrast.nodes
           .map((n: any) => n.element)
-          .filter((e: Element) => e.isConnected);
+          .filter((e: Element) => e.isConnected && shownShare(e) === before.get(e));
         const again = still.length
           ? await win.axe.run({ include: still }, { ...options, runOnly: ['color-contrast'] })
           : { violations: [] };
@@ -335,15 +312,23 @@ export async function watchAccessibility(page: Page, faults: { list: string[] })
   hookSteps(page);
   watchedPages.add(page);
   keyboardPages.set(page.keyboard, page);
+  const { file, title, project } = test.info();
+  // The project that asks for more contrast runs without exemptions.
+  const exempt = project.use.contrast !== 'more';
+  const testName = `${basename(file)}: ${title} (${project.name})`;
   await page.exposeFunction(BINDING, (json: string) => {
     const report = JSON.parse(json) as ScanReport & { error?: string };
     if (report.error) {
       faults.list.push(`accessibility: the scan failed: ${report.error}`);
       return;
     }
-    // Every finding, blocking or not, when a developer asks for the whole picture.
-    if (process.env.VELTORA_AXE_LOG) appendFileSync(process.env.VELTORA_AXE_LOG, `${json}\n`);
-    faults.list.push(...blockingLines(report));
+    // Every finding, blocking or not, with the test that saw it, when a developer asks for the
+    // whole picture.
+    if (process.env.VELTORA_AXE_LOG) {
+      const line = JSON.stringify({ test: testName, ...report });
+      appendFileSync(process.env.VELTORA_AXE_LOG, `${line}\n`);
+    }
+    faults.list.push(...blockingLines(report, exempt));
   });
   await page.addInitScript({
     content: `${axeSource};\n(${watcher.toString()})(${[BINDING, FINAL, UNTITLED].map((arg) => JSON.stringify(arg)).join(', ')});`,

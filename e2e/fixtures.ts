@@ -6,6 +6,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { startServer } from '../sandbox/server';
+import { highContrastPaint } from '../src/themes/high_contrast';
 
 import { finishAxe, watchAccessibility } from './axe_watch';
 
@@ -102,3 +103,15 @@ export const test = base.extend<
 });
 
 export { expect };
+
+/** Whether this test runs in the project that asks the browser for more contrast. */
+export function inHighContrastProject(): boolean {
+  return test.info().project.use.contrast === 'more';
+}
+
+/** A default colour as the look of this test's project draws text in it, as `rgb(...)`. */
+export function inkInLook(hex: string): string {
+  const drawn = inHighContrastProject() ? highContrastPaint.ink(hex) : hex;
+  const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(drawn.slice(i, i + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}

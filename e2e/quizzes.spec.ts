@@ -3,8 +3,9 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_STUDENT } from '../sandbox/seed';
+import { colorRed } from '../src/values/colors';
 
-import { expect, test } from './fixtures';
+import { expect, inkInLook, test } from './fixtures';
 import { armFault, callService, requestsOf, signIn } from './student';
 
 interface WireOption {
@@ -161,7 +162,7 @@ test('a quiz whose time runs out is submitted by itself, every question answered
 
   await page.clock.fastForward('09:50');
   await expect(page.getByRole('timer')).toHaveText('00:10');
-  await expect(page.getByRole('timer')).toHaveCSS('color', 'rgb(243, 47, 47)');
+  await expect(page.getByRole('timer')).toHaveCSS('color', inkInLook(colorRed));
   await page.clock.fastForward('00:15');
 
   await expect(page.getByText('Analysis')).toBeVisible();
