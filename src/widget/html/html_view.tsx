@@ -6,6 +6,8 @@ import { Image, Platform, StyleSheet, Text, View, type TextStyle } from 'react-n
 
 import { openLink } from '../../platform/links';
 import { debugLog } from '../../platform/log';
+import { defaultPaint, type Paint } from '../../themes/high_contrast';
+import { usePaint } from '../../themes/themes';
 import { colorHtmlLink, colorHtmlRule, colorHtmlText } from '../../values/colors';
 import { nunito } from '../../values/fonts';
 
@@ -29,6 +31,8 @@ interface Base {
   fontSize: number;
   weight: TextStyle['fontWeight'];
   textStyle: TextStyle;
+  /** The colour of rules, quote bars and table borders in the look in use. */
+  line: string;
 }
 
 /**
@@ -43,18 +47,19 @@ export function HtmlView(props: HtmlViewProps) {
   );
 }
 
-function baseOf(textStyle: TextStyle | undefined): Base {
+function baseOf(textStyle: TextStyle | undefined, paint: Paint = defaultPaint): Base {
   const flat = StyleSheet.flatten(textStyle) ?? {};
   return {
     fontSize: flat.fontSize ?? htmlFontSizes.medium,
     weight: flat.fontWeight ?? '400',
     textStyle: { color: colorHtmlText, ...flat },
+    line: paint.ink(colorHtmlRule),
   };
 }
 
 function HtmlBody({ html, textStyle, testID }: HtmlViewProps) {
   const blocks = useMemo(() => layoutHtml(html), [html]);
-  const base = baseOf(textStyle);
+  const base = baseOf(textStyle, usePaint());
   return (
     <View testID={testID} style={styles.root}>
       {buildBlocks(blocks, base)}
@@ -140,7 +145,7 @@ function buildBlock(block: Block, base: Base, key: number): React.ReactNode {
         />
       );
     case 'rule':
-      return <View key={key} style={styles.rule} />;
+      return <View key={key} style={[styles.rule, { backgroundColor: base.line }]} />;
     case 'list':
       return (
         <View key={key} style={styles.list}>
@@ -163,17 +168,17 @@ function buildBlock(block: Block, base: Base, key: number): React.ReactNode {
       );
     case 'quote':
       return (
-        <View key={key} style={styles.quote}>
+        <View key={key} style={[styles.quote, { borderLeftColor: base.line }]}>
           {buildBlocks(block.blocks, base)}
         </View>
       );
     case 'table':
       return (
-        <View key={key} style={styles.table}>
+        <View key={key} style={[styles.table, { borderColor: base.line }]}>
           {block.rows.map((row, rowIndex) => (
             <View key={rowIndex} style={styles.tableRow}>
               {row.map((cell, cellIndex) => (
-                <View key={cellIndex} style={styles.tableCell}>
+                <View key={cellIndex} style={[styles.tableCell, { borderColor: base.line }]}>
                   {buildBlocks(cell, base)}
                 </View>
               ))}
@@ -317,19 +322,18 @@ function HtmlImage({ uri, alt, width, height, base }: HtmlImageProps) {
 const styles = StyleSheet.create({
   root: { alignSelf: 'stretch' },
   spaced: { marginVertical: 6 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colorHtmlRule, marginVertical: 8 },
+  rule: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
   list: { marginVertical: 4 },
   listItem: { flexDirection: 'row', alignItems: 'flex-start' },
   marker: { minWidth: 24, paddingRight: 6, textAlign: 'right' },
   listBody: { flex: 1 },
-  quote: { borderLeftWidth: 3, borderLeftColor: colorHtmlRule, paddingLeft: 10, marginVertical: 6 },
-  table: { marginVertical: 6, borderWidth: StyleSheet.hairlineWidth, borderColor: colorHtmlRule },
+  quote: { borderLeftWidth: 3, paddingLeft: 10, marginVertical: 6 },
+  table: { marginVertical: 6, borderWidth: StyleSheet.hairlineWidth },
   tableRow: { flexDirection: 'row' },
   tableCell: {
     flex: 1,
     padding: 4,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colorHtmlRule,
   },
   link: { color: colorHtmlLink, textDecorationLine: 'underline' },
   image: { maxWidth: '100%', marginVertical: 6 },
