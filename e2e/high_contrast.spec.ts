@@ -26,18 +26,22 @@ test('the profile switch turns high contrast on by keyboard, at once, and a relo
   const logOut = page.getByText('Log out', { exact: true });
   await expect(logOut).toHaveCSS('color', 'rgb(243, 47, 47)');
 
-  await contrastSwitch(page).focus();
+  // Tab reaches it from the row above it.
+  await page.getByRole('button', { name: 'Change Password' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(contrastSwitch(page)).toBeFocused();
   await page.keyboard.press('Space');
   await expect(contrastSwitch(page)).toBeChecked();
   await expect(logOut).toHaveCSS('color', 'rgb(183, 28, 28)');
 
+  // The reload reopens the profile over Home, both in high contrast.
   await page.reload();
-  await expect(homeMenu(page).or(contrastSwitch(page))).toBeVisible();
-  if (await homeMenu(page).isVisible()) {
-    await expect(quizzesTile(page)).toHaveCSS('background-color', HIGH_CONTRAST_TILE);
-    await openProfile(page);
-  }
   await expect(contrastSwitch(page)).toBeChecked();
+  await expect(logOut).toHaveCSS('color', 'rgb(183, 28, 28)');
+  await page.goBack();
+  await expect(homeMenu(page)).toBeVisible();
+  await expect(quizzesTile(page)).toHaveCSS('background-color', HIGH_CONTRAST_TILE);
+  await openProfile(page);
 
   // Turned off again, the design's colours come back.
   await contrastSwitch(page).press('Space');
