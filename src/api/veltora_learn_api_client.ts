@@ -57,6 +57,7 @@ import type {
   SubmitQuizRequest,
   SubscribeDeviceRequest,
 } from './requests';
+import { serviceReach, type ServiceReach } from './service_reach';
 import { isUnreachable } from './unreachable';
 import { decodeListText, decodeRecordText, type WireRecord } from './wire';
 
@@ -82,6 +83,8 @@ export interface ClientOptions {
   timeoutMs?: number;
   /** The shared keeping when not given. */
   keeping?: ReadKeeping;
+  /** The shared one when not given. */
+  reach?: ServiceReach;
 }
 
 type Query = readonly (readonly [string, string])[];
@@ -193,12 +196,14 @@ export class VeltoraLearnApiClient {
   private transport: HttpTransport | undefined;
   private readonly timeoutMs: number;
   private readonly keeping: ReadKeeping;
+  readonly reach: ServiceReach;
 
   constructor(options: ClientOptions = {}) {
     if (options.baseUrl !== undefined) this.baseUrl = options.baseUrl;
     this.transport = options.transport;
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
     this.keeping = options.keeping ?? readKeeping;
+    this.reach = options.reach ?? serviceReach;
   }
 
   /** The service base URL every relative path is appended to; https, or http on loopback. */
@@ -609,6 +614,7 @@ export class VeltoraLearnApiClient {
       clearTimeout(timer);
     }
     this.keeping.reached();
+    this.reach.reached();
 
     // Whatever the body of a refusal holds, it is never decoded.
     if (status < 200 || status > 299) throw new HttpStatusError(status, text);

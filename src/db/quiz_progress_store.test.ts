@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 
 import { createNodeSqlDriver } from './driver.node';
 import type { QuizProgressMap } from './models/quiz_progress';
+import type { KeptSubmission } from './models/quiz_submission';
 import { QUIZ_PROGRESS_DATABASE, QuizProgressStore } from './quiz_progress_store';
 
 let dir: string;
@@ -38,6 +39,19 @@ const progress = (studentId: number, quizId: number, index = 0): QuizProgressMap
   left: 300_000,
 });
 
+const submission = (id: string, studentId = 42, quizId = 7): KeptSubmission => ({
+  id,
+  student_id: studentId,
+  quiz_id: quizId,
+  request: { student_id: studentId, quiz_id: quizId, questions: [] },
+  quiz: { id: quizId, subject: 'Biology' },
+  progress: progress(studentId, quizId, 1),
+  is_duel: false,
+  duel_id: null,
+  was_taken: false,
+  tried: false,
+});
+
 describe('QuizProgressStore', () => {
   it('keeps one state per student and quiz, the last saved, and reads it back whole', async () => {
     const quizzes = store();
@@ -53,7 +67,7 @@ describe('QuizProgressStore', () => {
 
     // A new connection, as after the app was killed, finds the same.
     await expect(store().get(42, 7)).resolves.toEqual(progress(42, 7, 2));
-    expect(raw((db) => db.pragma('user_version', { simple: true }))).toBe(1);
+    expect(raw((db) => db.pragma('user_version', { simple: true }))).toBe(2);
     expect(raw((db) => db.prepare('SELECT COUNT(*) FROM quiz_progress').pluck().get())).toBe(3);
   });
 
@@ -103,10 +117,69 @@ describe('QuizProgressStore', () => {
   });
 
   it('refuses a file of another version, and tries to open again on the next call', async () => {
-    raw((db) => db.pragma('user_version = 2'));
+    raw((db) => db.pragma('user_version = 3'));
     const quizzes = store();
-    await expect(quizzes.get(42, 7)).rejects.toThrow(/version 2/);
+    await expect(quizzes.get(42, 7)).rejects.toThrow(/version 3/);
     raw((db) => db.pragma('user_version = 0'));
     await expect(quizzes.get(42, 7)).resolves.toBeNull();
+  });
+
+  it('takes a file of the first version up with its quizzes in progress', async () => {
+    raw((db) => {
+      db.exec(
+        'CREATE TABLE quiz_progress (student_id INTEGER NOT NULL, quiz_id INTEGER NOT NULL, ' +
+          'state TEXT NOT NULL, PRIMARY KEY (student_id, quiz_id)); PRAGMA user_version = 1;',
+      );
+      db.prepare('INSERT INTO quiz_progress VALUES (42, 7, ?)').run(
+        JSON.stringify(progress(42, 7)),
+      );
+    });
+    const quizzes = store();
+    await expect(quizzes.get(42, 7)).resolves.toEqual(progress(42, 7));
+    await expect(quizzes.submissions()).resolves.toEqual([]);
+    expect(raw((db) => db.pragma('user_version', { simple: true }))).toBe(2);
+  });
+});
+
+describe('QuizProgressStore submissions', () => {
+  it('keeps a submission in place of the quiz in progress, and puts the quiz back when refused', async () => {
+    const quizzes = store();
+    await quizzes.save(progress(42, 7));
+    await quizzes.keepSubmission(submission('a'));
+    await expect(quizzes.get(42, 7)).resolves.toBeNull();
+    // As after the app was killed.
+    await expect(store().submissionOf(42, 7)).resolves.toEqual(submission('a'));
+    await expect(quizzes.submissionOf(43, 7)).resolves.toBeNull();
+
+    await quizzes.submissionRefused(submission('a'));
+    await expect(quizzes.submissions()).resolves.toEqual([]);
+    await expect(quizzes.get(42, 7)).resolves.toEqual(progress(42, 7, 1));
+  });
+
+  it('gives a submission to one sender at a time, across two connections, until its claim runs out', async () => {
+    const first = store();
+    const second = store();
+    await first.keepSubmission(submission('a'));
+    expect(await first.claimSubmission('a', 'one', 1_000, 2_000)).toBe(true);
+    expect(await second.claimSubmission('a', 'two', 1_500, 2_500)).toBe(false);
+    // Its holder may renew it; another takes it once it has run out, or once it is released.
+    expect(await first.claimSubmission('a', 'one', 1_600, 2_600)).toBe(true);
+    expect(await second.claimSubmission('a', 'two', 2_600, 3_600)).toBe(true);
+    await second.releaseSubmission('a', 'one');
+    expect(await first.claimSubmission('a', 'one', 2_700, 3_700)).toBe(false);
+    await second.releaseSubmission('a', 'two');
+    expect(await first.claimSubmission('a', 'one', 2_700, 3_700)).toBe(true);
+    // Gone once sent: nobody gets it.
+    await first.markTried('a');
+    await expect(second.submission('a')).resolves.toMatchObject({ tried: true });
+    await first.submissionSent('a');
+    expect(await second.claimSubmission('a', 'two', 9_000, 9_999)).toBe(false);
+  });
+
+  it('survives sign-out: submitted answers are still sent', async () => {
+    const quizzes = store();
+    await quizzes.keepSubmission(submission('a'));
+    await quizzes.deleteAll();
+    await expect(quizzes.submissions()).resolves.toEqual([submission('a')]);
   });
 });

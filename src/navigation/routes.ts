@@ -49,7 +49,14 @@ export type RootStackParamList = {
   QuizDetailScreen: { quizId: number; isAccepted: boolean; hasTaken: boolean; duelId?: number };
   /** The played quiz travels on as a live object: the answers are recorded on its questions. */
   /** `kept`: the state of this quiz kept on the device, when it is taken up again. */
-  QuizScreen: { quiz: Quiz; isDuel: boolean; duelId?: number; kept?: QuizProgressMap };
+  QuizScreen: {
+    quiz: Quiz;
+    isDuel: boolean;
+    duelId?: number;
+    kept?: QuizProgressMap;
+    /** Whether the service counted the quiz as taken when fetched; absent when not known. */
+    wasTaken?: boolean;
+  };
   QuizSummary: { quiz: Quiz };
   QuizSolutionScreen: { quiz: Quiz };
   /** Opened by a duel's quiz once submitted; the screen itself comes with the duels. */

@@ -14,6 +14,13 @@ export interface SnackOptions {
   seconds?: number;
   /** Background; the standard grey when absent. */
   snackColor?: string;
+  /** A button on the message that does something about it. */
+  action?: SnackAction;
+}
+
+export interface SnackAction {
+  label: string;
+  onPress: () => void;
 }
 
 export interface SnackMessage {
@@ -21,6 +28,7 @@ export interface SnackMessage {
   text: string;
   durationMs: number;
   color: string;
+  action?: SnackAction;
 }
 
 const DEFAULT_SECONDS = 1;
@@ -52,7 +60,13 @@ const getQueue = () => queue;
 export function showSnack(context: unknown, text: string, options: SnackOptions = {}): void {
   const seconds = options.seconds ?? DEFAULT_SECONDS;
   const durationMs = Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0;
-  const message = { id: nextId++, text, durationMs, color: options.snackColor ?? colorGrey };
+  const message = {
+    id: nextId++,
+    text,
+    durationMs,
+    color: options.snackColor ?? colorGrey,
+    action: options.action,
+  };
   setQueue([...queue, message]);
 }
 
@@ -100,6 +114,13 @@ function SnackView({ message }: { message: SnackMessage }) {
       duration={Number.POSITIVE_INFINITY}
       elevation={2}
       style={[styles.snack, { backgroundColor: paint.solid(message.color) }]}
+      action={
+        message.action && {
+          label: message.action.label,
+          onPress: message.action.onPress,
+          textColor: paint.ink(colorWhite),
+        }
+      }
     >
       <Text style={[styles.text, { color: paint.ink(colorWhite) }]}>{message.text}</Text>
     </Snackbar>

@@ -10,6 +10,7 @@ import { UserProvider } from '../../db/providers/user_provider';
 import { fetchEventData, fetchUserInfo, persistEventData } from '../../helpers/shared_prefs';
 import { debugLog } from '../../platform/log';
 import { signInWithSavedLogin } from '../../session/saved_login';
+import { submissionOutbox } from '../quiz/outbox/submission_outbox';
 import { silent, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
@@ -70,7 +71,11 @@ export function useHomeState(showWelcome: boolean) {
     }
   }
 
-  useOnOpen(getUserData);
+  useOnOpen(() => {
+    void getUserData();
+    // Every launch ends here: quizzes submitted without a connection go out now, or once it is back.
+    void submissionOutbox.start();
+  });
 
   /** Signs in again with the saved login; returns as soon as the request has been sent. */
   async function doLogin() {

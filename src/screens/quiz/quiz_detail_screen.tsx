@@ -1,6 +1,7 @@
 // The one gate to every quiz: fetches it by id, shows its facts and, when it may be played,
 // replaces itself with the quiz screen (so the quiz's summary later returns to the opener). A quiz
-// the student had started and not submitted goes straight back where it was.
+// the student had started and not submitted goes straight back where it was; one submitted and
+// waiting on the device to be sent says so instead of being offered again.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -38,43 +39,68 @@ function useQuizDetailState(params: RootStackParamList['QuizDetailScreen']) {
   const { call } = useServiceCall();
   const readProfile = useStoredProfile();
   const [quizObject, setQuizObject] = useState<Quiz | undefined>(undefined);
+  const [waitsToBeSent, setWaitsToBeSent] = useState(false);
+  // Whether the service counts it as taken, told only by an answer that came from it just now.
+  const [wasTaken, setWasTaken] = useState<boolean | undefined>(undefined);
 
   async function fetchQuizDetail() {
     const quiz = await call(
-      async () => client.fetchQuiz({ student_id: (await readProfile()).id, quiz_id: quizId }),
+      async () => {
+        const student_id = (await readProfile()).id;
+        return client.reach.during(() => client.fetchQuiz({ student_id, quiz_id: quizId }));
+      },
       { tag: 'wee - ', failure: closeScreen('Unexpected error, try again') },
     );
     if (!quiz) return;
+    const taken = quiz.value.reached ? quiz.value.value.is_taken : undefined;
     // A kept state that cannot be read is left aside: the quiz is offered as usual.
     const kept = await call(
       async () => {
         const { id } = await readProfile();
-        return id === undefined ? null : QuizProgressStore.instance.get(id, quizId);
+        if (id === undefined) return { progress: null, submission: null };
+        const store = QuizProgressStore.instance;
+        return {
+          progress: await store.get(id, quizId),
+          submission: await store.submissionOf(id, quizId),
+        };
       },
       { tag: 'KeepQuiz -> ', failure: silent },
     );
-    const action = detailAction(quiz.value.quiz_type, isAccepted, hasTaken);
-    if (kept?.value && action.kind === 'continue' && (quiz.value.questions?.length ?? 0) > 0) {
+    if (kept?.value.submission) {
+      setWaitsToBeSent(true);
+      setQuizObject(quiz.value.value);
+      return;
+    }
+    const progress = kept?.value.progress;
+    const fetched = quiz.value.value;
+    const action = detailAction(fetched.quiz_type, isAccepted, hasTaken);
+    if (progress && action.kind === 'continue' && (fetched.questions?.length ?? 0) > 0) {
       replace('QuizScreen', {
-        quiz: quiz.value,
+        quiz: fetched,
         isDuel: action.isDuel,
         duelId: action.isDuel ? duelId : undefined,
-        kept: kept.value,
+        kept: progress,
+        wasTaken: taken,
       });
       return;
     }
-    setQuizObject(quiz.value);
+    setWasTaken(taken);
+    setQuizObject(fetched);
   }
 
   useOnOpen(fetchQuizDetail);
 
-  return { quizObject };
+  return { quizObject, waitsToBeSent, wasTaken };
 }
+
+export const WAITING_TO_BE_SENT =
+  'Your answers to this quiz are kept on this device and will be sent as soon as the ' +
+  'connection is back.';
 
 export function QuizDetailScreen({ route }: Props) {
   const { isAccepted, hasTaken, duelId } = route.params;
   const theme = useAppTheme();
-  const { quizObject } = useQuizDetailState(route.params);
+  const { quizObject, waitsToBeSent, wasTaken } = useQuizDetailState(route.params);
 
   if (!quizObject) return <LoadingScreen />;
   const quiz = quizObject;
@@ -104,7 +130,11 @@ export function QuizDetailScreen({ route }: Props) {
         </View>
         {buildDetailItem('Instructions', quiz.instruction ?? '', textColor)}
         <View style={styles.action}>
-          {buildAction(quiz, questionCount, isAccepted, hasTaken, duelId, textColor)}
+          {waitsToBeSent ? (
+            <Text style={[styles.empty, { color: textColor }]}>{WAITING_TO_BE_SENT}</Text>
+          ) : (
+            buildAction(quiz, questionCount, isAccepted, hasTaken, duelId, wasTaken, textColor)
+          )}
         </View>
       </ScrollView>
     </View>
@@ -128,6 +158,7 @@ function buildAction(
   isAccepted: boolean,
   hasTaken: boolean,
   duelId: number | undefined,
+  wasTaken: boolean | undefined,
   color: string,
 ) {
   const action = detailAction(quiz.quiz_type, isAccepted, hasTaken);
@@ -149,6 +180,7 @@ function buildAction(
           quiz,
           isDuel: action.isDuel,
           duelId: action.isDuel ? duelId : undefined,
+          wasTaken,
         })
       }
     />

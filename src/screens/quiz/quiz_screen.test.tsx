@@ -242,8 +242,9 @@ describe('QuizScreen submission', () => {
     expect(submitted(0)).toContain('{"question_id":101,"option_id":2}');
   });
 
-  it('treats an answer that does not decode as a failure', async () => {
+  it('treats an answer that does not decode as a failure once the quiz does not show it taken', async () => {
     service.on('POST', 'api/submit-quiz', { body: [] }, { body: { status: 'success' } });
+    service.on('POST', 'api/quiz', { body: quizJson({ is_taken: false }) });
     const log = captureDebugLog();
     try {
       play(quizJson({ questions: [objective(1, 'Only', [11])] }));

@@ -23,7 +23,7 @@ import { Textfield } from '../../widget/textfield';
 import { isSubjective } from './components/answer_model';
 import { OptionItem } from './components/option_item';
 import { QuizTimer } from './components/quiz_timer';
-import { useQuizState } from './quiz_state';
+import { KEPT_MESSAGE, useQuizState } from './quiz_state';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'QuizScreen'>;
 
@@ -32,10 +32,10 @@ const RESEND_NOTICE =
   'Press "Submit" to send them now.';
 
 export function QuizScreen({ route, navigation }: Props) {
-  const { quiz, isDuel, duelId, kept } = route.params;
+  const { quiz, isDuel, duelId, kept, wasTaken } = route.params;
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const state = useQuizState(quiz, isDuel, duelId, navigation, kept);
+  const state = useQuizState(quiz, isDuel, duelId, navigation, kept, wasTaken);
 
   if (state.isSubmitting) return <LoadingScreen message="Submitting quiz..." />;
 
@@ -48,6 +48,7 @@ export function QuizScreen({ route, navigation }: Props) {
     },
   ];
   if (state.questions.length === 0) return <View style={page}>{buildNoQuestions(theme)}</View>;
+  if (state.isKept) return <View style={page}>{buildKept(theme, state.leave)}</View>;
 
   const question = state.questions[state.currentIndex];
   const isLast = state.currentIndex + 1 >= state.questions.length;
@@ -153,6 +154,27 @@ function buildAnswerBox(text: string, onChange: (text: string) => void) {
   );
 }
 
+// Submitted without a connection: the answers wait on the device and go by themselves.
+function buildKept(theme: AppTheme, leave: () => void) {
+  return (
+    <View style={styles.empty}>
+      <ScreenTitle
+        style={[styles.position, styles.keptTitle, { color: theme.app.textColors.bodyLarge }]}
+      >
+        Answers kept
+      </ScreenTitle>
+      <Text
+        aria-live="polite"
+        accessibilityLiveRegion="polite"
+        style={[styles.note, { color: theme.app.textColors.bodyLarge }]}
+      >
+        {KEPT_MESSAGE}
+      </Text>
+      <ButtonPrimary label="Close" width={130} onPressed={leave} />
+    </View>
+  );
+}
+
 function buildNoQuestions(theme: AppTheme) {
   return (
     <View style={styles.empty}>
@@ -194,5 +216,6 @@ const styles = StyleSheet.create({
   },
   noticeText: { fontSize: 15, marginBottom: gap.small, ...nunito('600') },
   note: { fontSize: 16, marginBottom: gap.large, ...nunito('600') },
+  keptTitle: { marginBottom: gap.medium },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: pageInset },
 });

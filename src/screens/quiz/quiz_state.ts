@@ -1,18 +1,19 @@
 // The quiz's state and operations: the question shown, the answers recorded on the quiz's own
-// Question objects and kept on the device after every change, the one submission, and the guard
-// that keeps the student in a running quiz.
+// Question objects and kept on the device after every change, the one submission (kept on the
+// device until the service has it), and the guard that keeps the student in a running quiz.
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { Question } from '../../api/models/entity/question';
-import type { Quiz } from '../../api/models/entity/quiz';
-import { client } from '../../api/veltora_learn_api_client';
+import { Quiz } from '../../api/models/entity/quiz';
 import type { QuizProgressMap } from '../../db/models/quiz_progress';
+import type { KeptSubmission } from '../../db/models/quiz_submission';
 import { QuizProgressStore } from '../../db/quiz_progress_store';
-import { replace } from '../../navigation/navigation';
+import { pop, replace } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
-import { debugLog, failureKind } from '../../platform/log';
+import { announcer } from '../../platform/announce';
+import { debugLog } from '../../platform/log';
 import { showSnack } from '../../widget/snackbar';
 import { useOneAtATime } from '../shared/one_at_a_time';
 import { silent, useServiceCall, type CallRules } from '../shared/service_call';
@@ -28,10 +29,15 @@ import {
   timeLeft,
   timerSecondsOf,
 } from './components/kept_quiz';
+import { submissionOutbox } from './outbox/submission_outbox';
+import type { SendOutcome } from './outbox/submission_sender';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'QuizScreen'>;
 
 const NO_BACK_MESSAGE = 'Cannot go back once test is in progress!';
+export const KEPT_MESSAGE =
+  'You are offline. Your answers are kept on this device and will be sent as soon as the ' +
+  'connection is back. You can leave this screen: the summary opens once they are sent.';
 
 /** The longest wait between two automatic resends, in seconds. */
 export const MAX_RESEND_DELAY_S = 30;
@@ -52,12 +58,18 @@ function startOf(quiz: Quiz, kept: QuizProgressMap | undefined) {
   };
 }
 
+function newSubmissionId(): string {
+  const random = globalThis.crypto?.randomUUID?.();
+  return random ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
 export function useQuizState(
   quiz: Quiz,
   isDuel: boolean,
   duelId: number | undefined,
   navigation: Navigation,
   kept?: QuizProgressMap,
+  wasTaken?: boolean,
 ) {
   const { call } = useServiceCall();
   const readProfile = useStoredProfile();
@@ -81,32 +93,26 @@ export function useQuizState(
   const resend = useRef<ReturnType<typeof setTimeout> | null>(null);
   const failuresAfterTime = useRef(0);
   const [isWaitingToResend, setWaitingToResend] = useState(false);
-  // The kept state: saved after every change, removed once the service has taken the answers.
+  // Submitted with no way to reach the service: the answers wait on the device.
+  const [isKept, setKept] = useState(false);
+  // The kept state: saved after every change, handed to the kept submission on submit.
   const studentId = useRef<number | null>(null);
   const shownIndex = useRef(start.index);
-  const [keeper] = useState(() =>
+  const makeKeeper = () =>
     createKeeper((progress) =>
       call(() => QuizProgressStore.instance.save(progress), { tag: KEEP_TAG, failure: silent }),
-    ),
-  );
+    );
+  const keeper = useRef<ReturnType<typeof createKeeper> | null>(null);
+  keeper.current ??= makeKeeper();
+
+  function progressNow(student: number, quizId: number) {
+    return progressOf(quiz, quizId, student, shownIndex.current, start.deadline, momentNow());
+  }
 
   function keep() {
     const quizId = quiz.id;
     if (studentId.current === null || quizId === undefined || questions.length === 0) return;
-    keeper.keep(
-      progressOf(quiz, quizId, studentId.current, shownIndex.current, start.deadline, momentNow()),
-    );
-  }
-
-  function forget() {
-    keeper.stop();
-    const student = studentId.current;
-    const quizId = quiz.id;
-    if (student === null || quizId === undefined) return;
-    // Issued after any save already under way, so nothing is left behind.
-    QuizProgressStore.instance
-      .delete(student, quizId)
-      .catch((e: unknown) => debugLog(`${KEEP_TAG}${failureKind(e)}`));
+    keeper.current?.keep(progressNow(studentId.current, quizId));
   }
 
   useOnOpen(async () => {
@@ -126,6 +132,38 @@ export function useQuizState(
   }
   useEffect(() => cancelResend, []);
 
+  // The kept submission's later fate, while this screen is open.
+  const submissionId = useRef<string | null>(null);
+  const stopWatching = useRef<(() => void) | null>(null);
+  const ownSend = useRef(false);
+  useEffect(
+    () =>
+      submissionOutbox.subscribe((outcome) => {
+        const submission = 'submission' in outcome ? outcome.submission : null;
+        // Its own first send settles through its own answer.
+        if (!submission || submission.id !== submissionId.current || ownSend.current) return;
+        settle(outcome);
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- settle reads refs only
+    [],
+  );
+  useEffect(() => () => stopWatching.current?.(), []);
+
+  function submissionOf(student: number, quizId: number, request: unknown): KeptSubmission {
+    return {
+      id: newSubmissionId(),
+      student_id: student,
+      quiz_id: quizId,
+      request,
+      quiz: Quiz.toJson(quiz),
+      progress: progressNow(student, quizId),
+      is_duel: isDuel,
+      duel_id: duelId ?? null,
+      was_taken: wasTaken ?? null,
+      tried: false,
+    };
+  }
+
   function resendLater() {
     const delay = Math.min(MAX_RESEND_DELAY_S, 2 ** failuresAfterTime.current);
     failuresAfterTime.current += 1;
@@ -140,30 +178,80 @@ export function useQuizState(
     return run(sendAnswers);
   }
 
+  // No message while time remains: the quiz shows again as it was, its timer from the last
+  // remaining time.
+  function showQuizAgain() {
+    setTimerStart(seconds.current);
+    setSubmitting(false);
+    if (seconds.current < 1) resendLater();
+  }
+
   async function sendAnswers() {
     // "Submit" while a resend waits sends at once.
     cancelResend();
-    // No message while time remains: the quiz shows again as it was, its timer from the last
-    // remaining time.
     const rules: CallRules = {
       tag: 'SubmitQuizErr -> ',
       failure: silent,
-      onFailure: () => {
-        setTimerStart(seconds.current);
-        setSubmitting(false);
-        if (seconds.current < 1) resendLater();
-      },
+      onFailure: showQuizAgain,
     };
     const request = await call(async () => buildSubmission(await readProfile(), quiz), rules);
     if (!request) return;
+    const student = request.value.student_id;
+    const quizId = request.value.quiz_id;
+    if (student == null || quizId == null) {
+      // Nothing to keep it by: the service refuses it, as it would later.
+      rules.onFailure?.(null);
+      debugLog('SubmitQuizErr -> RequestError');
+      return;
+    }
     setSubmitting(true);
-    const sent = await call(() => client.submitQuiz(request.value), rules);
-    if (!sent) return;
+    // The kept submission takes over from the kept progress: no save may follow it.
+    keeper.current?.stop();
+    keeper.current = null;
+    const submission = submissionOf(student, quizId, request.value);
+    submissionId.current = submission.id;
+    stopWatching.current?.();
+    stopWatching.current = submissionOutbox.watch(submission.id);
+    ownSend.current = true;
+    const outcome = await call(
+      () => submissionOutbox.submit(submission).finally(() => (ownSend.current = false)),
+      {
+        ...rules,
+        onFailure: () => {
+          // Not kept either: the quiz stays in progress on the device.
+          keeper.current ??= makeKeeper();
+          keep();
+          showQuizAgain();
+        },
+      },
+    );
+    if (outcome) settle(outcome.value);
+  }
+
+  function settle(outcome: SendOutcome) {
+    if (outcome.kind === 'sent') {
+      finished.current = true;
+      stopWatching.current?.();
+      // A duel's quiz without its duel (never offered by the duel screens) still gets a summary.
+      if (isDuel && duelId !== undefined) replace('DuelSummaryScreen', { duelId });
+      else replace('QuizSummary', { quiz });
+      return;
+    }
+    if (outcome.kind === 'refused') {
+      // The store has put the quiz back in progress; this screen keeps it from here.
+      submissionId.current = null;
+      stopWatching.current?.();
+      finished.current = false;
+      keeper.current ??= makeKeeper();
+      setKept(false);
+      showQuizAgain();
+      return;
+    }
+    // Kept, or being sent by another copy of the app: either way it goes without this screen.
     finished.current = true;
-    forget();
-    // A duel's quiz without its duel (never offered by the duel screens) still gets a summary.
-    if (isDuel && duelId !== undefined) replace('DuelSummaryScreen', { duelId });
-    else replace('QuizSummary', { quiz });
+    setKept(true);
+    setSubmitting(false);
+    announcer.announce(KEPT_MESSAGE);
   }
 
   function onTick(remaining: number) {
@@ -196,6 +284,8 @@ export function useQuizState(
   useEffect(() => {
     if (!inProgress) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      // Kept to be sent: nothing is left to lose by leaving.
+      if (finished.current) return false;
       showSnack(null, NO_BACK_MESSAGE);
       return true;
     });
@@ -208,6 +298,8 @@ export function useQuizState(
     answerText,
     isSubmitting,
     isWaitingToResend,
+    isKept,
+    leave: pop,
     timerStart,
     submitNow() {
       void submitQuiz();
