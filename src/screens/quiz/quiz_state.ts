@@ -37,7 +37,7 @@ type Navigation = NativeStackNavigationProp<RootStackParamList, 'QuizScreen'>;
 const NO_BACK_MESSAGE = 'Cannot go back once test is in progress!';
 export const KEPT_MESSAGE =
   'You are offline. Your answers are kept on this device and will be sent as soon as the ' +
-  'connection is back. You can leave this screen: the summary opens once they are sent.';
+  'connection is back. You can leave this screen: you will be told once they are sent.';
 
 /** The longest wait between two automatic resends, in seconds. */
 export const MAX_RESEND_DELAY_S = 30;

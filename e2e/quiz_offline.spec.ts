@@ -1,0 +1,81 @@
+// A quiz played and submitted while the service cannot be reached: the answers wait on the device
+// and go exactly once when it can be reached again, with the app still open or opened again.
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { callService, homeMenu, requestsOf, signIn } from './student';
+
+const down = (base: string) => callService(base, 'POST', '__sandbox/unreachable');
+const up = (base: string) => callService(base, 'DELETE', '__sandbox/unreachable');
+
+const KEPT = /You are offline\. Your answers are kept on this device/;
+
+/** Opens Ada's maths homework online and starts it. */
+async function startMaths(page: Page) {
+  await signIn(page);
+  await page.getByRole('button', { name: /^Quizzes/ }).click();
+  await page.getByRole('button', { name: /^Mathematics/ }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('timer')).toHaveText('10:00');
+}
+
+/** Answers the first question and goes to the last, then submits. */
+async function playAndSubmit(page: Page) {
+  await page.getByRole('radiogroup').getByRole('radio').nth(1).click();
+  while (await page.getByRole('button', { name: 'Next' }).isVisible()) {
+    await page.getByRole('button', { name: 'Next' }).click();
+  }
+  await page.getByRole('button', { name: 'Submit' }).click();
+}
+
+test('a quiz played and submitted offline is sent once when the service is back, and its summary shows', async ({
+  page,
+  sandbox,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await startMaths(page);
+  await down(sandbox.url);
+  // The timer runs as usual with no connection.
+  await expect(page.getByRole('timer')).not.toHaveText('10:00');
+  await playAndSubmit(page);
+
+  const notice = page.getByText(KEPT);
+  await expect(notice).toBeVisible();
+  await expect(page.locator('[aria-live="polite"]', { hasText: KEPT })).toHaveCount(1);
+  await page.screenshot({ path: 'test-results/quiz-kept-offline.png' });
+  expect(await requestsOf(sandbox.url, 'submitQuiz')).toHaveLength(0);
+
+  await up(sandbox.url);
+  // The sender tries again by itself while the app stays open.
+  await expect(page.getByText('Analysis')).toBeVisible({ timeout: 20_000 });
+  const sent = await requestsOf(sandbox.url, 'submitQuiz');
+  expect(sent).toHaveLength(1);
+  expect(sent[0].status).toBe(200);
+
+  // Reopened later, nothing goes again.
+  await page.reload();
+  await expect(homeMenu(page)).toBeVisible();
+  await page.waitForTimeout(1_000);
+  expect(await requestsOf(sandbox.url, 'submitQuiz')).toHaveLength(1);
+});
+
+test('a quiz submitted offline and left goes once when the app is opened again, and its summary opens from the notice', async ({
+  page,
+  sandbox,
+}) => {
+  await startMaths(page);
+  await down(sandbox.url);
+  await playAndSubmit(page);
+  await expect(page.getByText(KEPT)).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('button', { name: /^Mathematics/ })).toBeVisible();
+
+  await up(sandbox.url);
+  // Opened again at once, before the sender's own next try: the start sends it.
+  await page.reload();
+  await expect(homeMenu(page)).toBeVisible();
+  await expect(page.getByText('Your answers to Mathematics have been sent.')).toBeVisible();
+  await page.getByRole('button', { name: 'See summary' }).click();
+  await expect(page.getByText('Analysis')).toBeVisible();
+  expect(await requestsOf(sandbox.url, 'submitQuiz')).toHaveLength(1);
+});
