@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 
 import type { UserEntity } from '../../../api/models/entity/user_entity';
+import { serviceReach } from '../../../api/service_reach';
 import { User } from '../../../db/models/user';
 import { UserProvider } from '../../../db/providers/user_provider';
 import { resetTo } from '../../../navigation/navigation';
@@ -17,6 +18,7 @@ import { Textfield } from '../../../widget/textfield';
 import { useOneAtATime } from '../../shared/one_at_a_time';
 import { silent, useServiceCall } from '../../shared/service_call';
 import { useStoredProfile } from '../../shared/stored_profile';
+import { offlineText } from '../../shared/unknown_outcome';
 import { SAVE_FAILED_MESSAGE } from '../components/sign_in_failures';
 
 import { newPasswordProblem } from './components/password_checks';
@@ -25,6 +27,14 @@ import { PasswordPage } from './components/password_form';
 const CHANGE_FAILED: AlertContent = {
   title: 'Error',
   text: 'Error changing password',
+  button: 'OK',
+};
+// The change may have been made: the device keeps the new password for the next sign-in.
+export const CHANGE_OFFLINE: AlertContent = {
+  title: 'Offline',
+  text:
+    'You are offline, so the password change could not be confirmed. What you typed is kept: ' +
+    'press "Submit" again once the connection is back.',
   button: 'OK',
 };
 
@@ -68,6 +78,9 @@ function useNewPasswordState(currentPassword: string) {
     }
 
     setIsLoading(true);
+    // A change whose answer was lost is looked for by signing in: an answer to that shows the
+    // service was reached, and then the change is known not to have been made.
+    const answersBefore = serviceReach.count;
     const saved = await call(
       async () => {
         await changePassword(user, currentPassword, newPassword);
@@ -80,9 +93,10 @@ function useNewPasswordState(currentPassword: string) {
         tag: 'Change password -> ',
         describe: String,
         failure: silent,
-        onFailure: () => {
+        onFailure: (error) => {
           setIsLoading(false);
-          setAlert(CHANGE_FAILED);
+          const offline = offlineText(error) !== null && serviceReach.count === answersBefore;
+          setAlert(offline ? CHANGE_OFFLINE : CHANGE_FAILED);
         },
       },
     );
