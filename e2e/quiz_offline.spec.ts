@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { callService, homeMenu, requestsOf, signIn } from './student';
+import { callService, requestsOf, signIn } from './student';
 
 const down = (base: string) => callService(base, 'POST', '__sandbox/unreachable');
 const up = (base: string) => callService(base, 'DELETE', '__sandbox/unreachable');
@@ -54,7 +54,7 @@ test('a quiz played and submitted offline is sent once when the service is back,
 
   // Reopened later, nothing goes again.
   await page.reload();
-  await expect(homeMenu(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Mathematics/ })).toBeVisible();
   await page.waitForTimeout(1_000);
   expect(await requestsOf(sandbox.url, 'submitQuiz')).toHaveLength(1);
 });
@@ -73,7 +73,6 @@ test('a quiz submitted offline and left goes once when the app is opened again, 
   await up(sandbox.url);
   // Opened again at once, before the sender's own next try: the start sends it.
   await page.reload();
-  await expect(homeMenu(page)).toBeVisible();
   await expect(page.getByText('Your answers to Mathematics have been sent.')).toBeVisible();
   await page.getByRole('button', { name: 'See summary' }).click();
   await expect(page.getByText('Analysis')).toBeVisible();

@@ -114,8 +114,3 @@ export function outcomeUnknown(error: unknown): boolean {
     error instanceof UnreadableAnswerError
   );
 }
-
-/** The service could not be reached: no connection, no whole answer in time, or a cut one. */
-export function serviceUnreachable(error: unknown): boolean {
-  return error instanceof TransportError || error instanceof TimeoutError;
-}

@@ -8,8 +8,9 @@
 // and the look runs as soon as the service answers again.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { outcomeUnknown, serviceUnreachable } from '../../api/errors';
+import { outcomeUnknown } from '../../api/errors';
 import { serviceReach } from '../../api/service_reach';
+import { isUnreachable } from '../../api/unreachable';
 import { announcer } from '../../platform/announce';
 import { debugLog, failureKind } from '../../platform/log';
 
@@ -38,7 +39,7 @@ export const OFFLINE_TEXT =
 
 /** For a send with no check of its own: says it plainly when the failure is no connection. */
 export function offlineText(error: unknown, text = OFFLINE_TEXT): string | null {
-  return serviceUnreachable(error) ? text : null;
+  return isUnreachable(error) ? text : null;
 }
 
 /**
@@ -72,7 +73,7 @@ export function useCheckedSend() {
         return reached ? 'absent' : 'offline';
       } catch (error) {
         debugLog(`${rules.tag}check -> ${failureKind(error)}`);
-        return serviceUnreachable(error) ? 'offline' : 'absent';
+        return isUnreachable(error) ? 'offline' : 'absent';
       }
     },
     [],
@@ -108,7 +109,7 @@ export function useCheckedSend() {
           return { value: await request() };
         } catch (error) {
           if (!outcomeUnknown(error)) throw error;
-          offline = serviceUnreachable(error);
+          offline = isUnreachable(error);
           debugLog(`${rules.tag}${(rules.describe ?? failureKind)(error)} (outcome unknown)`);
           return null;
         }
