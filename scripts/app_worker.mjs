@@ -2,6 +2,8 @@
 // the app's own files (page, scripts, fonts, the database engine, icons) so a visit without a
 // connection still opens the app. The service's answers and its pictures and media are never
 // among them.
+import { readFileSync } from 'node:fs';
+
 import { generateSW } from 'workbox-build';
 
 /** The worker's file in the build, at its root so its scope is the whole app. */
@@ -29,6 +31,31 @@ export const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
  */
 export const PAGE_ADDRESS = /^\/(?!(api|firebase|uploads|media|__sandbox)(\/|$))([^.?]*)(\?.*)?$/;
 
+/** The cache that holds the notes saved for offline use; the page writes it. */
+export const SAVED_MEDIA_CACHE = JSON.parse(
+  readFileSync(new URL('../src/saved_notes/saved_media_cache.json', import.meta.url), 'utf8'),
+).cacheName;
+
+/**
+ * A note's video (what a media element asks for) and PDF: answered from the saved notes' cache
+ * when the note was saved, by byte ranges as players and viewers ask, and from the network
+ * otherwise, never written to the cache here.
+ */
+const savedMediaRoute = {
+  urlPattern: ({ request, url }) =>
+    request.method === 'GET' &&
+    request.mode !== 'navigate' &&
+    (request.destination === 'video' ||
+      request.destination === 'audio' ||
+      url.pathname.endsWith('.pdf')),
+  handler: 'CacheFirst',
+  options: {
+    cacheName: SAVED_MEDIA_CACHE,
+    rangeRequests: true,
+    plugins: [{ cacheWillUpdate: async () => null }],
+  },
+};
+
 /** The largest kept file (the main bundle is about 1.6 MB, the icon font 1.3 MB). */
 const LARGEST_KEPT_FILE = 8 * 1024 * 1024;
 
@@ -51,13 +78,15 @@ export async function writeAppWorker(dir) {
     navigateFallbackAllowlist: [PAGE_ADDRESS],
     importScripts: [`/${PUSH_WORKER_FILE}`],
     skipWaiting: false,
-    clientsClaim: false,
+    // The first worker takes the page it was registered from (the same build), so a note saved on
+    // the first visit already plays from the device. A later worker still waits, as above.
+    clientsClaim: true,
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
     sourcemap: false,
     mode: 'production',
     // Kept answers and media for offline use are runtime routes: they go here.
-    runtimeCaching: [],
+    runtimeCaching: [savedMediaRoute],
   });
   if (warnings.length > 0) throw new Error(`The service worker: ${warnings.join('; ')}`);
   return { count, size };

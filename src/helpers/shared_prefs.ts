@@ -124,6 +124,15 @@ export async function fetchHighContrast(): Promise<boolean | undefined> {
   return (await preferences()).get(HIGH_CONTRAST, 'truth') ?? undefined;
 }
 
+/** Whether notes may be saved over mobile data; off until the student allows it. */
+export async function fetchAllowMobileData(): Promise<boolean> {
+  return (await preferences()).get('allow_mobile_data', 'truth') ?? false;
+}
+
+export async function persistAllowMobileData(allowed: boolean): Promise<void> {
+  (await preferences()).set('allow_mobile_data', 'truth', allowed);
+}
+
 /**
  * Removes every key of the app's preferences but the device's settings (sign-out). Unlike the
  * writes it waits for the removal, and fails, leaving every key in place, when the keys cannot be

@@ -3,6 +3,7 @@
 // downloads the document and hands its bytes to the page; the page itself loads nothing, and the
 // web view goes nowhere but the page.
 import { Asset } from 'expo-asset';
+import { File } from 'expo-file-system';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
@@ -34,6 +35,8 @@ async function viewerPageUri(): Promise<string> {
 }
 
 async function downloadBase64(url: string, signal: AbortSignal): Promise<string> {
+  // A note saved for offline use is read from the app's own files.
+  if (url.startsWith('file://')) return new File(url).base64();
   const response = await createHttpClient()(url, { signal });
   if (!response.ok) throw new PdfDownloadError(`HTTP ${response.status}`);
   const bytes = new Uint8Array(await response.arrayBuffer());

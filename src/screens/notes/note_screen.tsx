@@ -8,6 +8,7 @@ import type { Comment } from '../../api/models/entity/comment';
 import type { Note } from '../../api/models/entity/note';
 import { push } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
+import { useSavedNote, type SavedNoteControl } from '../../saved_notes/use_saved_notes';
 import { useAppTheme } from '../../themes/themes';
 import { colorGreen } from '../../values/colors';
 import { gap, pageInset } from '../../values/dimens';
@@ -21,8 +22,9 @@ import { VirtualList } from '../../widget/virtual_list';
 
 import { CommentCard } from './components/comment_card';
 import { CommentsSection, NoCommentsText } from './components/comments_section';
-import { hasPdfAttachment } from './components/note_rules';
+import { hasPdfAttachment, hasVideo } from './components/note_rules';
 import { NoteVideo } from './components/note_video';
+import { SaveForOffline } from './components/save_for_offline';
 import { useNoteBySharedId } from './note_by_shared_id';
 import { useNoteState } from './note_state';
 
@@ -47,6 +49,10 @@ function NoteFromAddress({ sharedId }: { sharedId: number }) {
 function NoteReader({ note, hideComments }: { note: Note; hideComments: boolean }) {
   const theme = useAppTheme();
   const state = useNoteState(note);
+  const saving = useSavedNote(note, {
+    pdf: hasPdfAttachment(note) ? (note.pdf ?? null) : null,
+    video: hasVideo(note) ? (note.video ?? null) : null,
+  });
   const textColor = theme.app.textColors.bodyLarge;
   const listOpen = !hideComments && state.commentsShown && state.commentsLoaded;
 
@@ -57,7 +63,7 @@ function NoteReader({ note, hideComments }: { note: Note; hideComments: boolean 
       <VirtualList
         data={listOpen ? state.comments : []}
         keyOf={(comment, index) => `${comment.id ?? 'comment'}-${index}`}
-        header={buildHeaderSection(note, hideComments, state, textColor)}
+        header={buildHeaderSection(note, hideComments, state, textColor, saving)}
         renderItem={(comment) => buildCommentItem(comment)}
         empty={listOpen ? <NoCommentsText /> : null}
         contentContainerStyle={hideComments ? styles.endPlain : styles.end}
@@ -68,13 +74,20 @@ function NoteReader({ note, hideComments }: { note: Note; hideComments: boolean 
   );
 }
 
-function buildHeaderSection(note: Note, hideComments: boolean, state: NoteState, color: string) {
+function buildHeaderSection(
+  note: Note,
+  hideComments: boolean,
+  state: NoteState,
+  color: string,
+  saving: SavedNoteControl | null,
+) {
   return (
     <View>
       <Text style={[subtitleTextStyle, styles.inset, { color }]}>{note.subject ?? ''}</Text>
       <ScreenTitle style={[titleTextStyle, styles.inset, { color }]}>
         {note.topic ?? ''}
       </ScreenTitle>
+      {saving ? <SaveForOffline control={saving} /> : null}
       {state.showsVideo ? <NoteVideo player={state.player} status={state.videoStatus} /> : null}
       <View style={styles.inset}>
         <HtmlView html={note.html} />

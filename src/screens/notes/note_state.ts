@@ -10,6 +10,7 @@ import { serviceUrl } from '../../helpers/service_url';
 import { debugLog, failureKind } from '../../platform/log';
 import { createPlayer, type MediaPlayer } from '../../platform/video_player';
 import { VideoLoadError } from '../../platform/video_player_types';
+import { openableCopy } from '../../saved_notes/use_saved_notes';
 import { showSnack } from '../../widget/snackbar';
 import { useOneAtATime } from '../shared/one_at_a_time';
 import { showMessage, silent, useServiceCall } from '../shared/service_call';
@@ -66,6 +67,14 @@ export function useNoteState(note: Note) {
       setVideoStatus('failed');
       return;
     }
+    // A saved copy plays from the device: the same video, without the network.
+    void openableCopy(url).then(
+      (playable) => isOpen() && startPlayer(playable),
+      () => isOpen() && startPlayer(url),
+    );
+  };
+
+  const startPlayer = (url: string) => {
     let settled = false;
     const settle = (status: VideoStatus) => {
       if (settled) return false;

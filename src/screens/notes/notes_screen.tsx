@@ -1,12 +1,14 @@
 // The lesson notes the service offers the student, in its order. A tap opens the reader; a failed
 // list closes the screen without a word.
 import { useNavigation } from '@react-navigation/native';
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Note } from '../../api/models/entity/note';
 import { client } from '../../api/veltora_learn_api_client';
 import { push } from '../../navigation/navigation';
+import { noteKey } from '../../saved_notes/saved_notes_store';
+import { useSavedNotes } from '../../saved_notes/use_saved_notes';
 import { useAppTheme } from '../../themes/themes';
 import { gap, pageInset } from '../../values/dimens';
 import { titleTextStyle } from '../../values/styles';
@@ -47,15 +49,20 @@ export function NotesScreen() {
   const theme = useAppTheme();
   const { notes, loaded } = useNotesState();
   const navigation = useNavigation();
+  const { saved } = useSavedNotes();
+  const savedKeys = useMemo(() => new Set(saved.map((note) => note.key)), [saved]);
   if (!loaded) return <LoadingScreen />;
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       {buildAppbar()}
       <VirtualList
         data={notes}
-        keyOf={(note, index) => `${note.shared_id ?? 'note'}-${index}`}
+        // The mark is part of the key: a note saved or removed draws its card again.
+        keyOf={(note, index) => `${note.shared_id ?? 'note'}-${index}-${isSaved(note, savedKeys)}`}
         header={buildTitleSection(theme.app.textColors.bodyLarge)}
-        renderItem={(note) => buildNoteItem(note, () => navigation.isFocused())}
+        renderItem={(note) =>
+          buildNoteItem(note, () => navigation.isFocused(), isSaved(note, savedKeys))
+        }
         contentContainerStyle={styles.content}
         estimatedRowHeight={NOTE_CARD_HEIGHT + gap.small}
       />
@@ -67,11 +74,17 @@ function buildTitleSection(color: string) {
   return <ScreenTitle style={[titleTextStyle, styles.title, { color }]}>Notes</ScreenTitle>;
 }
 
-function buildNoteItem(note: Note, isOnTop: () => boolean) {
+function isSaved(note: Note, savedKeys: ReadonlySet<string>): boolean {
+  const key = noteKey(note);
+  return key !== null && savedKeys.has(key);
+}
+
+function buildNoteItem(note: Note, isOnTop: () => boolean, saved: boolean) {
   return (
     <NoteCard
       title={note.subject ?? ''}
       subtitle={note.topic ?? ''}
+      saved={saved}
       onTap={() => {
         // A second tap that lands before the reader covers the list opens nothing more.
         if (isOnTop()) push('NoteScreen', { note, hideComments: false });

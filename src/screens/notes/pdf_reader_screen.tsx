@@ -13,6 +13,7 @@ import { close } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
 import { PdfView } from '../../platform/pdf_view';
 import { PdfFailure } from '../../platform/pdf_view_failure';
+import { useOpenableCopy } from '../../saved_notes/use_saved_notes';
 import { useAppTheme } from '../../themes/themes';
 import { BackButton } from '../../widget/appbar';
 
@@ -26,7 +27,8 @@ const BACK_ROOM = BACK_TOP + 48;
 
 export function PdfReaderScreen({ route }: Props) {
   const theme = useAppTheme();
-  const url = serviceUrl(route.params.pdfUrl);
+  // A saved copy opens from the device.
+  const url = useOpenableCopy(serviceUrl(route.params.pdfUrl));
   const closeReader = () => close(route.key);
   useEscapeCloses(closeReader);
   return (
@@ -36,7 +38,11 @@ export function PdfReaderScreen({ route }: Props) {
           <BackButton onPress={closeReader} />
         </View>
       ) : null}
-      {url ? <PdfView url={url} topInset={inBrowser ? BACK_ROOM : 0} /> : <PdfFailure />}
+      {url ? (
+        <PdfView url={url} topInset={inBrowser ? BACK_ROOM : 0} />
+      ) : url === null ? (
+        <PdfFailure />
+      ) : null}
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { QuizProgressStore } from '../../db/quiz_progress_store';
 import { clearPrefs } from '../../helpers/shared_prefs';
 import { push, resetTo } from '../../navigation/navigation';
 import { clipboard } from '../../platform/clipboard';
+import { removeEverySaved } from '../../saved_notes/saved_notes';
 import { chooseHighContrast, useHighContrast } from '../../themes/contrast_setting';
 import { useAppTheme, usePaint } from '../../themes/themes';
 import {
@@ -39,6 +40,8 @@ import { silent, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
 
+import { DownloadsSection } from './components/downloads_section';
+
 export const PLACEHOLDER = '---';
 export const HIGH_CONTRAST_LABEL = 'High contrast';
 export const COPIED_MESSAGE = 'Veltora ID copied to clipboard';
@@ -51,6 +54,8 @@ export async function signOut(): Promise<void> {
   await QuizProgressStore.instance.deleteAll();
   // So are the answers kept of what the student read.
   await readKeeping.forget();
+  // And the notes saved for offline use.
+  await removeEverySaved();
   resetTo('SplashScreen');
 }
 
@@ -110,6 +115,7 @@ export function ProfileScreen() {
         {buildProfileSection(state, textColor)}
         {buildOptionsSection(state)}
         <HighContrastRow />
+        <DownloadsSection />
         <LogoutButton onPress={state.confirmLogOut} />
       </ScrollView>
       <ConfirmDialog

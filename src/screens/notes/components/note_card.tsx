@@ -1,28 +1,45 @@
-// One note in the notes list: its subject over its topic. The whole card is one tap target.
+// One note in the notes list: its subject over its topic, and a mark when it is saved for offline
+// use. The whole card is one tap target.
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../../themes/themes';
-import { colorGrey, colorGreyFill } from '../../../values/colors';
+import { colorGreen, colorGrey, colorGreyFill } from '../../../values/colors';
 import { gap, radius } from '../../../values/dimens';
 import { nunito } from '../../../values/fonts';
+import { Icon } from '../../../widget/icon';
 
 export interface NoteCardProps {
   title: string;
   subtitle: string;
   onTap: () => void;
+  /** Saved for offline use: marked, and said in the card's name. */
+  saved?: boolean;
 }
 
 export const NOTE_CARD_HEIGHT = 75;
 
-export function NoteCard({ title, subtitle, onTap }: NoteCardProps) {
+export function NoteCard({ title, subtitle, onTap, saved = false }: NoteCardProps) {
   const theme = useAppTheme();
   const color = theme.app.textColors.bodyLarge;
   return (
-    <Pressable accessibilityRole="button" onPress={onTap} style={styles.card}>
-      <Text style={[styles.title, { color }]} numberOfLines={1}>
-        {title}
-      </Text>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={saved ? `${title} ${subtitle}, saved for offline` : undefined}
+      onPress={onTap}
+      style={styles.card}
+    >
+      <View style={styles.top}>
+        <Text style={[styles.title, styles.grow, { color }]} numberOfLines={1}>
+          {title}
+        </Text>
+        {saved ? (
+          <View style={styles.mark} testID="saved-mark">
+            <Icon name="offline-pin" size={16} color={colorGreen} />
+            <Text style={[styles.markText, { color }]}>Saved</Text>
+          </View>
+        ) : null}
+      </View>
       <Text style={[styles.subtitle, { color }]} numberOfLines={1}>
         {subtitle}
       </Text>
@@ -42,6 +59,10 @@ const styles = StyleSheet.create({
     borderColor: colorGrey,
     backgroundColor: colorGreyFill,
   },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  mark: { flexDirection: 'row', alignItems: 'center', gap: gap.tiny, marginLeft: gap.small },
+  markText: { fontSize: 12, ...nunito('700') },
   title: { fontSize: 15, ...nunito('700') },
   subtitle: { fontSize: 13, ...nunito('700') },
 });
