@@ -3,6 +3,7 @@
 // connection still opens the app. The service's answers and its pictures and media are never
 // among them.
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
@@ -31,29 +32,22 @@ export const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
  */
 export const PAGE_ADDRESS = /^\/(?!(api|firebase|uploads|media|__sandbox)(\/|$))([^.?]*)(\?.*)?$/;
 
-/** The cache that holds the notes saved for offline use; the page writes it. */
-export const SAVED_MEDIA_CACHE = JSON.parse(
-  readFileSync(new URL('../src/saved_notes/saved_media_cache.json', import.meta.url), 'utf8'),
-).cacheName;
+/** Where the notes saved for offline use are kept: the page writes them, the worker reads them. */
+const SAVED_MEDIA = JSON.parse(
+  // Read from the project's root, where every build and test runs (the file is the app's too).
+  readFileSync(join(process.cwd(), 'src/saved_notes/saved_media_cache.json'), 'utf8'),
+);
 
 /**
- * A note's video (what a media element asks for) and PDF: answered from the saved notes' cache
- * when the note was saved, by byte ranges as players and viewers ask, and from the network
- * otherwise, never written to the cache here.
+ * The saved copies' own addresses, answered from their cache only, by byte ranges as players and
+ * viewers ask. Nothing else passes through here.
  */
 const savedMediaRoute = {
-  urlPattern: ({ request, url }) =>
-    request.method === 'GET' &&
-    request.mode !== 'navigate' &&
-    (request.destination === 'video' ||
-      request.destination === 'audio' ||
-      url.pathname.endsWith('.pdf')),
-  handler: 'CacheFirst',
-  options: {
-    cacheName: SAVED_MEDIA_CACHE,
-    rangeRequests: true,
-    plugins: [{ cacheWillUpdate: async () => null }],
-  },
+  // The worker gets this function's text: the path is written out, and checked against the file.
+  urlPattern: ({ url }) =>
+    url.origin === self.location.origin && url.pathname.startsWith('/saved-notes/'),
+  handler: 'CacheOnly',
+  options: { cacheName: SAVED_MEDIA.cacheName, rangeRequests: true },
 };
 
 /** The largest kept file (the main bundle is about 1.6 MB, the icon font 1.3 MB). */
@@ -67,6 +61,9 @@ const LARGEST_KEPT_FILE = 8 * 1024 * 1024;
  * whole. Neither ever serves the other's files.
  */
 export async function writeAppWorker(dir) {
+  if (!savedMediaRoute.urlPattern.toString().includes(`'${SAVED_MEDIA.path}'`)) {
+    throw new Error(`The saved notes' route does not match their path ${SAVED_MEDIA.path}`);
+  }
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: KEPT_FILES,

@@ -8,6 +8,21 @@ export interface ConnectionWatch {
   subscribe(listener: (link: Link) => void): () => void;
 }
 
+/** The platform's state as expo-network gives it (its type names are these texts). */
+export interface PlatformNetworkState {
+  type?: string;
+  isConnected?: boolean;
+}
+
+/**
+ * Only Wi-Fi and a cable count as free: mobile data, and any kind the platform cannot name (a VPN,
+ * "other", "unknown"), may cost the student.
+ */
+export function linkOf({ type, isConnected }: PlatformNetworkState): Link {
+  if (isConnected === false || type === 'NONE') return 'none';
+  return type === 'WIFI' || type === 'ETHERNET' ? 'unmetered' : 'metered';
+}
+
 /** What a download does now: go, or wait for Wi-Fi, or wait for any connection. */
 export type Gate = 'go' | 'wait-wifi' | 'wait-connection';
 

@@ -1,15 +1,14 @@
 // Node (tests): real files in a folder the test names, downloaded with Node's fetch, as the phones
-// keep them under the app's document directory.
+// keep them under the app's document directory. The body is read chunk by chunk: Jest's stream
+// classes are not Node's own.
 import fs from 'node:fs';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 import { pathToFileURL, fileURLToPath } from 'node:url';
 
 import { nodeDocumentsDirectory } from '../db/driver.node';
 
 import {
   bodyLength,
-  counting,
   fileName,
   folderName,
   NoteDownloadError,
@@ -36,15 +35,25 @@ export const noteFiles: NoteFiles = {
     try {
       const answer = await fetch(url, { signal });
       if (!answer.ok || !answer.body) throw new NoteDownloadError(`HTTP ${answer.status}`);
-      await answer.body
-        .pipeThrough(counting(onReceived, bodyLength(answer.headers)))
-        .pipeTo(Writable.toWeb(fs.createWriteStream(file)) as WritableStream<Uint8Array>);
+      const total = bodyLength(answer.headers);
+      const out = fs.createWriteStream(file);
+      let received = 0;
+      try {
+        for await (const chunk of answer.body as unknown as AsyncIterable<Uint8Array>) {
+          received += chunk.byteLength;
+          onReceived(received, total);
+          if (!out.write(chunk)) await new Promise((resolve) => out.once('drain', resolve));
+        }
+      } finally {
+        await new Promise((resolve) => out.end(resolve));
+      }
       return { location: pathToFileURL(file).href, bytes: fs.statSync(file).size };
     } catch (error) {
       fs.rmSync(file, { force: true });
       throw error;
     }
   },
+  openable: (location) => location,
   async remove(location) {
     fs.rmSync(fileURLToPath(location), { force: true });
   },

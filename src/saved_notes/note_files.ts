@@ -25,6 +25,7 @@ export const noteFiles: NoteFiles = {
       throw error;
     }
   },
+  openable: (location) => location,
   async remove(location) {
     const file = new File(location);
     if (file.exists) file.delete();

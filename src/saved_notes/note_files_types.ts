@@ -12,7 +12,7 @@ export interface FileTarget {
 export type OnReceived = (received: number, total: number | null) => void;
 
 export interface StoredFile {
-  /** Where the copy is: a file URI on phones, its service URL (the cache's key) in the browser. */
+  /** Where the copy is: a file URI on phones, an address only the service worker answers in the browser. */
   location: string;
   bytes: number;
 }
@@ -25,6 +25,8 @@ export interface NoteFiles {
     onReceived: OnReceived,
     signal: AbortSignal,
   ): Promise<StoredFile>;
+  /** What a player or viewer opens for the copy at `location` of the file at `url`. */
+  openable(location: string, url: string): string;
   /** Removes a kept copy; one that is already gone is no failure. */
   remove(location: string): Promise<void>;
 }

@@ -6,6 +6,7 @@ import type { Note } from '../api/models/entity/note';
 import { fetchUserData } from '../helpers/shared_prefs';
 import { debugLog, failureKind } from '../platform/log';
 
+import { noteFiles } from './note_files';
 import type { NoteMedia, SaveProgress } from './save_note';
 import { SaveCancelledError } from './save_note';
 import {
@@ -111,7 +112,8 @@ export function useSavedNotes(): { saved: readonly SavedNote[]; removeAll: () =>
 export async function openableCopy(url: string): Promise<string> {
   const id = await studentId();
   if (id === null) return url;
-  return (await SavedNotesStore.instance.locationOf(id, url)) ?? url;
+  const location = await SavedNotesStore.instance.locationOf(id, url);
+  return location === null ? url : noteFiles.openable(location, url);
 }
 
 /** `openableCopy` for a screen: undefined while it is looked up, null for no URL. */

@@ -50,6 +50,8 @@ function openNote(json: object = NOTE, hideComments = false) {
 
 const snacks = () => pendingSnacks().map((snack) => snack.text);
 const lastPlayer = () => createdPlayers[createdPlayers.length - 1];
+/** The player is made once the reader has looked for a saved copy of the video. */
+const playerMade = () => waitFor(() => expect(createdPlayers.length).toBeGreaterThan(0));
 
 /** The comments are rows of a virtual list: they are drawn once the list has measured itself. */
 async function findComment(text: string) {
@@ -120,6 +122,7 @@ describe('NoteScreen', () => {
 
   it('takes a square shape when the player reports no size', async () => {
     openNote();
+    await playerMade();
     act(() => lastPlayer().becomeReady({ width: 0, height: 0 }));
     expect(await screen.findByTestId('note-video')).toHaveStyle({ aspectRatio: 1 });
   });
@@ -130,6 +133,7 @@ describe('NoteScreen', () => {
     [10, '10.0x'],
   ])('sets the speed %p and shows %p on the menu button', async (speed, label) => {
     openNote();
+    await playerMade();
     act(() => lastPlayer().becomeReady({ width: 16, height: 9 }));
     fireEvent.press(await screen.findByRole('button', { name: 'Playback speed, 1.0x' }));
     const menu = await screen.findByLabelText('Playback speed', { exact: true });
@@ -142,6 +146,7 @@ describe('NoteScreen', () => {
 
   it('names the speed button in a tooltip on a long press, without opening the menu', async () => {
     openNote();
+    await playerMade();
     act(() => lastPlayer().becomeReady({ width: 16, height: 9 }));
     const button = await screen.findByRole('button', { name: 'Playback speed, 1.0x' });
     expect(screen.queryByText('Playback speed')).toBeNull();
@@ -154,6 +159,7 @@ describe('NoteScreen', () => {
 
   it('seeks along the progress bar', async () => {
     openNote();
+    await playerMade();
     act(() => lastPlayer().becomeReady({ width: 16, height: 9 }, 40));
     const bar = await screen.findByLabelText('Video position');
     fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 200, height: 24, x: 0, y: 0 } } });

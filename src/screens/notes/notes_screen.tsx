@@ -1,7 +1,7 @@
 // The lesson notes the service offers the student, in its order. A tap opens the reader; a failed
 // list closes the screen without a word.
 import { useNavigation } from '@react-navigation/native';
-import React, { useMemo, useState } from 'react';
+import React, { createContext, useContext, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Note } from '../../api/models/entity/note';
@@ -55,17 +55,16 @@ export function NotesScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       {buildAppbar()}
-      <VirtualList
-        data={notes}
-        // The mark is part of the key: a note saved or removed draws its card again.
-        keyOf={(note, index) => `${note.shared_id ?? 'note'}-${index}-${isSaved(note, savedKeys)}`}
-        header={buildTitleSection(theme.app.textColors.bodyLarge)}
-        renderItem={(note) =>
-          buildNoteItem(note, () => navigation.isFocused(), isSaved(note, savedKeys))
-        }
-        contentContainerStyle={styles.content}
-        estimatedRowHeight={NOTE_CARD_HEIGHT + gap.small}
-      />
+      <SavedKeys.Provider value={savedKeys}>
+        <VirtualList
+          data={notes}
+          keyOf={(note, index) => `${note.shared_id ?? 'note'}-${index}`}
+          header={buildTitleSection(theme.app.textColors.bodyLarge)}
+          renderItem={(note) => buildNoteItem(note, () => navigation.isFocused())}
+          contentContainerStyle={styles.content}
+          estimatedRowHeight={NOTE_CARD_HEIGHT + gap.small}
+        />
+      </SavedKeys.Provider>
     </View>
   );
 }
@@ -74,12 +73,20 @@ function buildTitleSection(color: string) {
   return <ScreenTitle style={[titleTextStyle, styles.title, { color }]}>Notes</ScreenTitle>;
 }
 
-function isSaved(note: Note, savedKeys: ReadonlySet<string>): boolean {
+// The list keeps its rows while the saved notes change: each card reads the mark for itself.
+const SavedKeys = createContext<ReadonlySet<string>>(new Set());
+
+function SavedMark({ note, children }: { note: Note; children: (saved: boolean) => ReactElement }) {
+  const savedKeys = useContext(SavedKeys);
   const key = noteKey(note);
-  return key !== null && savedKeys.has(key);
+  return children(key !== null && savedKeys.has(key));
 }
 
-function buildNoteItem(note: Note, isOnTop: () => boolean, saved: boolean) {
+function buildNoteItem(note: Note, isOnTop: () => boolean) {
+  return <SavedMark note={note}>{(saved) => buildNoteCard(note, isOnTop, saved)}</SavedMark>;
+}
+
+function buildNoteCard(note: Note, isOnTop: () => boolean, saved: boolean) {
   return (
     <NoteCard
       title={note.subject ?? ''}

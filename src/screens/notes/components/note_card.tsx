@@ -23,26 +23,22 @@ export function NoteCard({ title, subtitle, onTap, saved = false }: NoteCardProp
   const theme = useAppTheme();
   const color = theme.app.textColors.bodyLarge;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={saved ? `${title} ${subtitle}, saved for offline` : undefined}
-      onPress={onTap}
-      style={styles.card}
-    >
-      <View style={styles.top}>
-        <Text style={[styles.title, styles.grow, { color }]} numberOfLines={1}>
-          {title}
+    // The mark's words follow the topic, so the card's name reads "… Photosynthesis Saved for offline".
+    <Pressable accessibilityRole="button" onPress={onTap} style={styles.card}>
+      <Text style={[styles.title, { color }]} numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={styles.bottom}>
+        <Text style={[styles.subtitle, styles.grow, { color }]} numberOfLines={1}>
+          {subtitle}
         </Text>
         {saved ? (
           <View style={styles.mark} testID="saved-mark">
             <Icon name="offline-pin" size={16} color={colorGreen} />
-            <Text style={[styles.markText, { color }]}>Saved</Text>
+            <Text style={[styles.markText, { color }]}>Saved for offline</Text>
           </View>
         ) : null}
       </View>
-      <Text style={[styles.subtitle, { color }]} numberOfLines={1}>
-        {subtitle}
-      </Text>
     </Pressable>
   );
 }
@@ -59,7 +55,7 @@ const styles = StyleSheet.create({
     borderColor: colorGrey,
     backgroundColor: colorGreyFill,
   },
-  top: { flexDirection: 'row', alignItems: 'center' },
+  bottom: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   mark: { flexDirection: 'row', alignItems: 'center', gap: gap.tiny, marginLeft: gap.small },
   markText: { fontSize: 12, ...nunito('700') },
