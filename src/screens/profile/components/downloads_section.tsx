@@ -14,6 +14,7 @@ import { gap, pageInset, radius } from '../../../values/dimens';
 import { nunito } from '../../../values/fonts';
 import { listSubtitleTextStyle, listTitleTextStyle } from '../../../values/styles';
 import { ConfirmDialog } from '../../../widget/confirm_dialog';
+import { SectionTitle } from '../../../widget/heading';
 
 const notesText = (count: number) => (count === 1 ? '1 note' : `${count} notes`);
 
@@ -35,9 +36,7 @@ export function DownloadsSection() {
 
   return (
     <View style={styles.section}>
-      <Text style={[listTitleTextStyle, styles.heading, { color }]} role="heading" aria-level={2}>
-        Downloads
-      </Text>
+      <SectionTitle style={[listTitleTextStyle, styles.heading, { color }]}>Downloads</SectionTitle>
       <View style={styles.row}>
         <Text style={[listSubtitleTextStyle, styles.grow]}>{summary}</Text>
         {saved.length > 0 ? (
