@@ -2,9 +2,9 @@
 // JSON shapes the app decodes.
 
 import crypto from 'node:crypto';
-import { promisify } from 'node:util';
 
 import { type Db, prepared } from './db';
+import { HashQueueFull, passwordHashing } from './password_hashing';
 
 export interface ServiceContext {
   db: Db;
@@ -37,6 +37,7 @@ export const notFound = (message: string) => new ServiceError(404, { message });
 export const badRequest = (message: string) => new ServiceError(400, { status: message, message });
 export const forbidden = (message: string) => new ServiceError(403, { status: message, message });
 export const conflict = (message: string) => new ServiceError(409, { status: message, message });
+export const busy = (message: string) => new ServiceError(503, { status: message, message });
 
 /** Every correct answer earns this many points. */
 export const POINTS_PER_CORRECT = 2.5;
@@ -50,13 +51,17 @@ export const DAY = 24 * 60 * 60;
 
 // ---- Passwords -----------------------------------------------------------------------------------
 
-// scrypt costs tens of milliseconds of CPU: requests hash on libuv's thread pool so that sign-ins
-// never hold up other answers. Seeding, done before listening, may use the blocking form.
-const scrypt = promisify(crypto.scrypt) as (
-  password: string,
-  salt: Buffer,
-  length: number,
-) => Promise<Buffer>;
+// scrypt costs tens of milliseconds of CPU: requests hash on the service's own password workers so
+// that sign-ins never hold up other answers. Seeding, done before listening, may use the blocking
+// form.
+async function scrypt(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  try {
+    return await passwordHashing.scrypt(password, salt, length);
+  } catch (error) {
+    if (error instanceof HashQueueFull) throw busy('Too many sign-ins at once, try again shortly');
+    throw error;
+  }
+}
 
 const encodeHash = (salt: Buffer, hash: Buffer) =>
   `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
