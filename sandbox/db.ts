@@ -19,7 +19,7 @@ export function prepared(db: Db, sql: string): Database.Statement {
   return statement;
 }
 
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const SCHEMA = `
 CREATE TABLE classes (
@@ -155,6 +155,10 @@ CREATE TABLE tournament_entries (
   quizzes INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (tournament_id, student_id)
 );
+-- A tournament's standing order, so its leaderboard and a member's rank are read without sorting
+-- every member.
+CREATE INDEX tournament_standings ON tournament_entries
+  (tournament_id, points DESC, quizzes DESC, joined_at, student_id);
 CREATE TABLE notes (
   shared_id INTEGER PRIMARY KEY,
   subject TEXT NOT NULL,

@@ -9,7 +9,12 @@ import {
   tournamentJson,
 } from './service_core';
 import { serviceOnTestClock } from './test_helpers';
-import { fetchTournaments } from './tournaments';
+import {
+  fetchSingleTournament,
+  fetchTournaments,
+  OWN_STANDING_SQL,
+  STANDINGS_SQL,
+} from './tournaments';
 
 interface WireQuestion {
   id: number;
@@ -118,6 +123,78 @@ describe('standings', () => {
     world.clock = START + 6 * DAY;
     expect((await submitAllRight(round.id)).json.counted).toBe(true);
     expect((await details(T.rapid)).json.student).toMatchObject({ points: 10, questions: 1 });
+  });
+});
+
+describe('the standing of a crowded tournament', () => {
+  const MEMBERS = 150;
+
+  /**
+   * Members 1 to 150 of tournament 1: member n has (151 - n) / 2 points rounded down, so they tie
+   * in pairs (2 and 3, 4 and 5...) and member 150 is alone last; among equals the later member
+   * joined first.
+   */
+  function crowd() {
+    const db = openDatabase(':memory:');
+    recreateSchema(db);
+    db.pragma('foreign_keys = OFF');
+    db.prepare(
+      `INSERT INTO tournaments (id, name, poster, kind, description, ends_at)
+       VALUES (1, 'Cup', 'cup.png', 'league', 'A cup', ?)`,
+    ).run(START + DAY);
+    const student = db.prepare(
+      `INSERT INTO students (id, veltora_id, registration_number, name, gender, date_of_birth,
+         class_id, passport, password_hash, created_at)
+       VALUES (?, ?, ?, ?, '', '01-01-2001', 1, '', '', 0)`,
+    );
+    const entry = db.prepare(
+      `INSERT INTO tournament_entries (tournament_id, student_id, joined_at, points, quizzes)
+       VALUES (1, ?, ?, ?, 1)`,
+    );
+    for (let n = 1; n <= MEMBERS; n++) {
+      student.run(n, `VL-${n}`, `R-${n}`, `Member ${n}`);
+      entry.run(n, 1000 - n, Math.floor((151 - n) / 2));
+    }
+    return db;
+  }
+
+  const standing = (db: ReturnType<typeof crowd>, student: number) =>
+    fetchSingleTournament(
+      { db, now: () => START, initialPassword: 'kite', baseUrl: 'http://localhost/' },
+      { body: {}, query: { student_id: String(student), tournament_id: '1' }, pathId: null },
+    ) as {
+      student: { id: number; rank: number; points: number };
+      leaderboard: { id: number; rank: number; points: number }[];
+    };
+
+  it('sends the first 100 in standing order with shared ranks, and any member its own', () => {
+    const db = crowd();
+    const { student, leaderboard } = standing(db, MEMBERS);
+    expect(leaderboard).toHaveLength(100);
+    expect(leaderboard.slice(0, 5).map((p) => [p.id, p.rank, p.points])).toEqual([
+      [1, 1, 75],
+      [3, 2, 74],
+      [2, 2, 74],
+      [5, 4, 73],
+      [4, 4, 73],
+    ]);
+    // 100 and 101 tie for the last place sent: 101 joined first.
+    expect(leaderboard[99]).toMatchObject({ id: 101, rank: 100, points: 25 });
+    expect(student).toMatchObject({ id: MEMBERS, rank: MEMBERS, points: 0 });
+    expect(standing(db, 3).student).toMatchObject({ id: 3, rank: 2, points: 74 });
+  });
+
+  it.each([
+    ['the leaderboard', STANDINGS_SQL, [1, 100]],
+    ["a member's rank", OWN_STANDING_SQL, [1, MEMBERS]],
+  ])('reads %s from the standing index, sorting nothing', (_name, sql, params) => {
+    const plan = (
+      crowd()
+        .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+        .all(...params) as { detail: string }[]
+    ).map((step) => step.detail);
+    expect(plan.some((step) => /tournament_standings/.test(step))).toBe(true);
+    expect(plan.filter((step) => /TEMP B-TREE|SCAN (e|x)\b/.test(step))).toEqual([]);
   });
 });
 

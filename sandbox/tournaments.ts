@@ -57,42 +57,43 @@ export function fetchTournaments(ctx: ServiceContext, { body }: OperationInput):
   return new RawJson(answer);
 }
 
-interface EntryRow {
-  student_id: number;
-  points: number;
-  quizzes: number;
-}
+/**
+ * The first members by tournament points (ties by quizzes played, then who joined first), read in
+ * that order from `tournament_standings`: the rows sent, never every member sorted.
+ */
+export const STANDINGS_SQL = `
+SELECT s.*, e.points AS entry_points, e.quizzes AS entry_quizzes
+FROM tournament_entries e JOIN students s ON s.id = e.student_id
+WHERE e.tournament_id = ?
+ORDER BY e.points DESC, e.quizzes DESC, e.joined_at, e.student_id
+LIMIT ?`;
 
-/** Members by tournament points (ties by quizzes played, then who joined first), ranked. */
-function standings(db: Db, tournamentId: number): { entry: EntryRow; rank: number }[] {
-  const entries = db
-    .prepare(
-      `SELECT student_id, points, quizzes FROM tournament_entries WHERE tournament_id = ?
-       ORDER BY points DESC, quizzes DESC, joined_at, student_id`,
-    )
-    .all(tournamentId) as EntryRow[];
-  return entries.map((entry) => ({
-    entry,
-    rank: 1 + entries.filter((e) => e.points > entry.points).length,
-  }));
-}
+/** One member's standing: a rank is one more than the members with more points, counted on the index. */
+export const OWN_STANDING_SQL = `
+SELECT e.points, e.quizzes, 1 + (
+  SELECT COUNT(*) FROM tournament_entries x WHERE x.tournament_id = e.tournament_id AND x.points > e.points
+) AS rank
+FROM tournament_entries e WHERE e.tournament_id = ? AND e.student_id = ?`;
+
+type StandingRow = StudentRow & { entry_points: number; entry_quizzes: number };
 
 export function fetchSingleTournament(ctx: ServiceContext, { query }: OperationInput): unknown {
   const student = requireStudent(ctx.db, Number(query.student_id));
   const tournament = requireTournament(ctx.db, Number(query.tournament_id));
-  const table = standings(ctx.db, tournament.id);
-  const own = table.find((row) => row.entry.student_id === student.id);
+  const own = prepared(ctx.db, OWN_STANDING_SQL).get(tournament.id, student.id) as
+    { points: number; quizzes: number; rank: number } | undefined;
   if (!own) throw forbidden('Join the tournament to see its standing');
-  const person = (row: { entry: EntryRow; rank: number }) => {
-    const s = ctx.db
-      .prepare('SELECT * FROM students WHERE id = ?')
-      .get(row.entry.student_id) as StudentRow;
-    return personJson(s, row.rank, row.entry.points, row.entry.quizzes);
-  };
+  const rows = prepared(ctx.db, STANDINGS_SQL).all(tournament.id, LIST_LIMIT) as StandingRow[];
+  // In standing order, a member's rank is one more than the position of the first with as many.
+  let rank = 0;
+  const leaderboard = rows.map((row, i) => {
+    if (i === 0 || row.entry_points !== rows[i - 1].entry_points) rank = i + 1;
+    return personJson(row, rank, row.entry_points, row.entry_quizzes);
+  });
   return {
-    student: person(own),
+    student: personJson(student, own.rank, own.points, own.quizzes),
     tournament: tournamentJson(tournament),
-    leaderboard: table.slice(0, LIST_LIMIT).map(person),
+    leaderboard,
   };
 }
 
