@@ -38,9 +38,15 @@ describe('the first part of an answer arriving in chunks', () => {
       '{"data":{"a":[{},{},{},{}]},"quizzes":[{},{"b":[]},{}]}',
     ],
     [
-      'an object whose first list is short',
+      'an object whose first list is short: it ends the part',
       '{"invites":[{}],"history":[{},{},{},{}',
-      '{"invites":[{}],"history":[{},{},{}]}',
+      '{"invites":[{}]}',
+    ],
+    ['an object whose first list is empty', '{"invites":[],"history":[{},{}', '{"invites":[]}'],
+    [
+      'an object whose lists come after other members',
+      '{"data":{"a":[]},"n":[1,2],"quizzes":[{}',
+      '{"data":{"a":[]},"n":[1,2]}',
     ],
     ['a list inside a member that is no list', '{"data":{"a":[{},{},{},{},{}', null],
   ])('%s', (_name, text, expected) => {

@@ -27,8 +27,8 @@ export const FIRST_PART_LIMIT = 1 << 20;
 
 /**
  * Finds, in an answer's text as it arrives chunk by chunk, its first part: an array cut after its
- * first `count` elements, or an object cut once one of its list members holds `count`, closed so
- * that it is whole JSON. Only object or array elements of the answer's own list, or of a list that
+ * first `count` elements, or an object cut once its first list member holds `count` or has ended,
+ * closed so that it is whole JSON. Only object or array elements of the answer's own list, or of a list that
  * is a member of the answer object, are counted, each at its closing bracket, so every element in
  * the first part is whole. Each chunk is looked at once; the state carries over.
  */
@@ -77,12 +77,15 @@ export class FirstPartFinder {
         open.push(c);
         this.expectKey = c === 123 && open.length === 1;
       } else if (c === 93 || c === 125) {
-        // A counted list that ends short of the count: the next one counts afresh.
-        if (this.counted(open.length)) this.elements = 0;
+        // A list member of the answer object that ends short of the count is whole: the part ends
+        // with it, so the lists after it (a long history after a few invitations) cannot hold it up.
+        const endsMemberList = open.length === 2 && this.counted(2);
         open.pop();
         if (open.length === 0) this.done = true;
+        else if (found !== null) continue;
+        else if (endsMemberList) found = this.close(base + i + 1);
         // An element is whole at its own closing bracket, before any comma after it arrives.
-        else if (found === null && this.counted(open.length) && ++this.elements === this.count) {
+        else if (this.counted(open.length) && ++this.elements === this.count) {
           found = this.close(base + i + 1);
         }
       } else if (c === 44 && open.length === 1 && open[0] === 123) {

@@ -330,6 +330,31 @@ describe('DuelsScreen', () => {
     expect((await screen.findAllByText('Zara Musa')).length).toBeGreaterThan(0);
   });
 
+  it('draws the invitations while a long history is still on its way', async () => {
+    const history = Array.from({ length: 60 }, (_, i) =>
+      duelJson({ id: 100 + i, is_accepted: true, challenger_has_taken: true, winner: student.id }),
+    );
+    // The answer stops right after the invitations' list, the history still to come.
+    const answer = inTwoParts(duelsAnswer([duelJson({ id: 1 })], history), 1, 'invites');
+    service.on('GET', 'api/duel', answer.reply);
+    openDuels();
+    expect(await screen.findByText('Duels')).toBeOnTheScreen();
+    layOutLists();
+    expect(card(/^Tunde Bello Challenged You pending$/)).toBeOnTheScreen();
+    // Nothing of the history is known yet: the menu offers only the challenge.
+    await openMenu();
+    expect(screen.queryByRole('button', { name: 'Duel History' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
+
+    answer.then('send');
+    await waitFor(() => expect(loads()).toHaveLength(1));
+    await openMenu();
+    choose('Duel History');
+    await screen.findByText('Duel History');
+    layOutLists();
+    expect(screen.getAllByRole('button', { name: /You won$/ }).length).toBeGreaterThan(0);
+  });
+
   it('challenges the person the search hands back, and reloads once the challenge is sent', async () => {
     service.on('GET', 'api/duel', duelsAnswer([]));
     openDuels();
