@@ -3,9 +3,11 @@
 // short one (interleaved, median), each world a file as `npm start` keeps it. The leaderboard
 // compares 10,000 students with 100 and also counts rows in the page against rows on screen and
 // times frames while scrolling to the last row at 4x CPU throttling. The quiz list (homework), the
-// practice list, the duels in play, the new tournaments and the notes compare 5,000 entries with
-// 100, made by copying the seeded world's own rows.
-// BENCH_LISTS=leaderboard,quizzes,practice,duels,tournaments,notes picks lists (default all);
+// practice list, the duels in play, the played duels, the new tournaments, a tournament's
+// leaderboard (its members) and the notes compare 5,000 entries with 100, made by copying the
+// seeded world's own rows; the tournament's leaderboard also counts rows in the page.
+// BENCH_LISTS=leaderboard,quizzes,practice,duels,duel-history,tournaments,tournament-leaderboard,
+// notes picks lists (default all);
 // BENCH_RUNS runs per size (default 7); BENCH_SCROLL_ONLY runs only the leaderboard's scroll,
 // BENCH_SKIP_SCROLL all but it;
 // BENCH_WEB_DIRS=dist-a,dist-b compares several builds (default the one in dist/).
@@ -16,7 +18,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { DEMO_STUDENT, RANKING_SIZES, SEED, type Scenario } from '../sandbox/seed';
+import { DEMO_CLASSMATE, DEMO_STUDENT, RANKING_SIZES, SEED, type Scenario } from '../sandbox/seed';
 import { startServer } from '../sandbox/server';
 
 import { chromiumPath, median, signedInPage } from './browser';
@@ -117,6 +119,15 @@ async function answerArrived(page: Page, { path: end, count }: Answer): Promise<
     { timeout: PATIENCE_MS },
   );
   return (await handle.jsonValue()) as number;
+}
+
+/** Ranking rows in the page against those on screen. */
+async function rowsOnScreen(page: Page): Promise<string> {
+  const { mounted, visible } = await rowCounts(page);
+  return (
+    `rows in the page / on screen ${mounted} / ${visible} ` +
+    `(${(mounted / visible).toFixed(1)}x; goal <= 3x)`
+  );
 }
 
 async function rowCounts(page: Page): Promise<{ mounted: number; visible: number }> {
@@ -426,6 +437,31 @@ const DUELS: TopUp = {
   },
 };
 
+/** The finished duels: copies of one the demo student won, each with its quiz and both plays. */
+const PLAYED_DUELS: TopUp = {
+  listed: async (url) =>
+    (await ask<{ history: unknown[] }>(url, 'GET', `api/duel?student_id=${student}`)).history
+      .length,
+  copier(db) {
+    const duel = rowOf(
+      db,
+      `SELECT d.* FROM duels d WHERE ? IN (challenger_id, opponent_id) AND state = 'accepted'
+         AND (SELECT COUNT(*) FROM attempts a WHERE a.quiz_id = d.quiz_id AND a.counted = 1) = 2
+       ORDER BY created_at, id LIMIT 1`,
+      student,
+    );
+    const quiz = rowOf(db, 'SELECT * FROM quizzes WHERE id = ?', duel.quiz_id);
+    const plays = db
+      .prepare('SELECT * FROM attempts WHERE quiz_id = ? AND counted = 1')
+      .all(duel.quiz_id) as Record<string, unknown>[];
+    return () => {
+      const quizId = copyQuiz(db, quiz);
+      insertCopy(db, 'duels', duel, { quiz_id: quizId });
+      for (const play of plays) insertCopy(db, 'attempts', play, { quiz_id: quizId });
+    };
+  },
+};
+
 const NEW_TOURNAMENTS: TopUp = {
   listed: async (url) =>
     (await ask<{ new: unknown[] }>(url, 'POST', 'api/tournament', { student_id: student })).new
@@ -461,6 +497,55 @@ const NOTES: TopUp = {
   },
 };
 
+/**
+ * The seeded world with the demo student's rapid tournament grown to `size` members: copies of a
+ * classmate, each with a standing of its own (some tied), checked through the service.
+ */
+async function crowdedTournament(web: string, size: number): Promise<World> {
+  const world = await startWorld(web);
+  try {
+    const db = new Database(world.file);
+    try {
+      const tournamentId = SEED.tournaments.rapid;
+      const count = () =>
+        (
+          db
+            .prepare('SELECT COUNT(*) AS n FROM tournament_entries WHERE tournament_id = ?')
+            .get(tournamentId) as { n: number }
+        ).n;
+      const model = rowOf(db, 'SELECT * FROM students WHERE id = ?', DEMO_CLASSMATE.id);
+      const join = db.prepare(
+        `INSERT INTO tournament_entries (tournament_id, student_id, joined_at, points, quizzes)
+         VALUES (?, ?, ?, ?, ?)`,
+      );
+      db.transaction(() => {
+        for (let n = count() + 1; n <= size; n++) {
+          const id = insertCopy(db, 'students', model, {
+            veltora_id: `VL-T${n}`,
+            registration_number: `BRK/T/${n}`,
+            name: `${String(model.name)} ${n}`,
+          });
+          join.run(tournamentId, id, n, ((n * 37) % 400) / 2, n % 7);
+        }
+      })();
+      if (count() !== size) throw new Error(`topped up to ${size}, the tournament has ${count()}`);
+    } finally {
+      db.close();
+    }
+    const answer = await ask<{ leaderboard: unknown[] }>(
+      world.url,
+      'GET',
+      `api/tournament?student_id=${student}&tournament_id=${SEED.tournaments.rapid}`,
+    );
+    if (answer.leaderboard.length !== Math.min(size, 100))
+      throw new Error(`${size} members, the service lists ${answer.leaderboard.length}`);
+    return world;
+  } catch (error) {
+    await world.close();
+    throw error;
+  }
+}
+
 /** One list screen, measured with a short and a long list. */
 interface ListBench {
   /** Its name in BENCH_LISTS. */
@@ -471,7 +556,10 @@ interface ListBench {
   sizes: readonly [number, number];
   /** The long list's time to first card over the short one's, at most. */
   goal: number;
+  /** The button tapped: a Home tile, or one on the screen `before` opens. */
   tile: RegExp;
+  /** Untimed steps from Home to the screen holding `tile`. */
+  before?(page: Page): Promise<void>;
   card: Card;
   answer: Answer;
   world(web: string, size: number): Promise<World>;
@@ -495,13 +583,7 @@ const LEADERBOARD: ListBench = {
     if (!scenario) throw new Error(`no ranking scenario of ${size} students`);
     return startWorld(web, scenario);
   },
-  async inspect(page) {
-    const { mounted, visible } = await rowCounts(page);
-    return (
-      `rows in the page / on screen ${mounted} / ${visible} ` +
-      `(${(mounted / visible).toFixed(1)}x; goal <= 3x)`
-    );
-  },
+  inspect: rowsOnScreen,
 };
 
 /** A list grown from the seeded world by copies of its own entries: 5,000 against 100, within 1.5x. */
@@ -550,6 +632,16 @@ const LISTS: readonly ListBench[] = [
     topUp: DUELS,
   }),
   grown({
+    name: 'duel-history',
+    title: 'duel list',
+    entries: 'played duels',
+    tile: /^Duels/,
+    // The invitations page opens first: its first card, with the history still to come.
+    card: { selector: '[role="button"]', text: /Challenged/ },
+    answer: { path: 'api/duel', count: 1 },
+    topUp: PLAYED_DUELS,
+  }),
+  grown({
     name: 'tournaments',
     title: 'tournament list',
     entries: 'new tournaments',
@@ -562,6 +654,22 @@ const LISTS: readonly ListBench[] = [
     answer: { path: 'api/tournament', count: 1 },
     topUp: NEW_TOURNAMENTS,
   }),
+  {
+    name: 'tournament-leaderboard',
+    title: 'tournament leaderboard',
+    entries: 'members',
+    sizes: [100, 5000],
+    goal: 1.5,
+    before: async (page) => {
+      await page.getByRole('button', { name: /^Tournaments/ }).click();
+      await page.getByRole('button', { name: /^Rapid Fire Friday/ }).waitFor();
+    },
+    tile: /^Rapid Fire Friday/,
+    card: { selector: ROW },
+    answer: { path: 'api/tournament', count: 1 },
+    world: crowdedTournament,
+    inspect: rowsOnScreen,
+  },
   grown({
     name: 'notes',
     title: 'notes list',
@@ -587,6 +695,7 @@ async function compare(browser: Browser, web: string, list: ListBench): Promise<
       // Alternate which size goes first, so neither always meets a warmer machine.
       for (const which of run % 2 ? [1, 0] : [0, 1]) {
         const page = await signedInPage(browser, worlds[which].url);
+        await list.before?.(page);
         times[which].push(await timeToFirst(page, list.tile, list.card));
         answers[which].push(await answerArrived(page, list.answer));
         if (which === 1 && run === 0 && list.inspect) inspected = await list.inspect(page);
