@@ -51,6 +51,8 @@ interface Outcome {
   says: string;
   /** Resolves to what was seen, when that is more exact than `says`. */
   check: (page: Page, fault: Fault) => Promise<string | void>;
+  /** The answers went to the service in the end: there is nothing left on screen to keep. */
+  sent?: true;
 }
 
 /** A transient message, then the screen named by `back` on top; the table gets the text shown. */
@@ -140,6 +142,30 @@ const CHANGED: Outcome = {
     await expect(text(page, ANY_FAILURE_TEXT)).toHaveCount(0);
   },
 };
+/**
+ * A submission kept on the device when no answer came, or checked when the answer could not be
+ * read: the service is asked again (whether it holds them, or to take them), and `summary` shows.
+ */
+const sentInTheEnd = (summary: (page: Page) => Locator, where: string): Outcome => ({
+  says: `nothing lost: the answers are sent again (or found recorded); ${where}`,
+  sent: true,
+  async check(page) {
+    await expect(summary(page)).toBeVisible();
+    await expect(text(page, ANY_FAILURE_TEXT)).toHaveCount(0);
+  },
+});
+const QUIZ_SENT = sentInTheEnd(
+  (page) => page.getByRole('heading', { level: 1, name: 'Analysis' }),
+  'the summary',
+);
+const DUEL_SENT = sentInTheEnd(
+  (page) =>
+    page.getByRole('heading', {
+      level: 1,
+      name: /^(You Won!|You Lost!|D R A W|Waiting for your opponent)$/,
+    }),
+  "the duel's summary",
+);
 /** The practice form drawn from the kept answer, under the offline notice. */
 const KEPT_FORM: Outcome = {
   says: 'the form from the answer kept a moment ago; "You are offline…" notice',
@@ -470,6 +496,7 @@ const CELLS: Cell[] = [
         await expect(page.getByText('Analysis')).toHaveCount(0);
       },
     },
+    byFault: { 'time-out': QUIZ_SENT, 'connection reset': QUIZ_SENT },
     kept: async (page) => {
       await expect(page.getByRole('textbox', { name: 'Enter answer' })).toHaveValue('113');
       for (let index = 1; index < MATHS_QUESTIONS; index++)
@@ -494,6 +521,13 @@ const CELLS: Cell[] = [
         await expect(page.getByRole('button', { name: 'Submit' })).toBeEnabled();
         await expect(page.getByText('Analysis')).toHaveCount(0);
       },
+    },
+    // The service stored the unreadable ones: asking again finds them recorded.
+    byFault: {
+      'not JSON': DUEL_SENT,
+      'wrong shape': DUEL_SENT,
+      'time-out': DUEL_SENT,
+      'connection reset': DUEL_SENT,
     },
     kept: firstAnswerKept,
   },
@@ -936,8 +970,12 @@ function record(testInfo: TestInfo, row: Record<string, string>) {
   testInfo.annotations.push({ type: 'failure-cell', description: JSON.stringify(row) });
 }
 
+/** What turns while waiting: every progress bar but a summary's score ring, which is a figure. */
+const turning = (page: Page) =>
+  visible(page.locator('[role="progressbar"]:not([aria-label^="Score "])'));
+
 async function spinnersLeft(page: Page): Promise<number> {
-  return visible(page.getByRole('progressbar')).count();
+  return turning(page).count();
 }
 
 for (const cell of CELLS) {
@@ -956,8 +994,8 @@ for (const cell of CELLS) {
         if ('timeout' in fault) await page.clock.runFor(REQUEST_TIMEOUT_MS);
 
         const seen = await outcome.check(page, fault);
-        await expect(visible(page.getByRole('progressbar'))).toHaveCount(0);
-        const kept = cell.kept ? await cell.kept(page) : '—';
+        await expect(turning(page)).toHaveCount(0);
+        const kept = outcome.sent ? 'sent' : cell.kept ? await cell.kept(page) : '—';
         const spinners = await spinnersLeft(page);
         const made = cell.makes
           ? await madeAfterOffer(cell.makes, page, sandbox.url, fault, before)
