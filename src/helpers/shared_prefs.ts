@@ -134,6 +134,20 @@ export async function persistAllowMobileData(allowed: boolean): Promise<void> {
 }
 
 /**
+ * When the stored profile and figures were last written whole by a sign-in (milliseconds since the
+ * epoch); 0 while a sign-in is writing them. A launch without a connection trusts them only then.
+ */
+export async function persistSignedInAt(at: number): Promise<void> {
+  (await preferences()).set('signed_in_at', 'integer', at);
+}
+
+/** See persistSignedInAt; absent when no sign-in has stored its answer whole. */
+export async function fetchSignedInAt(): Promise<number | undefined> {
+  const at = (await preferences()).get('signed_in_at', 'integer');
+  return at === null || at <= 0 ? undefined : at;
+}
+
+/**
  * Removes every key of the app's preferences but the device's settings (sign-out). Unlike the
  * writes it waits for the removal, and fails, leaving every key in place, when the keys cannot be
  * removed.

@@ -3,19 +3,21 @@
 // asked at once, before anything is drawn; when it ends in a sign-in soon enough, the app opens on
 // Home without drawing the splash. Otherwise the first splash takes that set, answered or not,
 // and every later splash asks afresh.
-import type { LoginResponse } from '../api/models/response/login_response';
 import { settings } from '../config/settings';
 import type { User } from '../db/models/user';
 import { UserProvider } from '../db/providers/user_provider';
 import { appUpdate } from '../platform/app_update';
 
-import { signInWithSavedLogin } from './saved_login';
+import { signInAtLaunch, type LaunchSignIn } from './offline_sign_in';
 
 export interface LaunchQuestions {
   updateDue(): Promise<boolean>;
   savedLogin(): Promise<User | null>;
-  /** Signs in with `login` (the one savedLogin gave) and stores the answer. */
-  signIn(login: User): Promise<LoginResponse>;
+  /**
+   * Signs in with `login` (the one savedLogin gave) and stores the answer, or opens offline from
+   * what the device holds when the service cannot be reached.
+   */
+  signIn(login: User): Promise<LaunchSignIn>;
 }
 
 export function storeIds() {
@@ -31,12 +33,12 @@ function once<T>(ask: () => Promise<T>): () => Promise<T> {
 }
 
 export function launchQuestions(): LaunchQuestions {
-  let signing: Promise<LoginResponse> | null = null;
+  let signing: Promise<LaunchSignIn> | null = null;
   return {
     updateDue: once(() => appUpdate.isUpdateDue(storeIds())),
     savedLogin: once(() => new UserProvider().getLoginCredentials()),
     // A set has one saved login, so one sign-in.
-    signIn: (login) => (signing ??= signInWithSavedLogin(login)),
+    signIn: (login) => (signing ??= signInAtLaunch(login)),
   };
 }
 

@@ -11,11 +11,26 @@ import { debugLog, failureKind } from '../platform/log';
 import { signIn, storeLoginAnswer } from './sign_in';
 
 /** The service answered that these credentials are wrong (not that it is down). */
-function isRefusal(error: unknown): boolean {
+export function isRefusal(error: unknown): boolean {
   return error instanceof HttpStatusError && error.status >= 400 && error.status < 500;
 }
 
-async function tryPending(provider: UserProvider): Promise<LoginResponse | null> {
+/** A sign-in whose answer came once it was no longer wanted (the student signed out meanwhile). */
+export class UnwantedSignInError extends Error {
+  override readonly name = 'UnwantedSignInError';
+}
+
+/** Whether an answer that has just come may still be stored; always, unless told otherwise. */
+export type StillWanted = () => Promise<boolean>;
+
+async function wanted(stillWanted: StillWanted | undefined): Promise<void> {
+  if (stillWanted && !(await stillWanted())) throw new UnwantedSignInError('Signed in too late');
+}
+
+async function tryPending(
+  provider: UserProvider,
+  stillWanted: StillWanted | undefined,
+): Promise<LoginResponse | null> {
   const pending = await provider.getPendingLogin().catch(() => null);
   if (!pending) return null;
   let answer: LoginResponse;
@@ -26,6 +41,7 @@ async function tryPending(provider: UserProvider): Promise<LoginResponse | null>
     debugLog(`Pending login -> ${failureKind(error)}`);
     return null;
   }
+  await wanted(stillWanted);
   // Saving a login drops the pending change with it. A failed save only means the pending
   // change is tried again next time.
   await provider
@@ -36,21 +52,28 @@ async function tryPending(provider: UserProvider): Promise<LoginResponse | null>
 
 /**
  * Signs in with `saved` (the saved login), or with the pending password change when the service
- * refuses the saved one, and stores the answer. Rejects with the saved login's failure.
+ * refuses the saved one, and stores the answer. Rejects with the saved login's failure, or with
+ * UnwantedSignInError, nothing written, when `stillWanted` says no once the answer has come.
  */
-export async function signInWithSavedLogin(saved: User): Promise<LoginResponse> {
+export async function signInWithSavedLogin(
+  saved: User,
+  stillWanted?: StillWanted,
+): Promise<LoginResponse> {
   const provider = new UserProvider();
   let answer: LoginResponse;
   try {
     answer = await signIn(saved.veltora_id, saved.password);
-    // The saved password still works: a pending change was never made.
-    await provider.deletePendingLogin().catch(() => undefined);
   } catch (error) {
     if (!isRefusal(error)) throw error;
-    const pendingAnswer = await tryPending(provider);
+    const pendingAnswer = await tryPending(provider, stillWanted);
     if (!pendingAnswer) throw error;
     answer = pendingAnswer;
+    await storeLoginAnswer(answer);
+    return answer;
   }
+  await wanted(stillWanted);
+  // The saved password still works: a pending change was never made.
+  await provider.deletePendingLogin().catch(() => undefined);
   await storeLoginAnswer(answer);
   return answer;
 }

@@ -1,5 +1,5 @@
 // Home's state and operations. A completion that arrives after Home has closed changes nothing.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { InfoEntity } from '../../api/models/entity/info_entity';
 import type { School } from '../../api/models/entity/school';
@@ -9,6 +9,7 @@ import { client } from '../../api/veltora_learn_api_client';
 import { UserProvider } from '../../db/providers/user_provider';
 import { fetchEventData, fetchUserInfo, persistEventData } from '../../helpers/shared_prefs';
 import { debugLog } from '../../platform/log';
+import { onSignedInAgain } from '../../session/offline_sign_in';
 import { signInWithSavedLogin } from '../../session/saved_login';
 import { submissionOutbox } from '../quiz/outbox/submission_outbox';
 import { silent, useServiceCall } from '../shared/service_call';
@@ -76,6 +77,9 @@ export function useHomeState(showWelcome: boolean) {
     // Every launch ends here: quizzes submitted without a connection go out now, or once it is back.
     void submissionOutbox.start();
   });
+  // Opened offline, Home reads everything again once the real sign-in has stored its answer.
+  const reread = useRef(getUserData);
+  useEffect(() => onSignedInAgain(() => void reread.current()), []);
 
   /** Signs in again with the saved login; returns as soon as the request has been sent. */
   async function doLogin() {
