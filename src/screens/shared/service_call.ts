@@ -10,8 +10,8 @@ import { showSnack, type SnackOptions } from '../../widget/snackbar';
 
 import { useMountedRef } from './use_mounted';
 
-/** A message's text, or one made from the failure's kind. */
-export type FailureText = string | ((kind: string) => string);
+/** A message's text, or one made from the failure's kind (and the failure itself). */
+export type FailureText = string | ((kind: string, error: unknown) => string);
 
 /** What the student is shown when a call fails. */
 export type FailurePolicy =
@@ -90,7 +90,8 @@ function applyFailurePolicy(
 ): void {
   if (policy.kind === 'silent') return;
   if (policy.text !== undefined) {
-    const text = typeof policy.text === 'string' ? policy.text : policy.text(failureKind(error));
+    const text =
+      typeof policy.text === 'string' ? policy.text : policy.text(failureKind(error), error);
     showSnack(null, text, policy.snack);
   }
   if (policy.kind === 'close') {

@@ -46,6 +46,9 @@ const routeNames = () => navigationRef.getRootState()?.routes.map((route) => rou
 const snacks = () =>
   pendingSnacks().map(({ text, durationMs, color }) => ({ text, durationMs, color }));
 
+const WRONG = 'Incorrect login details';
+const OFFLINE = 'No connection: you are offline. Try again when you are back online.';
+
 describe('LoginScreen', () => {
   it('draws the title, both inputs, the button and the way to signup', () => {
     renderLogin();
@@ -107,26 +110,26 @@ describe('LoginScreen', () => {
       'a rejected login',
       { status: 401, body: { message: 'Incorrect Veltora ID or password' } },
       'HttpStatusError',
+      WRONG,
     ],
-    ['a server failure', { status: 500, body: 'oops' }, 'HttpStatusError'],
-    ['an undecodable answer', { body: '{"user": ' }, 'MalformedJsonError'],
+    ['a server failure', { status: 500, body: 'oops' }, 'HttpStatusError', WRONG],
+    ['an undecodable answer', { body: '{"user": ' }, 'MalformedJsonError', WRONG],
     [
       'an answer without a name',
       { body: loginAnswer({ user: { name: null } }) },
       'MissingPreferenceValueError',
+      WRONG,
     ],
+    // Not a wrong password: the student is told what is wrong.
+    ['a connection cut without an answer', { cut: true }, 'TransportError', OFFLINE],
   ])(
     'after %s shows the red message for 2 seconds and saves nothing',
-    async (_case, reply, kind) => {
+    async (_case, reply, kind, text) => {
       service.on('POST', 'api/login', reply);
       renderLogin();
       typeLogin('VL-1001', 'wrong');
 
-      await waitFor(() =>
-        expect(snacks()).toEqual([
-          { text: 'Incorrect login details', durationMs: 2000, color: colorRed },
-        ]),
-      );
+      await waitFor(() => expect(snacks()).toEqual([{ text, durationMs: 2000, color: colorRed }]));
       expect(routeNames()).toEqual(['LoginScreen']);
       expect(screen.getByLabelText('Veltora ID')).toHaveDisplayValue('VL-1001');
       expect(screen.getByLabelText('Password')).toHaveDisplayValue('wrong');
