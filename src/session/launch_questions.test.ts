@@ -1,12 +1,15 @@
 import { fakeServiceForFile } from '../../test/fake_service';
 import { cleanScreenStateEachTest } from '../../test/screen_state';
 import { loginAnswer } from '../../test/students';
+import { LoginResponse } from '../api/models/response/login_response';
+import { readKeeping } from '../api/read_keeping';
 import { User } from '../db/models/user';
 import { UserProvider } from '../db/providers/user_provider';
 import { appUpdate as appUpdateLayer } from '../platform/app_update';
 import type { AppUpdateDouble } from '../platform/app_update_double';
 
 import { askLaunchQuestionsEarly, firstScreen, takeLaunchQuestions } from './launch_questions';
+import { storeLoginAnswer } from './sign_in';
 
 const appUpdate = appUpdateLayer as unknown as AppUpdateDouble;
 const service = fakeServiceForFile();
@@ -47,6 +50,18 @@ describe('the questions asked at start-up', () => {
     await expect(firstScreen(5000)).resolves.toBe('HomeScreen');
     expect(logins()).toBe(2);
     expect((await new UserProvider().getLoginCredentials())?.password).toBe('river12');
+  });
+
+  it('open the app on Home offline when the service cannot be reached after an earlier sign-in', async () => {
+    await saveLogin();
+    await storeLoginAnswer(LoginResponse.fromJson(loginAnswer()));
+    service.on('POST', 'api/login', { cut: true });
+    askLaunchQuestionsEarly(Promise.resolve());
+
+    await expect(firstScreen(5000)).resolves.toBe('HomeScreen');
+    expect(logins()).toBe(1);
+    expect(readKeeping.offlineState()).not.toBeNull();
+    readKeeping.reached();
   });
 
   it.each([
