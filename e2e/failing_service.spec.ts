@@ -38,7 +38,7 @@ type Fault = (typeof FAULTS)[number];
 
 /** Every text the screens show for a failure: a silent screen shows none of them. */
 const ANY_FAILURE_TEXT =
-  /Incorrect login details|Unexpected error|Oops!, something went wrong|^Error! |Could not (load|post|open)|could not be loaded|^Error$/;
+  /Incorrect login details|^No connection|Unexpected error|Oops!, something went wrong|^Error! |Could not (load|post|open)|could not be loaded|^Error$/;
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
 const text = (page: Page, value: string | RegExp) =>
@@ -307,6 +307,23 @@ const ANSWER_MAY_BE_RECORDED = mayHave(
   'the invitation stays',
 );
 
+// The service could not be reached: the form says so, and a saved login opens the saved Home.
+const NO_CONNECTION = message(
+  'No connection: you are offline. Try again when you are back online.',
+  loginTitle,
+  'the form stays',
+);
+const OPENED_OFFLINE: Outcome = {
+  says: 'nothing; the saved Home offline, until the next try signs in',
+  async check(page) {
+    await expect(home(page)).toBeVisible();
+    await expect(text(page, ANY_FAILURE_TEXT)).toHaveCount(0);
+    await expect(page.getByRole('status').filter({ hasText: /offline/ })).toHaveCount(0, {
+      timeout: 20_000,
+    });
+  },
+};
+
 const CELLS: Cell[] = [
   {
     screen: 'Login',
@@ -314,6 +331,7 @@ const CELLS: Cell[] = [
     reach: async (page) => openLoginFromOnboarding(page),
     act: (page) => logIn(page, DEMO_STUDENT.veltoraId, DEMO_STUDENT.password),
     outcome: message('Incorrect login details', loginTitle, 'the form stays'),
+    byFault: { 'time-out': NO_CONNECTION, 'connection reset': NO_CONNECTION },
   },
   {
     screen: 'Splash (saved login)',
@@ -323,6 +341,7 @@ const CELLS: Cell[] = [
       await page.reload();
     },
     outcome: silently(loginTitle, 'the login form'),
+    byFault: { 'time-out': OPENED_OFFLINE, 'connection reset': OPENED_OFFLINE },
   },
   {
     screen: 'Home (pull to refresh)',
