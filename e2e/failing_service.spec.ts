@@ -991,7 +991,7 @@ function record(testInfo: TestInfo, row: Record<string, string>) {
 
 /** What turns while waiting: every progress bar but a summary's score ring, which is a figure. */
 const turning = (page: Page) =>
-  visible(page.locator('[role="progressbar"]:not([aria-label^="Score "])'));
+  visible(page.getByRole('progressbar')).and(page.locator(':not([aria-label^="Score "])'));
 
 async function spinnersLeft(page: Page): Promise<number> {
   return turning(page).count();
