@@ -1,6 +1,13 @@
 // Node variants (`*.node.ts`) stand in for platform files under Jest, e.g. better-sqlite3 for expo-sqlite.
 const expoPreset = require('jest-expo/jest-preset');
 
+const path = require('node:path');
+
+const { ensureAppFontFiles } = require('./scripts/app_font_files.mjs');
+
+// The icon font's glyph map is built, as Metro builds it, from the names the code uses.
+ensureAppFontFiles(path.dirname(require.resolve('./package.json')));
+
 // The toolkit swaps the global fetch for its native one, which has no engine under Node: tests
 // keep Node's own fetch, so every request reaches the loopback test service for real.
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';

@@ -3,6 +3,7 @@ const { readdirSync } = require('node:fs');
 const { dirname, join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { ensureAppFontFiles } = require('./scripts/app_font_files.mjs');
 const { buildPdfViewerPage } = require('./scripts/pdf_viewer_page.mjs');
 
 const config = getDefaultConfig(__dirname);
@@ -10,16 +11,32 @@ const config = getDefaultConfig(__dirname);
 // The phones' PDF viewer page is an asset built from our sources and pdf.js: every bundle that
 // Metro makes carries the page of the same sources.
 buildPdfViewerPage(__dirname);
+// Likewise the fonts: the icon font of the glyphs the code names, the faces as WOFF2 for browsers.
+ensureAppFontFiles(__dirname);
 
 // Our pictures are SVG components; expo-sqlite's web worker needs its wasm file.
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
 config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'wasm'];
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 
+// Paper draws its own icons from the full community set (1.3 MB of font, a 7,000-name glyph map),
+// under whichever of these names resolves: it gets the app's icon set instead, which holds the
+// glyphs the app draws.
+const appIconSet = join(__dirname, 'src', 'widget', 'icon_set.ts');
+const paperIconSets = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+
 // expo-sqlite's developer-tools client and our error overlay run only in development builds, yet
 // their requires would put that code into a release bundle.
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    paperIconSets.has(moduleName) &&
+    /[\\/]react-native-paper[\\/]/.test(context.originModulePath)
+  )
+    return { type: 'sourceFile', filePath: appIconSet };
   if (
     !context.dev &&
     ((moduleName === 'expo/devtools' && /[\\/]expo-sqlite[\\/]/.test(context.originModulePath)) ||

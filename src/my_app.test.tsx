@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { useFonts } from 'expo-font';
@@ -12,6 +11,7 @@ import { captureDebugLog } from './platform/log';
 import { darkTheme, lightTheme } from './themes/themes';
 import { loadLaterFonts, resetLaterFonts } from './widget/app_fonts';
 import { Icon } from './widget/icon';
+import AppIcons, { ICON_FAMILY } from './widget/icon_set';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 // The native safe-area view never reports metrics under Node; the library's mock does.
@@ -62,7 +62,7 @@ describe('MyApp', () => {
 
   describe('fonts after the first screen', () => {
     const actualLoad = Font.loadAsync;
-    const glyph = String.fromCodePoint(Number(MaterialCommunityIcons.getRawGlyphMap().check));
+    const glyph = String.fromCodePoint(Number(AppIcons.getRawGlyphMap().check));
     let held: { release: () => Promise<void>; reject: (e: Error) => void }[];
     let load: jest.SpiedFunction<typeof Font.loadAsync>;
 
@@ -74,7 +74,7 @@ describe('MyApp', () => {
       load = jest
         .spyOn(Font, 'loadAsync')
         .mockImplementation((map) =>
-          typeof map === 'object' && 'material-community' in map
+          typeof map === 'object' && ICON_FAMILY in map
             ? new Promise<void>((resolve, reject) =>
                 held.push({ release: () => actualLoad(map).then(resolve, reject), reject }),
               )
@@ -99,14 +99,8 @@ describe('MyApp', () => {
 
       act(() => loadLaterFonts());
       expect(loadedNames()).toEqual([
-        [
-          'Nunito_200ExtraLight',
-          'Nunito_300Light',
-          'Nunito_600SemiBold',
-          'Nunito_800ExtraBold',
-          'Nunito_900Black',
-          'material-community',
-        ],
+        // Only the weights the styles use, and the app's own icon font.
+        ['AppIcons', 'Nunito_600SemiBold'],
       ]);
       await act(() => held[0].release());
       expect(screen.getByText(glyph, { includeHiddenElements: true })).toBeOnTheScreen();

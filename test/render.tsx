@@ -1,7 +1,6 @@
 // Renders a tree inside the app's providers, as the app root does: safe area, Paper with the light
 // theme in the look the contrast setting gives, the navigation container on the shared ref, and the
 // message area.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
@@ -29,12 +28,13 @@ import {
   type AppTheme,
 } from '../src/themes/themes';
 import { glyphOf, type IconName } from '../src/widget/icon';
+import AppIcons from '../src/widget/icon_set';
 import { resetSnacks, SnackHost } from '../src/widget/snackbar';
 
 // Icon fonts load asynchronously; loaded up front, icons draw at once instead of updating later
 // outside the test's control.
 beforeAll(async () => {
-  await MaterialCommunityIcons.loadFont();
+  await AppIcons.loadFont();
 });
 
 /** A phone-sized window without notches, the size the browser tests use. */
@@ -118,7 +118,7 @@ export function renderStack<S extends ScreenName>(
 
 /** Whether the icon of that name is drawn (icons are glyphs, hidden from accessibility). */
 export function isIconShown(name: IconName): boolean {
-  const code = MaterialCommunityIcons.getRawGlyphMap()[glyphOf(name)];
+  const code = AppIcons.getRawGlyphMap()[glyphOf(name)];
   const glyph = String.fromCodePoint(Number(code));
   return screen.queryAllByText(glyph, { includeHiddenElements: true }).length > 0;
 }

@@ -11,8 +11,12 @@ describe('Nunito families', () => {
     ['700', 'Nunito_700Bold'],
     ['bold', 'Nunito_700Bold'],
     ['normal', 'Nunito_400Regular'],
-    ['100', 'Nunito_200ExtraLight'],
     [undefined, 'Nunito_400Regular'],
+    // Weights the app ships no face for are drawn with the nearest one it ships.
+    ['100', 'Nunito_400Regular'],
+    ['300', 'Nunito_400Regular'],
+    ['800', 'Nunito_700Bold'],
+    [900, 'Nunito_700Bold'],
   ] as const)('weight %s is drawn with %s', (weight, family) => {
     expect(nunitoFamily(weight)).toBe(family);
   });

@@ -306,7 +306,7 @@ export const paperSettings = { rippleEffectEnabled: false } as const;
 
 /** React Navigation's theme matching ours, so screen backgrounds are the page colour. */
 export function navigationThemeOf(theme: AppTheme): NavigationTheme {
-  const font = (weight: '400' | '500' | '700' | '900') => {
+  const font = (weight: '400' | '500' | '700') => {
     const { fontFamily } = nunito(weight);
     return { fontFamily, fontWeight: nunito(weight).fontWeight ?? ('normal' as const) };
   };
@@ -321,7 +321,8 @@ export function navigationThemeOf(theme: AppTheme): NavigationTheme {
       text: theme.app.textColors.bodyLarge,
       border: theme.app.shadowColor,
     },
-    fonts: { regular: font('400'), medium: font('500'), bold: font('700'), heavy: font('900') },
+    // Heavy is the boldest face the app ships.
+    fonts: { regular: font('400'), medium: font('500'), bold: font('700'), heavy: font('700') },
   };
 }
 

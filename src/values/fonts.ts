@@ -1,50 +1,28 @@
 // Nunito ships inside the app (nothing is fetched at run time). Each weight is its own family:
-// Android picks faces by family name, and a weight on top of a single-face family is faked.
-// One module per face: the package's index would bundle the italic faces too.
-import { Nunito_200ExtraLight } from '@expo-google-fonts/nunito/200ExtraLight';
-import { Nunito_300Light } from '@expo-google-fonts/nunito/300Light';
-import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
-import { Nunito_500Medium } from '@expo-google-fonts/nunito/500Medium';
-import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
-import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
-import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
-import { Nunito_900Black } from '@expo-google-fonts/nunito/900Black';
+// Android picks faces by family name, and a weight on top of a single-face family is faked. Only
+// the weights of font_faces.ts are shipped; any other weight is drawn with the nearest of them.
 import { Platform, type TextStyle } from 'react-native';
 
+import { NUNITO_FACES, type NunitoFamily, type NunitoWeight } from './font_faces';
+import { nunitoFiles } from './font_files';
+
+export type { NunitoFamily, NunitoWeight } from './font_faces';
+
 /** The map the app root hands to expo-font's `useFonts`. */
-export const nunitoFonts = {
-  Nunito_200ExtraLight,
-  Nunito_300Light,
-  Nunito_400Regular,
-  Nunito_500Medium,
-  Nunito_600SemiBold,
-  Nunito_700Bold,
-  Nunito_800ExtraBold,
-  Nunito_900Black,
-};
+export const nunitoFonts: Readonly<Record<NunitoFamily, number>> = nunitoFiles;
 
-export type NunitoFamily = keyof typeof nunitoFonts;
-export type NunitoWeight = '200' | '300' | '400' | '500' | '600' | '700' | '800' | '900';
+export const nunitoFamilies: Readonly<Record<NunitoWeight, NunitoFamily>> = NUNITO_FACES;
 
-export const nunitoFamilies: Readonly<Record<NunitoWeight, NunitoFamily>> = {
-  '200': 'Nunito_200ExtraLight',
-  '300': 'Nunito_300Light',
-  '400': 'Nunito_400Regular',
-  '500': 'Nunito_500Medium',
-  '600': 'Nunito_600SemiBold',
-  '700': 'Nunito_700Bold',
-  '800': 'Nunito_800ExtraBold',
-  '900': 'Nunito_900Black',
-};
+const SHIPPED = Object.keys(NUNITO_FACES) as NunitoWeight[];
 
-/** The weight the family set has closest to a React Native weight ('bold' is 700, 100 is 200). */
+/** The shipped weight closest to a React Native weight ('bold' is 700, 300 is 400, 900 is 700). */
 export function nunitoWeight(weight: TextStyle['fontWeight'] = '400'): NunitoWeight {
   if (weight === 'bold') return '700';
   if (weight === 'normal') return '400';
   const value = typeof weight === 'number' ? weight : Number.parseInt(String(weight), 10);
   if (!Number.isFinite(value)) return '400';
-  const rounded = Math.min(900, Math.max(200, Math.round(value / 100) * 100));
-  return String(rounded) as NunitoWeight;
+  const distance = (shipped: NunitoWeight) => Math.abs(Number(shipped) - value);
+  return SHIPPED.reduce((best, shipped) => (distance(shipped) < distance(best) ? shipped : best));
 }
 
 export function nunitoFamily(weight?: TextStyle['fontWeight']): NunitoFamily {

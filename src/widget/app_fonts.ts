@@ -1,19 +1,20 @@
 // The app's fonts in two steps: the faces the way to Home draws with, before the first screen;
 // the rest of the typeface and the icon font once the first screen past the splash is up.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Font from 'expo-font';
 import { useSyncExternalStore } from 'react';
 
 import { failureKind, debugLog } from '../platform/log';
 import { nunitoFonts } from '../values/fonts';
 
+import AppIcons from './icon_set';
+
 const { Nunito_400Regular, Nunito_500Medium, Nunito_700Bold, ...otherWeights } = nunitoFonts;
 
 /** What the splash, onboarding, sign-in and Home draw with. */
 export const firstFonts = { Nunito_400Regular, Nunito_500Medium, Nunito_700Bold };
 
-/** Everything else: the other weights, and the icon font (ours and Paper's). */
-export const laterFonts = { ...otherWeights, ...MaterialCommunityIcons.font };
+/** Everything else: the other weights, and the icon font (ours, which Paper draws with too). */
+export const laterFonts = { ...otherWeights, ...AppIcons.font };
 
 type LaterState = 'idle' | 'held' | 'loading' | 'loaded' | 'failed';
 

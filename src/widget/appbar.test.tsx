@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigationState, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -8,6 +7,7 @@ import { renderStack, renderWithProviders } from '../../test/render';
 import { navigationRef } from '../navigation/navigation';
 
 import { BackButton, buildAppbar } from './appbar';
+import AppIcons from './icon_set';
 
 /** A page that says where it sits on the stack. */
 function Page() {
@@ -47,9 +47,7 @@ describe('buildAppbar', () => {
     ['#FFFFFF', '#FFFFFF'],
   ])('draws the back icon in leadingColor %s, else the body text colour', (leadingColor, drawn) => {
     renderWithProviders(buildAppbar({ leadingColor }));
-    const glyph = String.fromCodePoint(
-      Number(MaterialCommunityIcons.getRawGlyphMap()['chevron-left']),
-    );
+    const glyph = String.fromCodePoint(Number(AppIcons.getRawGlyphMap()['chevron-left']));
     const icon = screen.getByText(glyph, { includeHiddenElements: true });
     expect(StyleSheet.flatten(icon.props.style).color).toBe(drawn);
     // The glyph is a private-use character: screen readers hear only the button's name.

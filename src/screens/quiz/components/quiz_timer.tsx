@@ -72,7 +72,7 @@ export function QuizTimer({ seconds, onTick }: QuizTimerProps) {
     : theme.app.textColors.bodyMedium;
   return (
     <View style={styles.row}>
-      <Icon community name="timer-outline" size={24} color={colorGreen} />
+      <Icon name="timer" size={24} color={colorGreen} />
       <Text accessibilityRole="timer" style={[styles.text, { color }]}>
         {TimeFormarter.toTimer(remaining)}
       </Text>
