@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { writeExport, type ExportFiles } from '../test/exports';
 
-import { APP_WORKER_FILE, PAGE_ADDRESS, writeAppWorker } from './app_worker.mjs';
+import { APP_WORKER_FILE, PAGE_ADDRESS, PDF_VIEWER_SCRIPT, writeAppWorker } from './app_worker.mjs';
 
 const HASH = '4a874185961f1f9b3351f04e50ace6e6';
 const build: ExportFiles = {
@@ -58,6 +58,29 @@ describe('the generated worker', () => {
     // A hashed name is its own revision; every other file gets one from its content.
     for (const file of hashed) expect(kept.get(file)).toBeNull();
     expect(kept.get('index.html')).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('keeps the PDF viewer when first used, not ahead with the rest', async () => {
+    const viewer = [
+      `_expo/static/js/web/pdf-${HASH}.js`,
+      `_expo/static/js/web/pdf.worker-${HASH}.js`,
+    ];
+    const withViewer = { ...build, ...Object.fromEntries(viewer.map((file) => [file, 'pdf();'])) };
+    const kept = await keptFiles('pdf', withViewer);
+    expect([...kept.keys()].sort()).toEqual([...(await keptFiles('no-pdf', build)).keys()].sort());
+    for (const file of viewer) expect(PDF_VIEWER_SCRIPT.test(`/${file}`)).toBe(true);
+    const worker = readFileSync(join(work, 'pdf', APP_WORKER_FILE), 'utf8');
+    // Their route: the same pattern, answered from its own cache once fetched.
+    expect(worker).toContain(`${String(PDF_VIEWER_SCRIPT)},`);
+    expect(worker).toContain('cacheName:"pdf-viewer"');
+  });
+
+  it.each([
+    [`/_expo/static/js/web/index-${HASH}.js`, false],
+    [`/_expo/static/js/web/pdf_reader_screen-${HASH}.js`, false],
+    ['/notes/handout.pdf', false],
+  ])('%s is no PDF viewer script', (address, viewer) => {
+    expect(PDF_VIEWER_SCRIPT.test(address)).toBe(viewer);
   });
 
   it('a new build changes the revision of exactly the unhashed files whose content changed', async () => {

@@ -13,20 +13,33 @@ import { preloadScreensAfterHome, screenTable, type ScreenRow } from './screen_t
 let settled = false;
 
 /**
- * Once the first screen past the splash is up and the page is idle, the rest of the fonts and the
- * other screens' code are fetched ahead of the student, without competing with that screen, and
- * the browser starts keeping the app's files for the next visit.
+ * How long after the first screen past the splash the launch counts as settled. The first seconds
+ * belong to that screen: on metered data nothing it does not draw is fetched in them.
+ */
+export const SETTLED_AFTER_MS = 3000;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+}
+
+/**
+ * Once the first screen past the splash is up and the page is idle, the rest of the fonts it draws
+ * with are fetched. Once the launch has settled, the other screens' code is fetched ahead of the
+ * student and the browser starts keeping the app's files for the next visit.
  */
 function afterFirstScreen(): void {
   if (settled) return;
   settled = true;
-  const run = () => {
-    loadLaterFonts();
-    preloadScreensAfterHome();
-    keepAppFiles();
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 0);
+  whenIdle(() => loadLaterFonts());
+  setTimeout(
+    () =>
+      whenIdle(() => {
+        preloadScreensAfterHome();
+        keepAppFiles();
+      }),
+    SETTLED_AFTER_MS,
+  );
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,5 +1,5 @@
 // Screens off the way to Home: their code is fetched when one is first opened (or ahead of time,
-// once Home is up), so the first script holds only what the first screens draw.
+// once the launch has settled), so the first script holds only what the first screens draw.
 import React, { useEffect, useReducer, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
