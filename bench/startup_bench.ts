@@ -2,7 +2,8 @@
 // screen drawn with the same libraries and nothing of ours), both built here and served by the
 // local service (compressed, as in production), run interleaved. For a first launch (the first
 // screen usable) and a saved login (Home usable): medians, the ratio to the floor, and the bytes
-// downloaded before; and the first scripts' size as sent.
+// downloaded before; the bytes a first launch downloads in its first three seconds; and the first
+// scripts' size as sent.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -189,6 +190,49 @@ async function launch(context: BrowserContext, url: string, ready: Ready): Promi
   }
 }
 
+/** The first seconds of a first launch, whose downloads a student pays for before anything settles. */
+const WINDOW_MS = 3000;
+
+/**
+ * The bytes of every download a first launch of `url` starts in its first WINDOW_MS (its page's,
+ * its workers' and its service worker's), each counted in full as sent, in a fresh context.
+ */
+async function firstSecondsBytes(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const network = await throttled(context, page);
+    network.stop();
+    const started: Request[] = [];
+    const start = Date.now();
+    const onRequest = (request: Request) => {
+      if (Date.now() - start <= WINDOW_MS) started.push(request);
+    };
+    context.on('request', onRequest);
+    await page.goto(url);
+    await page.waitForTimeout(Math.max(0, WINDOW_MS - (Date.now() - start)));
+    context.off('request', onRequest);
+    const sizes = await Promise.all(
+      started.map(async (request) => {
+        try {
+          await (await request.response())?.finished();
+          const size = await request.sizes();
+          return { url: request.url(), bytes: size.responseBodySize + size.responseHeadersSize };
+        } catch {
+          return { url: request.url(), bytes: 0 };
+        }
+      }),
+    );
+    if (process.env.STARTUP_LIST)
+      console.log(
+        `${url} (first ${WINDOW_MS / 1000} s)\n${sizes.map((s) => `  ${kb(s.bytes)} ${s.url}`).join('\n')}`,
+      );
+    return sizes.reduce((sum, s) => sum + s.bytes, 0);
+  } finally {
+    await context.close();
+  }
+}
+
 /** A context whose storage holds a saved login: signed in once through the form. */
 async function signedInContext(browser: Browser, url: string): Promise<BrowserContext> {
   const page = await signedInPage(browser, url);
@@ -240,6 +284,8 @@ export async function main(): Promise<void> {
     const firstFloor: Sample[] = [];
     const savedApp: Sample[] = [];
     const savedFloor: Sample[] = [];
+    const windowApp: number[] = [];
+    const windowFloor: number[] = [];
     const saved = await signedInContext(browser, appServer.url);
     const savedBaseline = BASELINE ? await signedInContext(browser, floorServer.url) : null;
     // One warm-up of each, then interleaved rounds.
@@ -257,6 +303,8 @@ export async function main(): Promise<void> {
       const context = savedBaseline ?? (await fresh());
       take(savedFloor, await launch(context, floorServer.url, floorSavedReady));
       if (!savedBaseline) await context.close();
+      take(windowFloor, await firstSecondsBytes(browser, floorServer.url));
+      take(windowApp, await firstSecondsBytes(browser, appServer.url));
     }
     await saved.close();
     await savedBaseline?.close();
@@ -270,6 +318,11 @@ export async function main(): Promise<void> {
       `saved login, Home usable (${OTHER}: ${BASELINE ? 'Home' : 'its screen'})`,
       savedApp,
       savedFloor,
+    );
+    const wa = median(windowApp);
+    const wf = median(windowFloor);
+    console.log(
+      `  first launch, bytes in its first ${WINDOW_MS / 1000} s: app ${kb(wa)}, ${OTHER} ${kb(wf)}, ratio ${(wa / wf).toFixed(2)}x (goal: at most 1.0x)`,
     );
     console.log(
       `  initial script (gzip): app ${kb(appScript)}, ${OTHER} ${kb(floorScript)}, ratio ${(appScript / floorScript).toFixed(2)}x`,
