@@ -8,6 +8,10 @@ import { ensureNode } from './node_runtime.mjs';
 
 await ensureNode();
 ensureInstall();
+// What the bundlers build when they start, made first so that the type check reads this tree's
+// (imported only now: they need the packages just installed).
+(await import('./app_font_files.mjs')).ensureAppFontFiles(process.cwd());
+(await import('./pdf_viewer_page.mjs')).buildPdfViewerPage(process.cwd());
 let passed = 0;
 let failed = 0;
 
