@@ -27,6 +27,9 @@ function loadPdfJs(): Promise<PdfJs> {
   return loading;
 }
 
+/** Fetches the viewer's code ahead (a note saved for offline: the worker keeps what is fetched). */
+export const preparePdfViewer = (): Promise<unknown> => loadPdfJs();
+
 type State =
   { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; pdfjs: PdfJs; pdf: PdfDocument };
 

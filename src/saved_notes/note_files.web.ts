@@ -2,6 +2,8 @@
 // (/saved-notes/<student>/<note>/<kind>), which only the worker answers, from that cache and by
 // byte ranges too, so a saved video seeks without a connection (scripts/app_worker.mjs). Every
 // other request, the note's own media URLs among them, is left to the network as before.
+import { preparePdfViewer } from '../platform/pdf_view.web';
+
 import {
   bodyLength,
   counting,
@@ -41,6 +43,8 @@ export const noteFiles: NoteFiles = {
     await (
       await caches.open(cacheName)
     ).put(location, new Response(body, { headers: { 'Content-Type': type } }));
+    // The viewer's own code is kept by the worker once fetched: without it the copy could not open.
+    if (kind === 'pdf') await preparePdfViewer();
     return { location, bytes };
   },
   // Before the worker has taken the page (and in development) the copy's address is not answered.
