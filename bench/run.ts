@@ -1,5 +1,6 @@
 // npm run bench: every benchmark in one run. Figures only; nothing here passes or fails a build.
 import { main as decode } from './decode_bench';
+import { main as leaks } from './leak_bench';
 import { main as lists } from './list_bench';
 import { main as typing } from './note_typing_bench';
 import { main as repeatVisit } from './repeat_visit_bench';
@@ -12,6 +13,7 @@ async function run(): Promise<void> {
   await seal();
   await sandbox();
   await lists();
+  await leaks();
   await typing();
   await startup();
   await repeatVisit();
