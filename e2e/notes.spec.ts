@@ -202,6 +202,41 @@ test('the speed button names itself in a tooltip while the pointer rests on it',
   await expect(visibleText(page, 'Playback speed')).toHaveCount(0);
 });
 
+test('leaving a note with a video leaves no interval running, played or not', async ({ page }) => {
+  // The page's intervals, counted from its first script on: started and not yet cleared.
+  await page.addInitScript(() => {
+    const alive = new Set<number>();
+    const { setInterval: start, clearInterval: stop, clearTimeout: stopTimeout } = window;
+    window.setInterval = ((...args: Parameters<typeof start>) => {
+      const id = start(...args);
+      alive.add(id);
+      return id;
+    }) as typeof start;
+    // Either clear function ends an interval.
+    window.clearInterval = ((id: number) => (alive.delete(id), stop(id))) as typeof stop;
+    window.clearTimeout = ((id: number) => (alive.delete(id), stopTimeout(id))) as typeof stop;
+    (window as unknown as { liveIntervals: () => number }).liveIntervals = () => alive.size;
+  });
+  const liveIntervals = () =>
+    page.evaluate(() => (window as unknown as { liveIntervals: () => number }).liveIntervals());
+  await openNotes(page);
+  const card = page.getByRole('button', { name: 'Basic Science Photosynthesis' });
+  await expect(card).toBeVisible();
+  const before = await liveIntervals();
+
+  for (const play of [false, true, false]) {
+    await card.click();
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    if (play) {
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    }
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(card).toBeVisible();
+  }
+  await expect.poll(liveIntervals).toBe(before);
+});
+
 test('a video that cannot be loaded says so in place of the spinner', async ({ page }) => {
   await page.route('**/uploads/media/lesson.mp4', (route) =>
     route.fulfill({ status: 404, body: 'gone' }),

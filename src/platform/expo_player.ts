@@ -62,6 +62,8 @@ export function createPlayer(url: string, setup: PlayerSetup): MediaPlayer {
       subscriptions.forEach((subscription) => subscription.remove());
       listeners.clear();
       player.pause();
+      // The browser's player keeps its position timer through release(): an interval of 0 ends it.
+      player.timeUpdateEventInterval = 0;
       player.release();
     },
     subscribe: (listener) => {
