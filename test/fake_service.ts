@@ -191,3 +191,12 @@ export function inTwoParts(
   const rest = new Promise<'send' | 'cut'>((resolve) => (then = resolve));
   return { reply: { ...reply, body: text, splitAt: at + 1, rest }, then };
 }
+
+/** A loopback address where nothing listens: every connection is refused, as with no network. */
+export async function nowhereUrl(): Promise<string> {
+  const closed = http.createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  const { port } = closed.address() as AddressInfo;
+  await new Promise((resolve) => closed.close(resolve));
+  return `http://127.0.0.1:${port}/`;
+}

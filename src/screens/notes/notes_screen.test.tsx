@@ -2,11 +2,21 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { fakeServiceForFile, held } from '../../../test/fake_service';
-import { findButtonReading, layOutLists, renderStack, spokenText } from '../../../test/render';
+import { fakeServiceForFile, held, nowhereUrl, type Reply } from '../../../test/fake_service';
+import {
+  findButtonReading,
+  getButtonReading,
+  layOutLists,
+  renderStack,
+  spokenText,
+} from '../../../test/render';
 import { cleanScreenStateEachTest } from '../../../test/screen_state';
 import { signInStudent } from '../../../test/students';
-import { navigationRef, push } from '../../navigation/navigation';
+import type { Note } from '../../api/models/entity/note';
+import { readKeeping } from '../../api/read_keeping';
+import { client } from '../../api/veltora_learn_api_client';
+import { navigationRef, pop, push } from '../../navigation/navigation';
+import { noteKey, SavedNotesStore } from '../../saved_notes/saved_notes_store';
 import { pendingSnacks } from '../../widget/snackbar';
 
 import { NotesScreen } from './notes_screen';
@@ -14,7 +24,14 @@ import { NotesScreen } from './notes_screen';
 const service = fakeServiceForFile();
 const log = cleanScreenStateEachTest();
 
-beforeEach(() => signInStudent());
+let nowhere: string;
+beforeAll(async () => {
+  nowhere = await nowhereUrl();
+});
+beforeEach(async () => {
+  await signInStudent();
+  await SavedNotesStore.instance.deleteAll();
+});
 
 const HomePage = () => <Text>Home page</Text>;
 function ReaderPage({
@@ -94,11 +111,102 @@ describe('NotesScreen', () => {
   it.each([
     ['a status', { status: 500, body: { message: 'down' } }, 'HttpStatusError'],
     ['a malformed answer', { body: { notes: [] } }, 'ShapeError'],
-  ])('closes without a message after %s', async (_, reply, kind) => {
-    service.on('POST', 'api/notes', reply);
+    ['no connection and nothing saved', 'nowhere', 'TransportError'],
+  ] as [string, Reply | 'nowhere', string][])(
+    'closes without a message after %s',
+    async (_, reply, kind) => {
+      // Saved notes stand in for an unreachable list only: an answer keeps its failure.
+      if (reply === 'nowhere') client.baseUrl = nowhere;
+      else {
+        await saveForOffline(GRAVITY, SAVED_AT);
+        service.on('POST', 'api/notes', reply);
+      }
+      openNotes();
+      await waitFor(() => expect(routes()).toEqual(['SplashScreen']));
+      expect(log.lines).toContain(`ScreenNotes ex -> ${kind}`);
+      expect(pendingSnacks()).toEqual([]);
+    },
+  );
+});
+
+/** A note saved for offline use, as the reader saves it, at `savedAt`. */
+async function saveForOffline(note: Note, savedAt: number) {
+  await SavedNotesStore.instance.save({
+    studentId: 42,
+    key: noteKey(note)!,
+    note,
+    textBytes: 20,
+    pdf: null,
+    video: null,
+    savedAt,
+  });
+}
+
+const GRAVITY: Note = { subject: 'Physics', topic: 'Gravity', shared_id: 503, html: '<p>g</p>' };
+const FRACTIONS: Note = NOTES[1];
+const SAVED_AT = Date.UTC(2026, 11, 1, 9, 30);
+
+/** The note cards' names in list order, once `count` are drawn. */
+async function shownCards(count: number) {
+  await screen.findByText('Notes');
+  layOutLists(85);
+  const cards = () =>
+    screen
+      .getAllByRole('button')
+      .map(spokenText)
+      .filter((name) => /Photosynthesis|Fractions|Gravity/.test(name));
+  await waitFor(() => expect(cards()).toHaveLength(count));
+  return cards();
+}
+
+describe('NotesScreen without a connection', () => {
+  it('lists the saved notes, marked and dated, when no list was kept; a tap opens one', async () => {
+    await saveForOffline(FRACTIONS, SAVED_AT);
+    await saveForOffline(GRAVITY, SAVED_AT + 60_000);
+    client.baseUrl = nowhere;
     openNotes();
-    await waitFor(() => expect(routes()).toEqual(['SplashScreen']));
-    expect(log.lines).toContain(`ScreenNotes ex -> ${kind}`);
-    expect(pendingSnacks()).toEqual([]);
+
+    expect(await shownCards(2)).toEqual([
+      'Physics Gravity Saved for offline',
+      'Mathematics Fractions Saved for offline',
+    ]);
+    expect(readKeeping.offlineSince()).toBe(SAVED_AT);
+    expect(routes()).toEqual(['SplashScreen', 'NotesScreen']);
+    fireEvent.press(getButtonReading(/^Physics Gravity/));
+    expect(await screen.findByText('Reading Gravity, comments hidden: false')).toBeOnTheScreen();
+  });
+
+  it('follows an older kept list with the saved notes it lacks, each note once', async () => {
+    readKeeping.keepFor(42);
+    service.on('POST', 'api/notes', { body: NOTES });
+    openNotes();
+    await screen.findByText('Notes');
+    await readKeeping.written();
+    act(() => pop());
+    // Saved after the list was kept: one it has, and one it lacks.
+    await saveForOffline(FRACTIONS, SAVED_AT + 60_000);
+    await saveForOffline(GRAVITY, SAVED_AT);
+
+    client.baseUrl = nowhere;
+    act(() => push('NotesScreen'));
+    expect(await shownCards(3)).toEqual([
+      'Basic Science Photosynthesis',
+      'Mathematics Fractions Saved for offline',
+      'Physics Gravity Saved for offline',
+    ]);
+    // The notice dates from the oldest data shown: here the saved note.
+    expect(readKeeping.offlineSince()).toBe(SAVED_AT);
+  });
+
+  it('shows a list fresh from the service as it came, without the saved notes it lacks', async () => {
+    await saveForOffline(FRACTIONS, SAVED_AT);
+    await saveForOffline(GRAVITY, SAVED_AT);
+    service.on('POST', 'api/notes', { body: NOTES });
+    openNotes();
+    expect(await shownCards(2)).toEqual([
+      'Basic Science Photosynthesis',
+      'Mathematics Fractions Saved for offline',
+    ]);
+    expect(readKeeping.offlineSince()).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 // The lesson notes the service offers the student, in its order. A tap opens the reader; a failed
-// list closes the screen without a word.
+// list closes the screen without a word. Offline, the notes saved for offline use are listed too.
 import { useNavigation } from '@react-navigation/native';
 import React, { createContext, useContext, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -21,6 +21,7 @@ import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
 
 import { NOTE_CARD_HEIGHT, NoteCard } from './components/note_card';
+import { readNotesWithSaved } from './notes_with_saved';
 
 function useNotesState() {
   const { call, whileOpen } = useServiceCall();
@@ -34,7 +35,12 @@ function useNotesState() {
       setLoaded(true);
     };
     const answer = await call(
-      async () => client.fetchNotes({ student_id: (await readProfile()).id }, whileOpen(show)),
+      async () => {
+        const studentId = (await readProfile()).id;
+        return readNotesWithSaved(studentId, () =>
+          client.fetchNotes({ student_id: studentId }, whileOpen(show)),
+        );
+      },
       { tag: 'ScreenNotes ex -> ', failure: closeScreen() },
     );
     if (!answer) return;
