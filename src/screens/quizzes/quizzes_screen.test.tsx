@@ -6,14 +6,19 @@ import {
   fakeServiceForFile,
   held,
   inTwoParts,
+  nowhereUrl,
   type ReceivedRequest,
 } from '../../../test/fake_service';
 import { quizJson } from '../../../test/quiz_fixtures';
-import { layOutLists, renderStack } from '../../../test/render';
+import { layOutLists, renderStack, spokenText } from '../../../test/render';
 import { signInStudent } from '../../../test/students';
+import { client } from '../../api/veltora_learn_api_client';
+import type { KeptSubmission } from '../../db/models/quiz_submission';
+import { QuizProgressStore } from '../../db/quiz_progress_store';
 import { push } from '../../navigation/navigation';
 import { captureDebugLog } from '../../platform/log';
 import { pendingSnacks } from '../../widget/snackbar';
+import { submissionOutbox } from '../quiz/outbox/submission_outbox';
 import { QuizDetailScreen } from '../quiz/quiz_detail_screen';
 
 import { QuizzesScreen } from './quizzes_screen';
@@ -168,4 +173,96 @@ describe('QuizzesScreen', () => {
       expect(log.lines).toContain(`wee - ${kind}`);
     },
   );
+});
+
+describe('QuizzesScreen with submissions waiting to be sent', () => {
+  const store = QuizProgressStore.instance;
+  const forgetSubmissions = async () => {
+    for (const kept of await store.submissions()) await store.submissionSent(kept.id);
+  };
+  beforeEach(forgetSubmissions);
+  afterEach(async () => {
+    submissionOutbox.stop();
+    await forgetSubmissions();
+  });
+
+  const kept = (id: string, quizId: number, changes: Partial<KeptSubmission> = {}) => ({
+    id,
+    student_id: 42,
+    quiz_id: quizId,
+    request: { student_id: 42, quiz_id: quizId, questions: [{ question_id: 101, option_id: 2 }] },
+    quiz: quizJson({ id: quizId }),
+    progress: {
+      student_id: 42,
+      quiz_id: quizId,
+      current_index: 0,
+      answers: [{ question_id: 101, option_id: 2 }],
+      deadline: 1_800_000_300_000,
+      saved_at: 1_800_000_000_000,
+      clock_at: 0,
+      run: 'r',
+      left: 300_000,
+    },
+    is_duel: false,
+    duel_id: null,
+    was_taken: false,
+    tried: false,
+    ...changes,
+  });
+
+  const cardNames = () =>
+    screen
+      .getAllByRole('button')
+      .map(spokenText)
+      .filter((name) => /Biology|Chemistry/.test(name));
+
+  it('marks the quiz whose answers wait, from a submission kept offline until the outbox sends it', async () => {
+    // Waiting, but not this list's: another student's, and a duel's.
+    await store.keepSubmission(kept('other', 1, { student_id: 7 }));
+    await store.keepSubmission(kept('duel', 1, { is_duel: true, duel_id: 9 }));
+    await store.keepSubmission(kept('chemistry', 3));
+    const lists = byType({
+      assignment: [
+        { id: 1, subject: 'Biology' },
+        { id: 3, subject: 'Chemistry' },
+      ],
+      test: [],
+    });
+    // The lists, and the quiz itself as the outbox looks at it before sending again.
+    service.on('POST', 'api/quiz', (request) => {
+      const { quiz_id: quizId } = request.body as { quiz_id?: number };
+      return quizId === undefined ? lists(request) : { body: quizJson({ id: quizId }) };
+    });
+    openQuizzes();
+    await screen.findByText('Quizzes');
+    layOutLists(85);
+    await waitFor(() =>
+      expect(cardNames()).toEqual([
+        'Biology Assignment',
+        'Chemistry Assignment Waiting to be sent',
+      ]),
+    );
+
+    // Submitted with no connection while the list is open beneath: marked at once.
+    client.baseUrl = await nowhereUrl();
+    await act(async () => {
+      expect((await submissionOutbox.submit(kept('biology', 1))).kind).toBe('kept');
+    });
+    await waitFor(() =>
+      expect(cardNames()).toEqual([
+        'Biology Assignment Waiting to be sent',
+        'Chemistry Assignment Waiting to be sent',
+      ]),
+    );
+
+    // The connection is back: each mark goes as its answers are sent.
+    client.baseUrl = service.url;
+    service.on('POST', 'api/submit-quiz', { body: { status: 'success' } });
+    await act(() => submissionOutbox.flush());
+    await waitFor(() =>
+      expect(cardNames()).toEqual(['Biology Assignment', 'Chemistry Assignment']),
+    );
+    expect(screen.queryByTestId('waiting-mark')).toBeNull();
+    expect(await store.submissions()).toEqual([]);
+  });
 });

@@ -1,6 +1,7 @@
 // The class's quizzes in two groups, homework and tests. Both lists are fetched one after the
-// other before the page is drawn; a failure of either closes the screen.
-import React, { useState } from 'react';
+// other before the page is drawn; a failure of either closes the screen. A quiz submitted without
+// a connection is marked until its answers are sent.
+import React, { createContext, useContext, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Quiz } from '../../api/models/entity/quiz';
@@ -22,6 +23,7 @@ import { Tabs } from '../../widget/choices';
 import { ScreenTitle } from '../../widget/heading';
 import { LoadingScreen, Spinner } from '../../widget/loader';
 import { VirtualList } from '../../widget/virtual_list';
+import { useWaitingQuizzes } from '../quiz/outbox/waiting_quizzes';
 import { closeScreen, useServiceCall } from '../shared/service_call';
 import { useStoredProfile } from '../shared/stored_profile';
 import { useOnOpen } from '../shared/use_on_open';
@@ -84,6 +86,7 @@ function useQuizzesState() {
 export function QuizzesScreen() {
   const theme = useAppTheme();
   const { selectedPill, setSelectedPill, assignments, tests, isLoading } = useQuizzesState();
+  const waiting = useWaitingQuizzes();
 
   if (isLoading) return <LoadingScreen />;
 
@@ -92,37 +95,58 @@ export function QuizzesScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       {buildAppbar()}
-      <VirtualList
-        data={quizzes}
-        keyOf={(quiz, index) => `${quiz.id ?? 'quiz'}-${index}`}
-        header={
-          <>
-            <ScreenTitle style={[titleTextStyle, { color: theme.app.textColors.bodyLarge }]}>
-              Quizzes
-            </ScreenTitle>
-            {buildFilterSection(selectedPill, setSelectedPill)}
-          </>
-        }
-        renderItem={(quiz) => buildQuizItem(quiz, label)}
-        empty={
-          selectedPill === 1 && tests === null ? (
-            <View style={styles.pending}>
-              <Spinner color={theme.colors.primary} label="Loading" />
-            </View>
-          ) : null
-        }
-        contentContainerStyle={styles.content}
-        estimatedRowHeight={85}
-      />
+      <WaitingIds.Provider value={waiting}>
+        <VirtualList
+          data={quizzes}
+          keyOf={(quiz, index) => `${quiz.id ?? 'quiz'}-${index}`}
+          header={
+            <>
+              <ScreenTitle style={[titleTextStyle, { color: theme.app.textColors.bodyLarge }]}>
+                Quizzes
+              </ScreenTitle>
+              {buildFilterSection(selectedPill, setSelectedPill)}
+            </>
+          }
+          renderItem={(quiz) => buildQuizItem(quiz, label)}
+          empty={
+            selectedPill === 1 && tests === null ? (
+              <View style={styles.pending}>
+                <Spinner color={theme.colors.primary} label="Loading" />
+              </View>
+            ) : null
+          }
+          contentContainerStyle={styles.content}
+          estimatedRowHeight={85}
+        />
+      </WaitingIds.Provider>
     </View>
   );
 }
 
+// The list keeps its rows while a submission waits or goes: each card reads its mark for itself.
+const WaitingIds = createContext<ReadonlySet<number>>(new Set());
+
+function WaitingMark({
+  quiz,
+  children,
+}: {
+  quiz: Quiz;
+  children: (waiting: boolean) => ReactElement;
+}) {
+  const waiting = useContext(WaitingIds);
+  return children(quiz.id !== undefined && waiting.has(quiz.id));
+}
+
 function buildQuizItem(quiz: Quiz, label: string) {
+  return <WaitingMark quiz={quiz}>{(waiting) => buildQuizCard(quiz, label, waiting)}</WaitingMark>;
+}
+
+function buildQuizCard(quiz: Quiz, label: string, waiting: boolean) {
   return (
     <QuizCard
       title={quiz.subject ?? 'Untitled quiz'}
       subtitle={label}
+      waiting={waiting}
       onTap={() => {
         if (quiz.id === undefined) return;
         push('QuizDetailScreen', { quizId: quiz.id, isAccepted: false, hasTaken: false });
