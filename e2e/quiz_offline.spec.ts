@@ -1,5 +1,7 @@
 // A quiz played and submitted while the service cannot be reached: the answers wait on the device
-// and go exactly once when it can be reached again, with the app still open or opened again.
+// and go exactly once when it can be reached again, with the app still open or opened again. A
+// quiz whose detail was read once online is opened, started and played with no connection at all,
+// and waits marked in the quiz list until it is sent.
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -76,5 +78,52 @@ test('a quiz submitted offline and left goes once when the app is opened again, 
   await expect(page.getByText('Your answers to Mathematics have been sent.')).toBeVisible();
   await page.getByRole('button', { name: 'See summary' }).click();
   await expect(page.getByText('Analysis')).toBeVisible();
+  expect(await requestsOf(sandbox.url, 'submitQuiz')).toHaveLength(1);
+});
+
+test('a quiz read once online is opened, played and submitted offline, waits marked in the list, and goes once', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page);
+  await page.getByRole('button', { name: /^Quizzes/ }).click();
+  await page.getByRole('button', { name: /^Mathematics/ }).click();
+  await expect(page.getByText('Quiz Details').filter({ visible: true })).toBeVisible();
+  for (let step = 0; step < 2; step += 1) {
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+  }
+  await expect(page.getByText('Menu', { exact: true })).toBeVisible();
+
+  // Everything from here on without the service: the list and the detail come from the device.
+  await down(sandbox.url);
+  await page.getByRole('button', { name: /^Quizzes/ }).click();
+  const maths = page.getByRole('button', { name: /^Mathematics/ });
+  await maths.click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('timer')).toHaveText('10:00');
+  await expect(page.getByRole('timer')).not.toHaveText('10:00');
+  await playAndSubmit(page);
+  await expect(page.getByText(KEPT)).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  await expect(maths).toHaveAccessibleName(/^Mathematics Assignment Waiting to be sent$/);
+  await expect(page.getByTestId('waiting-mark').filter({ visible: true })).toHaveCount(1);
+  await page.screenshot({ path: testInfo.outputPath('quiz-waiting-mark.png') });
+  expect(await requestsOf(sandbox.url, 'submitQuiz')).toHaveLength(0);
+
+  // Back: the sender tries again by itself, the student is told, and the mark goes.
+  await up(sandbox.url);
+  await expect(page.getByText('Your answers to Mathematics have been sent.')).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(maths).toHaveAccessibleName('Mathematics Assignment');
+  await expect(page.getByTestId('waiting-mark')).toHaveCount(0);
+  const sent = await requestsOf(sandbox.url, 'submitQuiz');
+  expect(sent.map((request) => request.status)).toEqual([200]);
+
+  await page.reload();
+  await expect(maths).toBeVisible();
+  await page.waitForTimeout(1_000);
   expect(await requestsOf(sandbox.url, 'submitQuiz')).toHaveLength(1);
 });

@@ -198,3 +198,41 @@ test('the profile shows what is saved and removes it all after asking', async ({
   await expect(removeAll).toHaveCount(0);
   expect(await savedCopies(page)).toEqual({});
 });
+
+test('with no list of notes kept, the notes list offline shows the saved notes, which open', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'))
+    .toBe('activated');
+  // A lesson's note, saved from the event: the notes list itself was never read, so nothing of it
+  // is kept on the device.
+  await page.getByRole('button', { name: /^Ends in: .* Harbourview Academy$/ }).click();
+  await page.getByRole('button', { name: 'Marine Biology Progress: In Progress' }).click();
+  await page.getByRole('button', { name: 'Coral Reefs Note', exact: true }).click();
+  await expect(visibleText(page, 'Coral Reefs')).toBeVisible();
+  await saveOpenNote(page);
+  for (let step = 0; step < 3; step += 1) {
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+  }
+  await expect(page.getByText('Menu', { exact: true })).toBeVisible();
+
+  await setUnreachable(sandbox.url, true);
+  await page.getByRole('button', { name: /^Notes/ }).click();
+  const saved = page.getByRole('button', { name: /Coral Reefs Saved for offline$/ });
+  await expect(saved).toBeVisible();
+  await expect(page.getByRole('button', { name: /Photosynthesis/ })).toHaveCount(0);
+  await expect(page.getByRole('status').filter({ hasText: /offline/ })).toHaveText(
+    /^You are offline\. Showing what was saved at \d\d:\d\d\.$/,
+  );
+  await page.screenshot({ path: testInfo.outputPath('notes-offline-saved.png') });
+
+  await saved.click();
+  await expect(visibleText(page, 'Coral Reefs')).toBeVisible();
+  await expect(page.getByText('tiny animals that lay down limestone')).toBeVisible();
+  await expect(savedLine(page)).toBeVisible();
+  await setUnreachable(sandbox.url, false);
+});
