@@ -222,9 +222,11 @@ describe('DuelInviteScreen', () => {
         service.on('GET', 'api/duel', reload);
         openInvitation();
         fireEvent.press(screen.getByRole('button', { name: press }));
+        // First "Checking your duels…", then the words once the reload has failed.
         await waitFor(() =>
-          expect(screen.getByTestId('outcome-notice')).toHaveTextContent(/may have been recorded/),
+          expect(screen.getByTestId('outcome-notice')).toHaveTextContent(/do not show your answer/),
         );
+        expect(screen.getByTestId('outcome-notice')).toHaveTextContent(/may have been recorded/);
         expect(screen.getByRole('button', { name: 'Accept' })).toBeOnTheScreen();
         expect(screen.getByRole('button', { name: 'Delete request' })).toBeOnTheScreen();
         expect(stackRoutes()).toEqual(['SplashScreen', 'DuelInviteScreen']);
