@@ -414,6 +414,7 @@ describe('the command line', () => {
       { host: '0.0.0.0', port: 0, db: ':memory:', web: 'dist', test: true, reset: true },
     ],
     [['--scenario', 'no-event'], { scenario: 'no-event' }],
+    [['--whole-bodies'], { wholeBodies: true }],
     [
       [
         '--public-url',

@@ -18,7 +18,7 @@ import { HANDLERS } from './operations';
 import { DEMO_LOGINS, SCENARIOS, type Scenario, seedWorld } from './seed';
 import { RawJson, type ServiceContext, ServiceError } from './service_core';
 import { contentTypeOf, findWebFile, sendBody, webCacheControl } from './static_files';
-import { isStreamed, readersFor, writeStreamed } from './streamed_list';
+import { isStreamed, readersFor, wholeText, writeStreamed } from './streamed_list';
 
 export const DEFAULT_DB_FILE = path.join(__dirname, 'data', 'sandbox.db');
 
@@ -50,6 +50,11 @@ export interface ServerOptions {
   appOrigins?: readonly string[];
   /** A request still being sent after this long is answered 408 and closed. */
   requestTimeoutMs?: number;
+  /**
+   * Long lists are answered as one body of stated length, once read whole, as a typical platform
+   * server does, in place of their first batch early (the benchmarks on a slow network).
+   */
+  wholeBodies?: boolean;
 }
 
 export interface RunningServer {
@@ -275,6 +280,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       reply.code(status).header('Content-Type', 'application/json; charset=utf-8');
       reply.header('Vary', 'Origin, Accept-Encoding');
       const accepted = negotiateEncoding(request.headers['accept-encoding']);
+      if (isStreamed(body) && options.wholeBodies)
+        body = new RawJson(await wholeText(body, readers));
       if (isStreamed(body)) {
         // A long list, written as it is read (./streamed_list).
         if (accepted) reply.header('Content-Encoding', accepted);
@@ -515,6 +522,7 @@ const HELP = `Veltora Learn local service
   --app-origin URL   a page origin besides this service that may call it (the Expo dev server,
                      e.g. http://localhost:8081); repeatable
   --test             turn on the loopback-only test controls under /__sandbox/
+  --whole-bodies     answer long lists as one body once read whole (no first batch early)
   --help             this text`;
 
 export function parseArgs(argv: readonly string[]): ServerOptions | 'help' {
@@ -570,6 +578,9 @@ export function parseArgs(argv: readonly string[]): ServerOptions | 'help' {
         break;
       case '--test':
         options.test = true;
+        break;
+      case '--whole-bodies':
+        options.wholeBodies = true;
         break;
       case '--help':
       case '-h':

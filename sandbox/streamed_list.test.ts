@@ -11,7 +11,7 @@ import { FirstPartFinder } from '../src/api/first_part';
 import { compressor, type Encoding } from './compression';
 import { type Db, openDatabase } from './db';
 import { DEMO_STUDENT, SEED } from './seed';
-import { startServer } from './server';
+import { type RunningServer, startServer } from './server';
 import {
   FIRST_BATCH,
   LATER_BATCH,
@@ -222,39 +222,75 @@ describe('a streamed list', () => {
 });
 
 describe('the leaderboard from a world file', () => {
-  it('arrives in parts and whole, as the caller accepts', async () => {
-    const server = await startServer({
-      port: 0,
-      db: tempFile(),
-      reset: true,
-      scenario: 'ranking-10000',
-      log: () => {},
-    });
-    try {
-      const chunks: Buffer[] = [];
-      const status = await new Promise<number>((resolve, reject) => {
-        http
-          .get(`${server.url}api/leaderboard`, (res) => {
-            res.on('data', (chunk: Buffer) => chunks.push(chunk));
-            res.on('end', () => resolve(res.statusCode ?? 0));
-          })
-          .on('error', reject);
-      });
-      expect(status).toBe(200);
-      expect(chunks.length).toBeGreaterThan(1);
-      const people = JSON.parse(Buffer.concat(chunks).toString()) as {
-        rank: number;
-        points: number;
-      }[];
-      expect(people).toHaveLength(10_000);
-      // Competition ranks hold across the batches: a rank is 1 + the place of the first as good.
-      const firstWith = new Map<number, number>();
-      people.forEach((p, i) => firstWith.set(p.points, firstWith.get(p.points) ?? i));
-      expect(people.filter((p) => p.rank !== firstWith.get(p.points)! + 1)).toEqual([]);
-    } finally {
-      await server.close();
-    }
+  let streamed: RunningServer;
+  let whole: RunningServer;
+  beforeAll(async () => {
+    const file = tempFile();
+    const world = { db: file, reset: true, scenario: 'ranking-10000' as const, log: () => {} };
+    streamed = await startServer({ port: 0, ...world });
+    whole = await startServer({ port: 0, ...world, reset: false, wholeBodies: true });
   });
+  afterAll(async () => {
+    await streamed.close();
+    await whole.close();
+  });
+
+  /** The leaderboard as the socket delivers it: its head and each body chunk as it came. */
+  const leaderboard = (server: RunningServer, encoding?: string) =>
+    new Promise<{ status: number; headers: http.IncomingHttpHeaders; chunks: Buffer[] }>(
+      (resolve, reject) => {
+        const chunks: Buffer[] = [];
+        http
+          .get(
+            `${server.url}api/leaderboard`,
+            { headers: encoding ? { 'Accept-Encoding': encoding } : {} },
+            (res) => {
+              res.on('data', (chunk: Buffer) => chunks.push(chunk));
+              res.on('end', () =>
+                resolve({ status: res.statusCode ?? 0, headers: res.headers, chunks }),
+              );
+            },
+          )
+          .on('error', reject);
+      },
+    );
+
+  it('arrives in parts, whole, with competition ranks across the batches', async () => {
+    const { status, headers, chunks } = await leaderboard(streamed);
+    expect(status).toBe(200);
+    expect(headers['content-length']).toBeUndefined();
+    expect(chunks.length).toBeGreaterThan(1);
+    const people = JSON.parse(Buffer.concat(chunks).toString()) as {
+      rank: number;
+      points: number;
+    }[];
+    expect(people).toHaveLength(10_000);
+    // Competition ranks hold across the batches: a rank is 1 + the place of the first as good.
+    const firstWith = new Map<number, number>();
+    people.forEach((p, i) => firstWith.set(p.points, firstWith.get(p.points) ?? i));
+    expect(people.filter((p) => p.rank !== firstWith.get(p.points)! + 1)).toEqual([]);
+  });
+
+  it.each([undefined, 'gzip', 'br'])(
+    'is one body of a stated length from a service answering whole bodies, the same text (%s)',
+    async (encoding) => {
+      const decode = (bytes: Buffer) =>
+        encoding === 'gzip'
+          ? zlib.gunzipSync(bytes)
+          : encoding === 'br'
+            ? zlib.brotliDecompressSync(bytes)
+            : bytes;
+      const [inParts, inOne] = await Promise.all([
+        leaderboard(streamed, encoding),
+        leaderboard(whole, encoding),
+      ]);
+      expect(inOne.status).toBe(200);
+      expect(inOne.headers['content-encoding']).toBe(encoding);
+      const body = Buffer.concat(inOne.chunks);
+      expect(Number(inOne.headers['content-length'])).toBe(body.length);
+      expect(decode(body).toString()).toBe(decode(Buffer.concat(inParts.chunks)).toString());
+    },
+  );
 });
 
 describe('every streamed list, from a world file and from memory', () => {

@@ -7,7 +7,7 @@
 // database in memory cannot be opened twice: its pages are all read at once, before writing.
 
 import { once } from 'node:events';
-import type { Writable } from 'node:stream';
+import { PassThrough, type Writable } from 'node:stream';
 
 import Database from 'better-sqlite3';
 
@@ -181,4 +181,13 @@ export async function writeStreamed(
   } finally {
     reader.release();
   }
+}
+
+/** The whole answer as one text, read as a streamed one is (one snapshot), for one body of known length. */
+export async function wholeText(body: unknown, readers: Readers): Promise<string> {
+  const out = new PassThrough();
+  let text = '';
+  out.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  await writeStreamed(body, readers, out);
+  return text;
 }
