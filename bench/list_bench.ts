@@ -6,22 +6,24 @@
 // practice list, the duels in play, the played duels, the new tournaments, a tournament's
 // leaderboard (its members) and the notes compare 5,000 entries with 100, made by copying the
 // seeded world's own rows; the tournament's leaderboard also counts rows in the page.
-// BENCH_LISTS=leaderboard,quizzes,practice,duels,duel-history,tournaments,tournament-leaderboard,
+// BENCH_LISTS=leaderboard,leaderboard-3g,quizzes,practice,duels,duel-history,tournaments,tournament-leaderboard,
 // notes picks lists (default all);
 // BENCH_RUNS runs per size (default 7); BENCH_SCROLL_ONLY runs only the leaderboard's scroll,
 // BENCH_SKIP_SCROLL all but it;
 // BENCH_WEB_DIRS=dist-a,dist-b compares several builds (default the one in dist/).
+// The leaderboard is also timed on "3G" (./network), against a service answering whole bodies.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_CLASSMATE, DEMO_STUDENT, RANKING_SIZES, SEED, type Scenario } from '../sandbox/seed';
 import { startServer } from '../sandbox/server';
 
-import { chromiumPath, median, signedInPage } from './browser';
+import { median, signedInPage } from './browser';
+import { launchShaped, type NetworkProfile, PROFILES, type ShapedBrowser } from './network';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ROW = '[aria-label^="Rank "]';
@@ -286,7 +288,7 @@ interface World {
   close(): Promise<void>;
 }
 
-async function startWorld(web: string, scenario?: Scenario): Promise<World> {
+async function startWorld(web: string, scenario?: Scenario, wholeBodies = false): Promise<World> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'list-bench-'));
   const file = path.join(dir, 'world.db');
   const server = await startServer({
@@ -295,6 +297,7 @@ async function startWorld(web: string, scenario?: Scenario): Promise<World> {
     web,
     reset: true,
     scenario,
+    wholeBodies,
     log: () => {},
   });
   return {
@@ -565,6 +568,16 @@ interface ListBench {
   world(web: string, size: number): Promise<World>;
   /** Also looked at on the long list's first run, once its time is taken; printed after the times. */
   inspect?(page: Page): Promise<string>;
+  /** The network the tap and the answer go over (signing in does not); unshaped when left out. */
+  profile?: NetworkProfile;
+}
+
+function rankingOf(size: number): Scenario {
+  const scenario = (Object.keys(RANKING_SIZES) as Scenario[]).find(
+    (s) => RANKING_SIZES[s] === size,
+  );
+  if (!scenario) throw new Error(`no ranking scenario of ${size} students`);
+  return scenario;
 }
 
 const LEADERBOARD: ListBench = {
@@ -576,14 +589,19 @@ const LEADERBOARD: ListBench = {
   tile: /^Leaderboard/,
   card: { selector: ROW },
   answer: { path: 'api/leaderboard', count: 1 },
-  world(web, size) {
-    const scenario = (Object.keys(RANKING_SIZES) as Scenario[]).find(
-      (s) => RANKING_SIZES[s] === size,
-    );
-    if (!scenario) throw new Error(`no ranking scenario of ${size} students`);
-    return startWorld(web, scenario);
-  },
+  world: (web, size) => startWorld(web, rankingOf(size)),
   inspect: rowsOnScreen,
+};
+
+/** The leaderboard on "3G" from a service answering whole bodies, as a platform server does. */
+const LEADERBOARD_3G: ListBench = {
+  ...LEADERBOARD,
+  name: 'leaderboard-3g',
+  title: 'leaderboard on 3G',
+  goal: 2,
+  profile: PROFILES['3g'],
+  world: (web, size) => startWorld(web, rankingOf(size), true),
+  inspect: undefined,
 };
 
 /** A list grown from the seeded world by copies of its own entries: 5,000 against 100, within 1.5x. */
@@ -601,6 +619,7 @@ function grown({
 
 const LISTS: readonly ListBench[] = [
   LEADERBOARD,
+  LEADERBOARD_3G,
   grown({
     name: 'quizzes',
     title: 'quiz list',
@@ -684,7 +703,7 @@ const LISTS: readonly ListBench[] = [
 const count = (n: number) => n.toLocaleString('en-US');
 
 /** Runs the short and the long list in turn RUNS times and prints the medians and their ratio. */
-async function compare(browser: Browser, web: string, list: ListBench): Promise<void> {
+async function compare(shaped: ShapedBrowser, web: string, list: ListBench): Promise<void> {
   const worlds: World[] = [];
   try {
     for (const size of list.sizes) worlds.push(await list.world(web, size));
@@ -694,10 +713,19 @@ async function compare(browser: Browser, web: string, list: ListBench): Promise<
     for (let run = 0; run < RUNS; run++) {
       // Alternate which size goes first, so neither always meets a warmer machine.
       for (const which of run % 2 ? [1, 0] : [0, 1]) {
-        const page = await signedInPage(browser, worlds[which].url);
+        const page = await signedInPage(shaped.browser, worlds[which].url);
         await list.before?.(page);
-        times[which].push(await timeToFirst(page, list.tile, list.card));
-        answers[which].push(await answerArrived(page, list.answer));
+        if (list.profile) {
+          // The worker's first download of the app's files is over before the network slows.
+          await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+          await shaped.shape(list.profile);
+        }
+        try {
+          times[which].push(await timeToFirst(page, list.tile, list.card));
+          answers[which].push(await answerArrived(page, list.answer));
+        } finally {
+          await shaped.shape(null);
+        }
         if (which === 1 && run === 0 && list.inspect) inspected = await list.inspect(page);
         await page.context().close();
       }
@@ -707,7 +735,7 @@ async function compare(browser: Browser, web: string, list: ListBench): Promise<
       `${list.answer.count === 1 ? 'answer' : `all ${list.answer.count} answers`} in after ` +
       `${median(answers[which]).toFixed(0)} ms`;
     const label = (which: number) =>
-      `${web}: ${list.title} open, ${count(list.sizes[which])} ${list.entries}`.padEnd(56);
+      `${web}: ${list.title} open, ${count(list.sizes[which])} ${list.entries}`.padEnd(64);
     console.log(`${label(0)} ${small.toFixed(0)} ms (median of ${RUNS}; ${answered(0)})`);
     console.log(
       `${label(1)} ${large.toFixed(0)} ms (${(large / small).toFixed(2)}x; goal <= ${list.goal}x; ` +
@@ -715,15 +743,15 @@ async function compare(browser: Browser, web: string, list: ListBench): Promise<
     );
     if (inspected) console.log(`${web}: ${list.title}: ${inspected}`);
     if (list === LEADERBOARD && !process.env.BENCH_SKIP_SCROLL)
-      await scrollBench(browser, worlds[1].url, web);
+      await scrollBench(shaped, worlds[1].url, web);
   } finally {
     for (const world of worlds) await world.close();
   }
 }
 
-async function scrollBench(browser: Browser, url: string, web: string): Promise<void> {
+async function scrollBench(shaped: ShapedBrowser, url: string, web: string): Promise<void> {
   const ranking = await ask<{ rank: number }[]>(url, 'GET', 'api/leaderboard');
-  const page = await signedInPage(browser, url);
+  const page = await signedInPage(shaped.browser, url);
   await timeToFirst(page, LEADERBOARD.tile, LEADERBOARD.card);
   const scroll = await scrollToEnd(page, String(ranking[ranking.length - 1].rank));
   await page.context().close();
@@ -759,27 +787,24 @@ export async function main(): Promise<void> {
     console.log('lists: no web build in dist/ (npm run build:web); skipped');
     return;
   }
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu'],
-  });
+  const shaped = await launchShaped();
   try {
     for (const web of dirs) {
       for (const list of lists) {
         if (process.env.BENCH_SCROLL_ONLY && list === LEADERBOARD) {
           const world = await LEADERBOARD.world(web, LEADERBOARD.sizes[1]);
           try {
-            await scrollBench(browser, world.url, web);
+            await scrollBench(shaped, world.url, web);
           } finally {
             await world.close();
           }
         } else {
-          await compare(browser, web, list);
+          await compare(shaped, web, list);
         }
       }
     }
   } finally {
-    await browser.close();
+    await shaped.close();
   }
 }
 

@@ -6,6 +6,7 @@ import { main as typing } from './note_typing_bench';
 import { main as repeatVisit } from './repeat_visit_bench';
 import { main as sandbox } from './sandbox_bench';
 import { main as seal } from './seal_bench';
+import { main as sessionBytes } from './session_bytes_bench';
 import { main as startup } from './startup_bench';
 
 async function run(): Promise<void> {
@@ -17,6 +18,7 @@ async function run(): Promise<void> {
   await typing();
   await startup();
   await repeatVisit();
+  await sessionBytes();
 }
 
 run().catch((error: unknown) => {

@@ -1,30 +1,36 @@
-// Start-up in Chromium at 4x CPU without cache: the app's web build against the toolkit floor (one
-// screen drawn with the same libraries and nothing of ours), both built here and served by the
-// local service (compressed, as in production), run interleaved. For a first launch (the first
-// screen usable) and a saved login (Home usable): medians, the ratio to the floor, and the bytes
-// downloaded before; the bytes a first launch downloads in its first three seconds; and the first
-// scripts' size as sent.
+// Start-up in Chromium at 4x CPU: the app's web build against the toolkit floor (one screen drawn
+// with the same libraries and nothing of ours), both built here and served by the local service
+// (compressed, as in production; long lists as whole bodies), run interleaved, without network
+// shaping and on each mobile profile of ./network. For a first launch (the first screen usable,
+// drawn in its own fonts) and a saved login (Home usable, so drawn), with an empty cache and as a
+// returning student has it (the kept files in place): medians, the ratio to the floor, and the
+// bytes over the network before; without shaping, the bytes a first launch downloads in its first
+// three seconds; and the first scripts' size as sent.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-  type Request,
-} from 'playwright-core';
+import type { Browser, BrowserContext, Request } from 'playwright-core';
 
 import { startServer } from '../sandbox/server';
 
-import { chromiumPath, median, signedInPage } from './browser';
+import { median, signedInPage } from './browser';
+import {
+  launchShaped,
+  type NetworkProfile,
+  profileName,
+  profilesFrom,
+  type ShapedBrowser,
+} from './network';
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 9);
+const SHAPED_RUNS = Number(process.env.STARTUP_SHAPED_RUNS ?? 3);
+const PROFILES = profilesFrom(process.env.STARTUP_PROFILES, 'none,slow-4g,3g');
 const CPU_SLOWDOWN = 4;
+/** Longest wait for a screen to be usable: a first launch on "3G" downloads for half a minute. */
+const PATIENCE_MS = 180_000;
 const ROOT = path.resolve(__dirname, '..');
 // The floor sits in the shared folder beside the checkout (or one level further up from a clone).
 const FLOOR_SOURCE =
@@ -34,9 +40,14 @@ const FLOOR_SOURCE =
     .find((dir) => fs.existsSync(path.join(dir, 'App.tsx'))) ??
   path.resolve(ROOT, '../shared/perf/floor');
 const BUILD_DIR = path.join(ROOT, 'bench', '.build');
+/** The app's own typeface: a screen drawn in a fallback is not yet its screen. */
+const APP_FONT = 'Nunito';
 
-/** What "usable" means on a page: the control or text a student acts on, laid out on screen. */
-type Ready = { role: 'button'; name: string } | { text: string };
+/**
+ * What "usable" means on a page: the control or text a student acts on, laid out on screen, and
+ * drawn in `font` when given (the first family its text is set in starts with it).
+ */
+type Ready = ({ role: 'button'; name: string } | { text: string }) & { font?: string };
 
 // Plain source, run in the page before its own scripts (not compiled here: helpers the compiler
 // adds would not exist there).
@@ -45,39 +56,50 @@ const READY_WATCH = `function (want) {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
   };
+  const leaves = (root) =>
+    [root, ...root.querySelectorAll('*')].filter(
+      (el) => el.childElementCount === 0 && (el.textContent || '').trim() && shown(el),
+    );
+  const family = (el) => getComputedStyle(el).fontFamily.split(',')[0].trim().replace(/^"|"$/g, '');
   const found = () => {
     if (want.role)
-      return [...document.querySelectorAll('[role="' + want.role + '"]')].some(
+      return [...document.querySelectorAll('[role="' + want.role + '"]')].find(
         (el) => (el.getAttribute('aria-label') || el.textContent || '').trim() === want.name && shown(el),
       );
-    return [...document.querySelectorAll('body *')].some(
+    return [...document.querySelectorAll('body *')].find(
       (el) => el.childElementCount === 0 && (el.textContent || '').trim() === want.text && shown(el),
     );
   };
+  // Drawn in its own fonts: the target's text is set in the app's face, and every face the visible
+  // text is set in has loaded (icons ask for theirs once mounted).
+  const drawn = (target) => {
+    const named = leaves(target).filter((el) => el.textContent.trim() === (want.name || want.text));
+    return (
+      (named.length ? named : leaves(target)).every((el) => !want.font || family(el).startsWith(want.font)) &&
+      leaves(document.body).every((el) => document.fonts.check('16px "' + family(el) + '"'))
+    );
+  };
+  const watchFrames = () => {
+    const frame = (now) => {
+      const target = found();
+      if (target && drawn(target)) window.__readyAt = now;
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
   const observer = new MutationObserver(() => {
     if (!found()) return;
+    window.__seenAt = performance.now();
     observer.disconnect();
-    const seen = performance.now();
-    // Usable means drawn in its own fonts: a frame later (icons ask for theirs once mounted),
-    // every face the visible text is set in has loaded.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        const families = new Set();
-        for (const el of document.querySelectorAll('body *'))
-          if (el.childElementCount === 0 && (el.textContent || '').trim() && shown(el))
-            families.add(getComputedStyle(el).fontFamily.split(',')[0].trim().replace(/^"|"$/g, ''));
-        const pending = [...families].filter((family) => !document.fonts.check('16px "' + family + '"'));
-        Promise.all(pending.map((family) => document.fonts.load('16px "' + family + '"'))).then(() => {
-          window.__readyAt = pending.length ? performance.now() : seen;
-          window.__startupReady();
-        });
-      }),
-    );
+    watchFrames();
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 }`;
 
 interface Sample {
+  /** When the control was first laid out, in whatever face. */
+  seen: number;
+  /** When it was usable: laid out and drawn in its own fonts. */
   ms: number;
   bytes: number;
 }
@@ -136,59 +158,58 @@ function initialScriptGzip(webDir: string): number {
   return total;
 }
 
-async function throttled(context: BrowserContext, page: Page) {
-  const cdp: CDPSession = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  // Workers' fetches pass the page's cache switch by: the cache is emptied too.
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  // The context's events carry the page's workers' requests too (the SQLite wasm, say).
-  const finished: Request[] = [];
-  const onFinished = (request: Request) => finished.push(request);
-  context.on('requestfinished', onFinished);
-  return {
-    stop: () => context.off('requestfinished', onFinished),
-    snapshot: () => [...finished],
-  };
-}
-
 /**
- * Opens `url` in a fresh page of `context` and gives the time from navigation to `ready`, measured
- * inside the page, and the bytes that had arrived by then.
+ * Opens `url` in a new page of `context` and gives the time from navigation to `ready`, measured
+ * inside the page, and the bytes over the network by then (its workers' included).
  */
-async function launch(context: BrowserContext, url: string, ready: Ready): Promise<Sample> {
+async function launch(
+  shaped: ShapedBrowser,
+  context: BrowserContext,
+  url: string,
+  ready: Ready,
+  { emptyCache }: { emptyCache: boolean },
+): Promise<Sample> {
   const page = await context.newPage();
   try {
-    const network = await throttled(context, page);
-    const before: Request[] = [];
-    await page.exposeBinding('__startupReady', () => {
-      before.push(...network.snapshot());
-    });
+    if (emptyCache) {
+      // A saved login with nothing else kept: the service worker and its files go, and the
+      // browser's cache; the login's own storage stays.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: new URL(url).origin,
+        storageTypes: 'service_workers,cache_storage',
+      });
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.detach();
+    }
+    const start = (await shaped.downloads(context)).length;
     await page.addInitScript(`(${READY_WATCH})(${JSON.stringify(ready)})`);
     await page.goto(url);
     await page.waitForFunction(() => (window as any).__readyAt !== undefined, null, {
-      timeout: 60_000,
+      timeout: PATIENCE_MS,
       polling: 100,
     });
-    const ms = await page.evaluate(() => (window as any).__readyAt as number);
-    // The binding's call reaches us after the page has recorded the moment.
-    await page.waitForTimeout(50);
-    network.stop();
-    const sizes = await Promise.all(
-      before.map(async (request) => {
-        const size = await request.sizes();
-        return { url: request.url(), bytes: size.responseBodySize + size.responseHeadersSize };
-      }),
-    );
+    const { seen, ms, readyAt } = await page.evaluate(() => {
+      const w = window as any;
+      return { seen: w.__seenAt, ms: w.__readyAt, readyAt: performance.timeOrigin + w.__readyAt };
+    });
+    // The network's events come on a connection of their own: let the last ones in.
+    await page.waitForTimeout(500);
+    const before = (await shaped.downloads(context))
+      .slice(start)
+      .filter((d) => d.finishedAt <= readyAt);
     // STARTUP_LIST=1 names what was downloaded before.
     if (process.env.STARTUP_LIST)
-      console.log(`${url}\n${sizes.map((s) => `  ${kb(s.bytes)} ${s.url}`).join('\n')}`);
-    return { ms, bytes: sizes.reduce((sum, s) => sum + s.bytes, 0) };
+      console.log(`${url}\n${before.map((d) => `  ${kb(d.bytes)} ${d.url}`).join('\n')}`);
+    return { seen, ms, bytes: before.reduce((sum, d) => sum + d.bytes, 0) };
   } finally {
     await page.close();
   }
 }
+
+const phone = { viewport: { width: 390, height: 844 } };
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 /** The first seconds of a first launch, whose downloads a student pays for before anything settles. */
 const WINDOW_MS = 3000;
@@ -198,11 +219,9 @@ const WINDOW_MS = 3000;
  * its workers' and its service worker's), each counted in full as sent, in a fresh context.
  */
 async function firstSecondsBytes(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext(phone);
   try {
     const page = await context.newPage();
-    const network = await throttled(context, page);
-    network.stop();
     const started: Request[] = [];
     const start = Date.now();
     const onRequest = (request: Request) => {
@@ -233,102 +252,173 @@ async function firstSecondsBytes(browser: Browser, url: string): Promise<number>
   }
 }
 
-/** A context whose storage holds a saved login: signed in once through the form. */
-async function signedInContext(browser: Browser, url: string): Promise<BrowserContext> {
-  const page = await signedInPage(browser, url);
-  await page.close();
-  return page.context();
-}
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-
 /** STARTUP_BASELINE=DIR puts another web build of the app in the floor's place, to judge a change. */
 const BASELINE = process.env.STARTUP_BASELINE ? path.resolve(process.env.STARTUP_BASELINE) : null;
 const OTHER = BASELINE ? 'baseline' : 'floor';
 
+/** A build under test: where it is served, and what counts as usable on it. */
+interface Subject {
+  url: string;
+  first: Ready;
+  home: Ready;
+  /** It has a login to save (the app, a baseline); the floor opens its one screen each time. */
+  signsIn: boolean;
+}
+
+/** The contexts a subject's launches after the first run in. */
+interface Kept {
+  /** Holds a saved login, emptied of kept files before each launch; null: a fresh context each time. */
+  empty: BrowserContext | null;
+  /** Holds a saved login (the app) or a visit (the floor) with every file kept. */
+  returning: BrowserContext;
+}
+
+/** Made at full speed, before any shaping: a sign-in through the form, or one visit. */
+async function keep(shaped: ShapedBrowser, subject: Subject): Promise<Kept> {
+  if (!subject.signsIn) {
+    const returning = await shaped.browser.newContext(phone);
+    const page = await returning.newPage();
+    await page.goto(subject.url);
+    await page.getByRole('button', { name: (subject.first as { name: string }).name }).waitFor();
+    await page.close();
+    return { empty: null, returning };
+  }
+  // Only one page at a time: the database is the page's alone while it is open.
+  const signedIn = await signedInPage(shaped.browser, subject.url);
+  await signedIn.close();
+  const empty = signedIn.context();
+  const page = await signedInPage(shaped.browser, subject.url);
+  // Every file kept: the worker has installed (its files cached) and is active.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.close();
+  return { empty, returning: page.context() };
+}
+
+type Figures = Record<'first' | 'empty' | 'returning', Sample[]>;
+
+/** One launch of each kind, each in its own kind of context. */
+async function round(shaped: ShapedBrowser, subject: Subject, kept: Kept, into: Figures | null) {
+  const take = (list: Sample[], sample: Sample) => into && list.push(sample);
+  const fresh = await shaped.browser.newContext(phone);
+  take(
+    into?.first ?? [],
+    await launch(shaped, fresh, subject.url, subject.first, { emptyCache: true }),
+  );
+  await fresh.close();
+  if (kept.empty) {
+    take(
+      into?.empty ?? [],
+      await launch(shaped, kept.empty, subject.url, subject.home, { emptyCache: true }),
+    );
+  } else {
+    const context = await shaped.browser.newContext(phone);
+    take(
+      into?.empty ?? [],
+      await launch(shaped, context, subject.url, subject.home, { emptyCache: true }),
+    );
+    await context.close();
+  }
+  take(
+    into?.returning ?? [],
+    await launch(shaped, kept.returning, subject.url, subject.home, { emptyCache: false }),
+  );
+}
+
 function row(label: string, app: Sample[], floor: Sample[]): void {
-  const a = median(app.map((s) => s.ms));
-  const f = median(floor.map((s) => s.ms));
-  const ab = median(app.map((s) => s.bytes));
-  const fb = median(floor.map((s) => s.bytes));
+  const at = (samples: Sample[], key: 'seen' | 'ms' | 'bytes') =>
+    median(samples.map((s) => s[key]));
+  const [a, f] = [at(app, 'ms'), at(floor, 'ms')];
+  const [ab, fb] = [at(app, 'bytes'), at(floor, 'bytes')];
   console.log(
-    `  ${label}: app ${a.toFixed(0)} ms, ${OTHER} ${f.toFixed(0)} ms, ratio ${(a / f).toFixed(2)}x;` +
+    `  ${label}: app ${a.toFixed(0)} ms, ${OTHER} ${f.toFixed(0)} ms, ratio ${(a / f).toFixed(2)}x` +
+      ` (laid out in any face: app ${at(app, 'seen').toFixed(0)} ms, ${OTHER} ${at(floor, 'seen').toFixed(0)} ms);` +
       ` bytes before: app ${kb(ab)}, ${OTHER} ${kb(fb)}, ratio ${(ab / fb).toFixed(2)}x`,
   );
 }
+
+const describeProfile = (profile: NetworkProfile | null) =>
+  profile
+    ? `${profile.name} (${profile.latencyMs} ms round trip, ${profile.downKbit} kbit/s down, ${profile.upKbit} kbit/s up)`
+    : profileName(profile);
 
 export async function main(): Promise<void> {
   const built = process.env.STARTUP_SKIP_BUILD
     ? { app: path.join(BUILD_DIR, 'web-app'), floor: path.join(BUILD_DIR, 'web-floor') }
     : buildBoth();
   const dirs = BASELINE ? { ...built, floor: BASELINE } : built;
-  const appServer = await startServer({ port: 0, db: ':memory:', web: dirs.app, log: () => {} });
-  const floorServer = await startServer({
-    port: 0,
-    db: ':memory:',
-    web: dirs.floor,
-    log: () => {},
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const serve = (web: string) =>
+    startServer({ port: 0, db: ':memory:', web, wholeBodies: true, log: () => {} });
+  const appServer = await serve(dirs.app);
+  const floorServer = await serve(dirs.floor);
+  const shaped = await launchShaped();
+  const contexts: BrowserContext[] = [];
   try {
-    const fresh = () => browser.newContext({ viewport: { width: 390, height: 844 } });
+    const app: Subject = {
+      url: appServer.url,
+      first: { role: 'button', name: 'Next', font: APP_FONT },
+      home: { text: 'Menu', font: APP_FONT },
+      signsIn: true,
+    };
     // A baseline is the app too: the same screens count as usable.
-    const floorReady: Ready = BASELINE
-      ? { role: 'button', name: 'Next' }
-      : { role: 'button', name: 'Tap' };
-    const floorSavedReady: Ready = BASELINE ? { text: 'Menu' } : floorReady;
-    const firstApp: Sample[] = [];
-    const firstFloor: Sample[] = [];
-    const savedApp: Sample[] = [];
-    const savedFloor: Sample[] = [];
-    const windowApp: number[] = [];
-    const windowFloor: number[] = [];
-    const saved = await signedInContext(browser, appServer.url);
-    const savedBaseline = BASELINE ? await signedInContext(browser, floorServer.url) : null;
-    // One warm-up of each, then interleaved rounds.
-    for (let round = -1; round < RUNS; round++) {
-      const take = <T>(list: T[], value: T) => round >= 0 && list.push(value);
-      for (const [list, url, ready] of [
-        [firstFloor, floorServer.url, floorReady],
-        [firstApp, appServer.url, { role: 'button', name: 'Next' }],
-      ] as const) {
-        const context = await fresh();
-        take(list, await launch(context, url, ready));
-        await context.close();
+    const floorScreen: Ready = { role: 'button', name: 'Tap' };
+    const floor: Subject = BASELINE
+      ? { ...app, url: floorServer.url }
+      : { url: floorServer.url, first: floorScreen, home: floorScreen, signsIn: false };
+    const keptApp = await keep(shaped, app);
+    const keptFloor = await keep(shaped, floor);
+    for (const kept of [keptApp, keptFloor])
+      contexts.push(...[kept.empty, kept.returning].filter((c) => c !== null));
+    await shaped.slowCpu(CPU_SLOWDOWN);
+    for (const [index, profile] of PROFILES.entries()) {
+      await shaped.shape(profile);
+      const runs = profile ? SHAPED_RUNS : RUNS;
+      const figures = () => ({ first: [], empty: [], returning: [] });
+      const appFigures: Figures = figures();
+      const floorFigures: Figures = figures();
+      // One warm-up round on the first profile (the service compresses each file once), then
+      // interleaved rounds.
+      const windowApp: number[] = [];
+      const windowFloor: number[] = [];
+      for (let n = index === 0 ? -1 : 0; n < runs; n++) {
+        await round(shaped, floor, keptFloor, n >= 0 ? floorFigures : null);
+        await round(shaped, app, keptApp, n >= 0 ? appFigures : null);
+        if (profile || n < 0) continue;
+        windowFloor.push(await firstSecondsBytes(shaped.browser, floor.url));
+        windowApp.push(await firstSecondsBytes(shaped.browser, app.url));
       }
-      take(savedApp, await launch(saved, appServer.url, { text: 'Menu' }));
-      const context = savedBaseline ?? (await fresh());
-      take(savedFloor, await launch(context, floorServer.url, floorSavedReady));
-      if (!savedBaseline) await context.close();
-      take(windowFloor, await firstSecondsBytes(browser, floorServer.url));
-      take(windowApp, await firstSecondsBytes(browser, appServer.url));
+      console.log(
+        `Start-up, Chromium at ${CPU_SLOWDOWN}x CPU, ${describeProfile(profile)}, ${runs} runs each (medians)`,
+      );
+      row(
+        'first launch, first screen usable in its fonts (empty cache)',
+        appFigures.first,
+        floorFigures.first,
+      );
+      row(
+        `saved login, Home usable, empty cache (${OTHER}: ${BASELINE ? 'Home' : 'its screen'})`,
+        appFigures.empty,
+        floorFigures.empty,
+      );
+      row(
+        `saved login, Home usable, returning with the kept files (${OTHER}: ${BASELINE ? 'Home' : 'its screen, cached'})`,
+        appFigures.returning,
+        floorFigures.returning,
+      );
+      if (!profile) {
+        const [wa, wf] = [median(windowApp), median(windowFloor)];
+        console.log(
+          `  first launch, bytes in its first ${WINDOW_MS / 1000} s: app ${kb(wa)}, ${OTHER} ${kb(wf)}, ratio ${(wa / wf).toFixed(2)}x (goal: at most 1.0x)`,
+        );
+      }
     }
-    await saved.close();
-    await savedBaseline?.close();
     const appScript = initialScriptGzip(dirs.app);
     const floorScript = initialScriptGzip(dirs.floor);
-    console.log(
-      `Start-up, Chromium at ${CPU_SLOWDOWN}x CPU, no cache, ${RUNS} runs each (medians)`,
-    );
-    row('first launch, first screen usable', firstApp, firstFloor);
-    row(
-      `saved login, Home usable (${OTHER}: ${BASELINE ? 'Home' : 'its screen'})`,
-      savedApp,
-      savedFloor,
-    );
-    const wa = median(windowApp);
-    const wf = median(windowFloor);
-    console.log(
-      `  first launch, bytes in its first ${WINDOW_MS / 1000} s: app ${kb(wa)}, ${OTHER} ${kb(wf)}, ratio ${(wa / wf).toFixed(2)}x (goal: at most 1.0x)`,
-    );
     console.log(
       `  initial script (gzip): app ${kb(appScript)}, ${OTHER} ${kb(floorScript)}, ratio ${(appScript / floorScript).toFixed(2)}x`,
     );
   } finally {
-    await browser.close();
+    for (const context of contexts) await context.close();
+    await shaped.close();
     await appServer.close();
     await floorServer.close();
   }
