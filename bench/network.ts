@@ -125,9 +125,10 @@ export interface ShapedBrowser {
   shape(profile: NetworkProfile | null): Promise<void>;
   /** Slows the pages' main threads this many times (1: full speed). */
   slowCpu(rate: number): Promise<void>;
-  /** Bytes received over the network so far by the targets of `context`, headers included. */
-  bytes(context: BrowserContext): Promise<number>;
-  /** What the targets of `context` downloaded so far, in the order each finished. */
+  /**
+   * What the targets of `context` downloaded over the network so far (headers included), in the
+   * order each finished.
+   */
   downloads(context: BrowserContext): Promise<Download[]>;
   close(): Promise<void>;
 }
@@ -190,7 +191,7 @@ export async function launchShaped(): Promise<ShapedBrowser> {
         void devtools
           .sendMayFail('Runtime.runIfWaitingForDebugger', {}, child)
           .then(() =>
-            devtools.sendMayFail('Target.detachFromTarget', { sessionId: child }, sessionId ?? ''),
+            devtools.sendMayFail('Target.detachFromTarget', { sessionId: child }, sessionId),
           );
         return;
       }
@@ -235,7 +236,8 @@ export async function launchShaped(): Promise<ShapedBrowser> {
       if (counted && bytes > 0) {
         const { contextId } = sessions.get(sessionId)!;
         const finishedAt = params.timestamp * 1000 + wallOffsetMs;
-        received.set(contextId, [...(received.get(contextId) ?? []), { url, bytes, finishedAt }]);
+        if (!received.has(contextId)) received.set(contextId, []);
+        received.get(contextId)!.push({ url, bytes, finishedAt });
       }
     }
   });
@@ -251,7 +253,7 @@ export async function launchShaped(): Promise<ShapedBrowser> {
     const known = contextIds.get(context);
     if (known) return known;
     const page = context.pages()[0];
-    if (!page) throw new Error('bytes are counted for a context once it has a page open');
+    if (!page) throw new Error('downloads are counted for a context once it has a page open');
     const cdp = await context.newCDPSession(page);
     const { targetInfo } = await cdp.send('Target.getTargetInfo');
     await cdp.detach();
@@ -270,10 +272,6 @@ export async function launchShaped(): Promise<ShapedBrowser> {
       await Promise.all(
         [...sessions].filter(([, s]) => s.type === 'page').map(([id]) => applyCpu(id)),
       );
-    },
-    async bytes(context) {
-      const all = received.get(await contextIdOf(context)) ?? [];
-      return all.reduce((sum, d) => sum + d.bytes, 0);
     },
     async downloads(context) {
       return [...(received.get(await contextIdOf(context)) ?? [])];
