@@ -52,6 +52,11 @@ class DevTools {
   private readonly listeners: ((method: string, params: any, sessionId?: string) => void)[] = [];
 
   private constructor(private readonly socket: WebSocket) {
+    // A browser that went away answers nothing more: every command still waiting fails.
+    socket.addEventListener('close', () => {
+      for (const call of this.waiting.values()) call.reject(new Error('the browser went away'));
+      this.waiting.clear();
+    });
     socket.addEventListener('message', (event) => {
       const message = JSON.parse(String(event.data));
       if (message.id !== undefined) {
@@ -79,6 +84,8 @@ class DevTools {
   }
 
   send(method: string, params: object = {}, sessionId?: string): Promise<any> {
+    if (this.socket.readyState !== WebSocket.OPEN)
+      return Promise.reject(new Error('the browser went away'));
     const id = this.nextId++;
     this.socket.send(JSON.stringify({ id, method, params, sessionId }));
     return new Promise((resolve, reject) => this.waiting.set(id, { resolve, reject }));
