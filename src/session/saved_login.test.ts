@@ -62,6 +62,32 @@ describe('the automatic sign-in with the saved login', () => {
     expect(await provider.getPendingLogin()).toEqual(pendingAfter);
   });
 
+  it('signs in without waiting for the pending change to be dropped, which is gone for any later read', async () => {
+    service.on('POST', 'api/login', holding('kite'));
+    const saved = await savedAndPending(NEW);
+    // The drop is issued to the store at once, but its answer is held back, as a slow database
+    // write's would be.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const drop = UserProvider.prototype.deletePendingLogin;
+    const spy = jest
+      .spyOn(UserProvider.prototype, 'deletePendingLogin')
+      .mockImplementation(function (this: UserProvider) {
+        const dropped = drop.call(this);
+        return held.then(() => dropped);
+      });
+    try {
+      const answer = await signInWithSavedLogin(saved);
+
+      expect(answer.user.veltora_id).toBe('VL-1001');
+      expect((await fetchUserData()).veltora_id).toBe('VL-1001');
+      expect(await provider.getPendingLogin()).toBeNull();
+    } finally {
+      release();
+      spy.mockRestore();
+    }
+  });
+
   it.each([
     ['both passwords are refused', holding('elsewhere'), NEW, ['kite', 'river12'], HttpStatusError],
     [

@@ -72,8 +72,10 @@ export async function signInWithSavedLogin(
     return answer;
   }
   await wanted(stillWanted);
-  // The saved password still works: a pending change was never made.
-  await provider.deletePendingLogin().catch(() => undefined);
+  // The saved password still works: a pending change was never made. Not waited for: the store
+  // runs its work in order, so any later read of the pending change finds it gone, and the
+  // sign-in (Home, at launch) does not wait on a database write.
+  provider.deletePendingLogin().catch(() => undefined);
   await storeLoginAnswer(answer);
   return answer;
 }
