@@ -3,6 +3,7 @@ import { main as decode } from './decode_bench';
 import { main as leaks } from './leak_bench';
 import { main as lists } from './list_bench';
 import { main as typing } from './note_typing_bench';
+import { main as phoneBundle } from './phone_bundle_bench';
 import { main as repeatVisit } from './repeat_visit_bench';
 import { main as sandbox } from './sandbox_bench';
 import { main as seal } from './seal_bench';
@@ -19,6 +20,7 @@ async function run(): Promise<void> {
   await startup();
   await repeatVisit();
   await sessionBytes();
+  await phoneBundle();
 }
 
 run().catch((error: unknown) => {
