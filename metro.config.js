@@ -5,6 +5,17 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { ensureAppFontFiles } = require('./scripts/app_font_files.mjs');
 const { buildPdfViewerPage } = require('./scripts/pdf_viewer_page.mjs');
+const { bundlesPhonesOnly } = require('./scripts/phone_tree_shaking.mjs');
+
+// Phone release bundles keep only the exports something imports: most of Paper's components and
+// of the expo modules' APIs are never used, yet a phone bundle would carry them all. Expo CLI
+// shakes them out under these two settings, read when it bundles (a development bundle never is;
+// 0 in the environment turns it off). Browser bundles are left whole: expo-sqlite's worker does
+// not load from a shaken web build.
+if (bundlesPhonesOnly(process.argv)) {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
 
 const config = getDefaultConfig(__dirname);
 
