@@ -1,5 +1,5 @@
 // expo-sqlite on Android, iOS and web (OPFS-backed on web).
-import * as SQLite from 'expo-sqlite';
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import { Platform } from 'react-native';
 
 import type { SqlConnection, SqlDriver, SqlRow, SqlValue } from './driver_types';
@@ -18,7 +18,7 @@ function webStorage(): Storage | null {
   }
 }
 
-function connectionOf(db: SQLite.SQLiteDatabase): SqlConnection {
+function connectionOf(db: SQLiteDatabase): SqlConnection {
   return {
     exec: (sql) => db.execAsync(sql),
     run: async (sql, params) => {
@@ -33,7 +33,7 @@ export const sqlDriver = {
   async open(fileName: string): Promise<SqlConnection> {
     // In the first script, so that a saved login's database can start its engine while the rest
     // of that script still runs; its worker and wasm are fetched only when a database is opened.
-    const db = await SQLite.openDatabaseAsync(fileName);
+    const db = await openDatabaseAsync(fileName);
     try {
       webStorage()?.setItem(WEB_OPENED_MARK, '1');
     } catch {

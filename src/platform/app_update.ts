@@ -1,6 +1,6 @@
 // Phones: the version that Play (Android) or the App Store (iOS) publishes, against the installed
 // one. Other platforms have no store to ask.
-import * as Application from 'expo-application';
+import { nativeApplicationVersion } from 'expo-application';
 import { Platform } from 'react-native';
 
 import { NoAppStoreError, publishedVersion } from './app_update_lookup';
@@ -13,7 +13,7 @@ export const appUpdate = {
     if (Platform.OS !== 'android' && Platform.OS !== 'ios') {
       throw new NoAppStoreError(`No app store on ${Platform.OS}`);
     }
-    const installed = Application.nativeApplicationVersion;
+    const installed = nativeApplicationVersion;
     if (!installed) throw new NoAppStoreError('The installed version is unknown');
     const store = Platform.OS === 'android' ? 'playStore' : 'appStore';
     return isUpdateDue(installed, await publishedVersion(store, ids, createHttpClient()));

@@ -1,6 +1,6 @@
 // Phones and web: expo-clipboard. On web it writes through the asynchronous clipboard API and
 // falls back to the page's copy command, whose refusal comes back as `false`.
-import * as ExpoClipboard from 'expo-clipboard';
+import { setStringAsync } from 'expo-clipboard';
 
 import { ClipboardRefusedError, type Clipboard } from './clipboard_types';
 
@@ -8,7 +8,7 @@ export { ClipboardRefusedError, type Clipboard } from './clipboard_types';
 
 export const clipboard = {
   async setText(text: string) {
-    const taken = await ExpoClipboard.setStringAsync(text);
+    const taken = await setStringAsync(text);
     if (taken === false) throw new ClipboardRefusedError('The clipboard did not take the text');
   },
 } satisfies Clipboard;

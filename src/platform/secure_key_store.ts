@@ -8,7 +8,12 @@ import {
   aesDecryptAsync,
   aesEncryptAsync,
 } from 'expo-crypto';
-import * as SecureStore from 'expo-secure-store';
+import {
+  AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+  getItemAsync,
+  setItemAsync,
+  type SecureStoreOptions,
+} from 'expo-secure-store';
 
 import {
   KEY_NAME,
@@ -18,8 +23,8 @@ import {
   type SecureKeyStore,
 } from './secure_key_store_types';
 
-const storeOptions: SecureStore.SecureStoreOptions = {
-  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+const storeOptions: SecureStoreOptions = {
+  keychainAccessible: AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
 };
 
 function sealingKeyOf(key: AESEncryptionKey): SealingKey {
@@ -40,13 +45,13 @@ function sealingKeyOf(key: AESEncryptionKey): SealingKey {
 
 export const secureKeyStore = {
   async loadKey() {
-    const encoded = await SecureStore.getItemAsync(KEY_NAME, storeOptions);
+    const encoded = await getItemAsync(KEY_NAME, storeOptions);
     if (encoded === null) return null;
     return sealingKeyOf(await AESEncryptionKey.import(encoded, 'base64'));
   },
   async createKey() {
     const key = await AESEncryptionKey.generate(AESKeySize.AES256);
-    await SecureStore.setItemAsync(KEY_NAME, await key.encoded('base64'), storeOptions);
+    await setItemAsync(KEY_NAME, await key.encoded('base64'), storeOptions);
     return sealingKeyOf(key);
   },
 } satisfies SecureKeyStore;
