@@ -41,6 +41,11 @@ function floorProject(): string {
 interface Export {
   /** Hermes bytecode, as `expo export -p android` writes it. */
   hbc: string;
+  /**
+   * The bytecode compiled with a source map, as a release build compiles the bundle it packs: the
+   * source positions go into the map instead of the bytecode.
+   */
+  releaseHbc: string;
   /** The same bundle as minified JavaScript, with its source map beside it. */
   js: string;
 }
@@ -72,11 +77,15 @@ function exportAndroid(projectDir: string, name: string): Export {
   };
   // Separate folders: expo refuses an output folder whose path begins with the project's.
   const hbc = only(run(path.join(BUILD_DIR, `android-${name}`), []), '.hbc');
+  const releaseHbc = only(
+    run(path.join(BUILD_DIR, `android-${name}-mapped`), ['--source-maps']),
+    '.hbc',
+  );
   const js = only(
     run(path.join(BUILD_DIR, `android-${name}-js`), ['--no-bytecode', '--source-maps']),
     '.js',
   );
-  return { hbc, js };
+  return { hbc, releaseHbc, js };
 }
 
 const OURS = '(app) ';
@@ -173,6 +182,12 @@ export async function main(): Promise<void> {
   console.log(
     `  Hermes bundle: app ${kb(appHbc)}, floor ${kb(floorHbc)}, ` +
       `${(appHbc / floorHbc).toFixed(3)}x the floor (goal: at most 1.30x)`,
+  );
+  const appRelease = fs.statSync(app.releaseHbc).size;
+  const floorRelease = fs.statSync(floor.releaseHbc).size;
+  console.log(
+    `  Compiled with a source map, as a release build packs it: app ${kb(appRelease)}, ` +
+      `floor ${kb(floorRelease)}, ${(appRelease / floorRelease).toFixed(3)}x`,
   );
 
   const appModules = modulesOf(app.js);
