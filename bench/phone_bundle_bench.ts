@@ -7,36 +7,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { BUILD_DIR, floorProject } from './floor_project';
+
 const ROOT = path.resolve(__dirname, '..');
-const BUILD_DIR = path.join(ROOT, 'bench', '.build');
-const FLOOR_SOURCE =
-  process.env.FLOOR_APP_DIR ??
-  ['../shared/perf/floor', '../../shared/perf/floor']
-    .map((relative) => path.resolve(ROOT, relative))
-    .find((dir) => fs.existsSync(path.join(dir, 'App.tsx'))) ??
-  path.resolve(ROOT, '../shared/perf/floor');
 const TOP = Number(process.env.PHONE_BUNDLE_TOP ?? 25);
 const SKIP_BUILD = process.env.PHONE_BUNDLE_SKIP_BUILD === '1';
-
-/** The floor app in a folder of its own, with this project's dependencies (as its README says). */
-function floorProject(): string {
-  const dir = path.join(BUILD_DIR, 'project-floor-android');
-  fs.rmSync(dir, { recursive: true, force: true });
-  fs.mkdirSync(dir, { recursive: true });
-  for (const file of ['App.tsx', 'index.js'])
-    fs.copyFileSync(path.join(FLOOR_SOURCE, file), path.join(dir, file));
-  const ours = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
-  fs.writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'floor', main: 'index.js', dependencies: ours.dependencies }),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'floor', slug: 'floor', web: { output: 'single' } } }),
-  );
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
-  return dir;
-}
 
 interface Export {
   /** Hermes bytecode, as `expo export -p android` writes it. */
@@ -173,7 +148,9 @@ export async function main(): Promise<void> {
   console.log('\nPhone bundle: `expo export -p android`, the app against the toolkit floor');
   const app = exportAndroid(ROOT, 'app');
   const floor = exportAndroid(
-    SKIP_BUILD ? path.join(BUILD_DIR, 'project-floor-android') : floorProject(),
+    SKIP_BUILD
+      ? path.join(BUILD_DIR, 'project-floor-android')
+      : floorProject('project-floor-android'),
     'floor',
   );
 

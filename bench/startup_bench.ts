@@ -17,6 +17,7 @@ import type { Browser, BrowserContext, Request } from 'playwright-core';
 import { startServer } from '../sandbox/server';
 
 import { median, signedInPage } from './browser';
+import { BUILD_DIR, floorProject } from './floor_project';
 import {
   launchShaped,
   type NetworkProfile,
@@ -32,14 +33,6 @@ const CPU_SLOWDOWN = 4;
 /** Longest wait for a screen to be usable: a first launch on "3G" downloads for half a minute. */
 const PATIENCE_MS = 180_000;
 const ROOT = path.resolve(__dirname, '..');
-// The floor sits in the shared folder beside the checkout (or one level further up from a clone).
-const FLOOR_SOURCE =
-  process.env.FLOOR_APP_DIR ??
-  ['../shared/perf/floor', '../../shared/perf/floor']
-    .map((relative) => path.resolve(ROOT, relative))
-    .find((dir) => fs.existsSync(path.join(dir, 'App.tsx'))) ??
-  path.resolve(ROOT, '../shared/perf/floor');
-const BUILD_DIR = path.join(ROOT, 'bench', '.build');
 /** The app's own typeface: a screen drawn in a fallback is not yet its screen. */
 const APP_FONT = 'Nunito';
 
@@ -121,22 +114,7 @@ function exportWeb(projectDir: string, outDir: string): void {
 
 /** The floor app, built as its README says, with this project's dependencies. */
 function buildFloor(outDir: string): void {
-  const dir = path.join(BUILD_DIR, 'project-floor');
-  fs.rmSync(dir, { recursive: true, force: true });
-  fs.mkdirSync(dir, { recursive: true });
-  for (const file of ['App.tsx', 'index.js'])
-    fs.copyFileSync(path.join(FLOOR_SOURCE, file), path.join(dir, file));
-  const ours = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
-  fs.writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'floor', main: 'index.js', dependencies: ours.dependencies }),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'floor', slug: 'floor', web: { output: 'single' } } }),
-  );
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
-  exportWeb(dir, outDir);
+  exportWeb(floorProject('project-floor'), outDir);
 }
 
 function buildBoth(): { app: string; floor: string } {

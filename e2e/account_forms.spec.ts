@@ -5,6 +5,7 @@ import { DEMO_PASSWORD, DEMO_STUDENT } from '../sandbox/seed';
 import { expect, test } from './fixtures';
 import {
   armFault,
+  fillPasswordChange,
   homeMenu,
   loginTitle,
   openLoginFromOnboarding,
@@ -108,12 +109,7 @@ test('a password change whose answer is lost is confirmed by signing in with the
   sandbox,
 }) => {
   await signIn(page);
-  await page.getByRole('button', { name: 'Profile' }).click();
-  await page.getByText('Change Password', { exact: true }).click();
-  await page.getByRole('textbox', { name: 'Enter your password' }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Proceed' }).click();
-  await page.getByRole('textbox', { name: 'New password' }).fill('river12');
-  await page.getByRole('textbox', { name: 'Re-type password' }).fill('river12');
+  await fillPasswordChange(page, 'river12');
   // The service makes the change, but the connection breaks off in the middle of its answer.
   await armFault(sandbox.url, { operation: 'changePassword', hangUp: true });
   await page.getByRole('button', { name: 'Submit' }).click();

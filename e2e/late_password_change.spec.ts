@@ -1,11 +1,10 @@
 // A password change that the service makes only after the app stopped waiting for it: the app
 // reports the failure, keeps the new password as a pending change, and the next launch signs in
 // with it once the old one is refused.
-import { DEMO_PASSWORD } from '../sandbox/seed';
 import { REQUEST_TIMEOUT_MS } from '../src/api/veltora_learn_api_client';
 
 import { expect, test } from './fixtures';
-import { armFault, homeMenu, loginTitle, requestsOf, signIn } from './student';
+import { armFault, fillPasswordChange, homeMenu, loginTitle, requestsOf, signIn } from './student';
 
 test('a password change the service makes late still signs in on the next launch', async ({
   page,
@@ -13,12 +12,7 @@ test('a password change the service makes late still signs in on the next launch
 }) => {
   await page.clock.install();
   await signIn(page);
-  await page.getByRole('button', { name: 'Profile' }).click();
-  await page.getByText('Change Password', { exact: true }).click();
-  await page.getByRole('textbox', { name: 'Enter your password' }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Proceed' }).click();
-  await page.getByRole('textbox', { name: 'New password' }).fill('river12');
-  await page.getByRole('textbox', { name: 'Re-type password' }).fill('river12');
+  await fillPasswordChange(page, 'river12');
   // The service holds the request for a while before it makes the change and answers.
   await armFault(sandbox.url, { operation: 'changePassword', delayMs: 4000 });
   await page.getByRole('button', { name: 'Submit' }).click();

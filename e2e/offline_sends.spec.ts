@@ -3,10 +3,7 @@
 import { DEMO_STUDENT } from '../sandbox/seed';
 
 import { expect, test } from './fixtures';
-import { callService, requestsOf, signIn } from './student';
-
-const down = (base: string) => callService(base, 'POST', '__sandbox/unreachable');
-const up = (base: string) => callService(base, 'DELETE', '__sandbox/unreachable');
+import { requestsOf, serviceDown, serviceUp, signIn } from './student';
 
 test('a comment posted offline is kept with its notice, and looked for once the service is back', async ({
   page,
@@ -18,7 +15,7 @@ test('a comment posted offline is kept with its notice, and looked for once the 
   await page.getByRole('button', { name: 'show comments section' }).click();
   await expect(page.getByText('Does photosynthesis happen at night too?')).toBeVisible();
 
-  await down(sandbox.url);
+  await serviceDown(sandbox.url);
   const field = page.getByRole('textbox', { name: 'Comment' });
   await field.fill('Do roots breathe?');
   await page.getByRole('button', { name: 'Post' }).click();
@@ -28,7 +25,7 @@ test('a comment posted offline is kept with its notice, and looked for once the 
   await expect(field).toHaveValue('Do roots breathe?');
   await page.screenshot({ path: 'test-results/comment-kept-offline.png' });
 
-  await up(sandbox.url);
+  await serviceUp(sandbox.url);
   // Any answer from the service brings the look; the refresh is one.
   await page.getByRole('button', { name: 'Refresh comments' }).click();
   await expect(notice).toHaveText(/your comment is not in the list yet/);

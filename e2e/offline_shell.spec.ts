@@ -21,20 +21,13 @@ import { startServer } from '../sandbox/server';
 import { writeAppWorker } from '../scripts/app_worker.mjs';
 
 import { expect, test, watchPage } from './fixtures';
-import { loginTitle, logIn, homeMenu } from './student';
+import { homeMenu, loginTitle, logIn, serviceDown } from './student';
 
 const firstScreen = (page: Page) => page.getByRole('button', { name: 'Next' });
 
 /** Waits until the app's worker is active (its files kept) and names its script. */
 const activeWorker = (page: Page) =>
   page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL);
-
-const setUnreachable = async (serviceUrl: string, on: boolean) => {
-  const answer = await fetch(new URL('__sandbox/unreachable', serviceUrl), {
-    method: on ? 'POST' : 'DELETE',
-  });
-  expect(answer.ok).toBe(true);
-};
 
 /** The Nunito faces the page has loaded. */
 const loadedFaces = (page: Page) =>
@@ -50,7 +43,7 @@ test('after one visit the app opens with the service unreachable, at any of its 
   await expect(firstScreen(page)).toBeVisible();
   expect(await activeWorker(page)).toBe(new URL('sw.js', sandbox.url).href);
 
-  await setUnreachable(sandbox.url, true);
+  await serviceDown(sandbox.url);
   await page.reload();
   await expect(firstScreen(page)).toBeVisible();
   // The first screen may be drawn before a slow machine has read the font: it must come, offline.
@@ -150,7 +143,7 @@ test('a new build waits until the old one is closed, then opens whole, with noth
     await first.close();
 
     // The next visit, even without a connection, is the new build and only it.
-    await setUnreachable(service.url, true);
+    await serviceDown(service.url);
     const next = await context.newPage();
     await watchPage(next, pageFaults);
     await next.goto(service.url);

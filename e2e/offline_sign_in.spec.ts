@@ -6,17 +6,22 @@ import type { Page } from '@playwright/test';
 import { DEMO_STUDENT } from '../sandbox/seed';
 
 import { expect, test } from './fixtures';
-import { homeMenu, loginTitle, logIn, requestsOf, serviceDown, serviceUp, signIn } from './student';
+import {
+  appWorkerActive,
+  homeMenu,
+  loginTitle,
+  logIn,
+  requestsOf,
+  serviceDown,
+  serviceUp,
+  signIn,
+} from './student';
 
 const notice = (page: Page) => page.getByRole('status').filter({ hasText: /offline/ });
 const SAVED_TODAY = /^You are offline\. Showing what was saved at \d\d:\d\d\.$/;
 const eventTile = (page: Page) =>
   page.getByRole('button', { name: 'Ends in: 4 days Harbourview Academy', exact: true });
 const figure = (page: Page, text: RegExp) => page.getByText(text).filter({ visible: true });
-
-/** Waits until the web build's worker keeps the app's files, so the page opens offline. */
-const appFilesKept = (page: Page) =>
-  page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
 
 test('a saved login opens the saved Home offline and signs in for real once the service is back', async ({
   page,
@@ -25,7 +30,7 @@ test('a saved login opens the saved Home offline and signs in for real once the 
   await signIn(page);
   await expect(eventTile(page)).toBeVisible();
   const ranked = await figure(page, /^Ranked \d+$/).innerText();
-  await expect.poll(() => appFilesKept(page)).toBe('activated');
+  await appWorkerActive(page);
 
   await serviceDown(sandbox.url);
   await page.reload();

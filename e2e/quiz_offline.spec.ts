@@ -5,10 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { callService, requestsOf, signIn } from './student';
-
-const down = (base: string) => callService(base, 'POST', '__sandbox/unreachable');
-const up = (base: string) => callService(base, 'DELETE', '__sandbox/unreachable');
+import { requestsOf, serviceDown, serviceUp, signIn } from './student';
 
 const KEPT = /You are offline\. Your answers are kept on this device/;
 
@@ -36,7 +33,7 @@ test('a quiz played and submitted offline is sent once when the service is back,
 }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await startMaths(page);
-  await down(sandbox.url);
+  await serviceDown(sandbox.url);
   // The timer runs as usual with no connection.
   await expect(page.getByRole('timer')).not.toHaveText('10:00');
   await playAndSubmit(page);
@@ -47,7 +44,7 @@ test('a quiz played and submitted offline is sent once when the service is back,
   await page.screenshot({ path: 'test-results/quiz-kept-offline.png' });
   expect(await requestsOf(sandbox.url, 'submitQuiz')).toHaveLength(0);
 
-  await up(sandbox.url);
+  await serviceUp(sandbox.url);
   // The sender tries again by itself while the app stays open.
   await expect(page.getByText('Analysis')).toBeVisible({ timeout: 20_000 });
   const sent = await requestsOf(sandbox.url, 'submitQuiz');
@@ -66,13 +63,13 @@ test('a quiz submitted offline and left goes once when the app is opened again, 
   sandbox,
 }) => {
   await startMaths(page);
-  await down(sandbox.url);
+  await serviceDown(sandbox.url);
   await playAndSubmit(page);
   await expect(page.getByText(KEPT)).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('button', { name: /^Mathematics/ })).toBeVisible();
 
-  await up(sandbox.url);
+  await serviceUp(sandbox.url);
   // Opened again at once, before the sender's own next try: the start sends it.
   await page.reload();
   await expect(page.getByText('Your answers to Mathematics have been sent.')).toBeVisible();
@@ -96,7 +93,7 @@ test('a quiz read once online is opened, played and submitted offline, waits mar
   await expect(page.getByText('Menu', { exact: true })).toBeVisible();
 
   // Everything from here on without the service: the list and the detail come from the device.
-  await down(sandbox.url);
+  await serviceDown(sandbox.url);
   await page.getByRole('button', { name: /^Quizzes/ }).click();
   const maths = page.getByRole('button', { name: /^Mathematics/ });
   await maths.click();
@@ -113,7 +110,7 @@ test('a quiz read once online is opened, played and submitted offline, waits mar
   expect(await requestsOf(sandbox.url, 'submitQuiz')).toHaveLength(0);
 
   // Back: the sender tries again by itself, the student is told, and the mark goes.
-  await up(sandbox.url);
+  await serviceUp(sandbox.url);
   await expect(page.getByText('Your answers to Mathematics have been sent.')).toBeVisible({
     timeout: 20_000,
   });

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_STUDENT } from '../sandbox/seed';
 
 import { expect, test } from './fixtures';
-import { signIn } from './student';
+import { appWorkerActive, serviceDown, serviceUp, signIn } from './student';
 
 // Where the browser keeps the copies: addresses that only the app's worker answers.
 const LESSON_VIDEO = `/saved-notes/${DEMO_STUDENT.id}/shared_501/video.mp4`;
@@ -15,13 +15,6 @@ const HANDOUT = `/saved-notes/${DEMO_STUDENT.id}/shared_502/pdf.pdf`;
 
 const visibleText = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
-
-const setUnreachable = async (serviceUrl: string, on: boolean) => {
-  const answer = await fetch(new URL('__sandbox/unreachable', serviceUrl), {
-    method: on ? 'POST' : 'DELETE',
-  });
-  expect(answer.ok).toBe(true);
-};
 
 /** The paths of the saved notes' cache, and the bytes of each entry. */
 const savedCopies = (page: Page) =>
@@ -54,9 +47,7 @@ test('a saved note opens offline with its video seeking and its PDF; it is remov
 }, testInfo) => {
   await signIn(page);
   // The app's worker takes this first page once it is active.
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'))
-    .toBe('activated');
+  await appWorkerActive(page);
   await page.getByRole('button', { name: /^Notes/ }).click();
   await videoCard(page).click();
   await expect(visibleText(page, 'Photosynthesis')).toBeVisible();
@@ -113,7 +104,7 @@ test('a saved note opens offline with its video seeking and its PDF; it is remov
   await page.screenshot({ path: testInfo.outputPath('notes-saved-mark.png') });
 
   // No connection at all: the video plays from the device and seeks.
-  await setUnreachable(sandbox.url, true);
+  await serviceDown(sandbox.url);
   await videoCard(page).click();
   await expect(savedLine(page)).toBeVisible();
   const video = page.locator('video');
@@ -157,16 +148,14 @@ test('a saved note opens offline with its video seeking and its PDF; it is remov
   await expect(videoCard(page)).toHaveAccessibleName(
     'Basic Science Photosynthesis Saved for offline',
   );
-  await setUnreachable(sandbox.url, false);
+  await serviceUp(sandbox.url);
 });
 
 test('the profile shows what is saved and removes it all after asking', async ({
   page,
 }, testInfo) => {
   await signIn(page);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'))
-    .toBe('activated');
+  await appWorkerActive(page);
   await page.getByRole('button', { name: /^Notes/ }).click();
   await videoCard(page).click();
   await saveOpenNote(page);
@@ -205,9 +194,7 @@ test('with no list of notes kept, the notes list offline shows the saved notes, 
 }, testInfo) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await signIn(page);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'))
-    .toBe('activated');
+  await appWorkerActive(page);
   // A lesson's note, saved from the event: the notes list itself was never read, so nothing of it
   // is kept on the device.
   await page.getByRole('button', { name: /^Ends in: .* Harbourview Academy$/ }).click();
@@ -220,7 +207,7 @@ test('with no list of notes kept, the notes list offline shows the saved notes, 
   }
   await expect(page.getByText('Menu', { exact: true })).toBeVisible();
 
-  await setUnreachable(sandbox.url, true);
+  await serviceDown(sandbox.url);
   await page.getByRole('button', { name: /^Notes/ }).click();
   const saved = page.getByRole('button', { name: /Coral Reefs Saved for offline$/ });
   await expect(saved).toBeVisible();
@@ -234,5 +221,5 @@ test('with no list of notes kept, the notes list offline shows the saved notes, 
   await expect(visibleText(page, 'Coral Reefs')).toBeVisible();
   await expect(page.getByText('tiny animals that lay down limestone')).toBeVisible();
   await expect(savedLine(page)).toBeVisible();
-  await setUnreachable(sandbox.url, false);
+  await serviceUp(sandbox.url);
 });

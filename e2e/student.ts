@@ -75,6 +75,23 @@ export async function serviceDown(sandboxUrl: string): Promise<void> {
   await callService(sandboxUrl, 'POST', '__sandbox/unreachable');
 }
 
+/** Waits until the app's service worker controls the page (its files are kept from then on). */
+export async function appWorkerActive(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'))
+    .toBe('activated');
+}
+
+/** From Home, through the profile and the current password, to the new password's form filled in. */
+export async function fillPasswordChange(page: Page, newPassword: string): Promise<void> {
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByText('Change Password', { exact: true }).click();
+  await page.getByRole('textbox', { name: 'Enter your password' }).fill(DEMO_STUDENT.password);
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await page.getByRole('textbox', { name: 'New password' }).fill(newPassword);
+  await page.getByRole('textbox', { name: 'Re-type password' }).fill(newPassword);
+}
+
 /** The local service answers again. */
 export async function serviceUp(sandboxUrl: string): Promise<void> {
   await callService(sandboxUrl, 'DELETE', '__sandbox/unreachable');
