@@ -6,10 +6,12 @@ import { Platform } from 'react-native';
 import { DefaultFirebaseOptions } from './config/firebase_options';
 import { settings, type PushOptions } from './config/settings';
 import { MyApp, warmUpFirstScreen } from './my_app';
+import { OtherTabNotice } from './other_tab_notice';
 import { CustomHttpOverride, HttpOverrides } from './platform/http';
 import { debugLog, failureKind } from './platform/log';
 import { push } from './platform/push';
 import type { PushMessaging } from './platform/push/push';
+import { tabOwnership } from './platform/tab_ownership';
 import { _initFirebase } from './push_handlers';
 import { askLaunchQuestionsEarly } from './session/launch_questions';
 import { StartupFailure } from './startup_failure';
@@ -30,7 +32,10 @@ function setRootState(next: RootState): void {
   listeners.forEach((listener) => listener());
 }
 
-/** The registered root: empty while starting, then the app root, or the reason start-up stopped. */
+/**
+ * The registered root: empty while starting, then the app root, or the reason start-up stopped;
+ * in a browser tab while another tab has the app, the notice that offers to move it here.
+ */
 export function AppHost() {
   const state = useSyncExternalStore(
     (listener) => {
@@ -39,6 +44,8 @@ export function AppHost() {
     },
     () => rootState,
   );
+  const ownership = useSyncExternalStore(tabOwnership.subscribe, tabOwnership.state);
+  if (ownership === 'elsewhere') return <OtherTabNotice />;
   if (state.kind === 'running') return <MyApp />;
   if (state.kind === 'failed') return <StartupFailure reason={state.reason} />;
   return null;

@@ -2,6 +2,7 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import { Platform } from 'react-native';
 
+import { openWhenFree } from './busy_open';
 import type { SqlConnection, SqlDriver, SqlRow, SqlValue } from './driver_types';
 
 const WEB_DATABASE_FOLDER = 'expo-sqlite';
@@ -33,7 +34,10 @@ export const sqlDriver = {
   async open(fileName: string): Promise<SqlConnection> {
     // In the first script, so that a saved login's database can start its engine while the rest
     // of that script still runs; its worker and wasm are fetched only when a database is opened.
-    const db = await openDatabaseAsync(fileName);
+    const db =
+      Platform.OS === 'web'
+        ? await openWhenFree(() => openDatabaseAsync(fileName))
+        : await openDatabaseAsync(fileName);
     try {
       webStorage()?.setItem(WEB_OPENED_MARK, '1');
     } catch {

@@ -1,5 +1,8 @@
 // What the app's SQLite files share: one connection per file, opened on first use and never
-// closed, and operations that run one at a time in the order they were issued.
+// closed, and operations that run one at a time in the order they were issued, each while this
+// copy of the app has the files (a browser tab may have to wait for another to hand them over).
+import { tabOwnership } from '../platform/tab_ownership';
+
 import type { SqlConnection, SqlDriver } from './driver_types';
 
 export class SerialStore<Opened> {
@@ -17,11 +20,13 @@ export class SerialStore<Opened> {
    * never created gives that answer instead, without starting the database (a first launch).
    */
   run<T>(work: (opened: Opened) => Promise<T>, whenNothingStored?: { answer: T }): Promise<T> {
-    const run = this.queue.then(async () => {
-      if (whenNothingStored && !this.opened && (await this.nothingStored()))
-        return whenNothingStored.answer;
-      return work(await this.connection());
-    });
+    const run = this.queue.then(() =>
+      tabOwnership.using(async () => {
+        if (whenNothingStored && !this.opened && (await this.nothingStored()))
+          return whenNothingStored.answer;
+        return work(await this.connection());
+      }),
+    );
     this.queue = run.catch(() => undefined);
     return run;
   }
