@@ -4,7 +4,7 @@
 // left LEAK_CYCLES times (default 10) in a signed-in page of its own. The page's timers are
 // counted by wrapping the browser's own (intervals alive, timeouts pending, frames asked for),
 // against their count on the list before the first cycle; the heap is read through the DevTools
-// protocol after a full collection, after the first cycle and after the last.
+// protocol after a full collection, after the first cycle, half way and after the last.
 // LEAK_RUNS runs of each kind (default 3; medians are printed); LEAK_KINDS=quiz,duel,video picks
 // kinds; LEAK_STACKS=1 prints where each interval left alive was started.
 import fs from 'node:fs';
@@ -19,6 +19,8 @@ import { chromiumPath, median, signedInPage } from './browser';
 
 const CYCLES = Number(process.env.LEAK_CYCLES ?? 10);
 const RUNS = Number(process.env.LEAK_RUNS ?? 3);
+/** The visit half way, between the first and the last. */
+const MIDDLE = Math.ceil(CYCLES / 2);
 const PATIENCE_MS = 60_000;
 /** After leaving, long enough for a closing animation's timeouts and frames to have run out. */
 const SETTLE_MS = 1_500;
@@ -172,8 +174,10 @@ async function liveTimers(page: Page): Promise<LiveTimers> {
 interface HeapFigures {
   /** Bytes of the page's heap still reachable after a full collection. */
   used: number;
-  /** Of those, the machine code V8 has compiled and its type feedback. */
+  /** Of those, what a heap snapshot counts as code: bytecode, machine code, type feedback. */
   code: number;
+  /** Of the code, the machine code alone: what V8's compiling tiers made of hot functions. */
+  machineCode: number;
   domNodes: number;
   listeners: number;
 }
@@ -185,7 +189,7 @@ async function heapFigures(cdp: CDPSession): Promise<HeapFigures> {
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
   return {
     used: usedSize,
-    code: codeBytes(await heapSnapshot(cdp)),
+    ...codeBytes(await heapSnapshot(cdp)),
     domNodes: nodes,
     listeners: jsEventListeners,
   };
@@ -203,20 +207,28 @@ async function heapSnapshot(cdp: CDPSession): Promise<string> {
 interface Snapshot {
   snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
   nodes: number[];
+  strings: string[];
 }
 
-/** The self sizes of a snapshot's nodes of the type "code". */
-function codeBytes(text: string): number {
-  const { snapshot, nodes } = JSON.parse(text) as Snapshot;
+/** The code objects of compiled functions and the machine instructions they hold. */
+const MACHINE_CODE = new Set(['system / Code', 'system / InstructionStream']);
+
+/** The self sizes of a snapshot's nodes of the type "code", and of its machine code. */
+function codeBytes(text: string): { code: number; machineCode: number } {
+  const { snapshot, nodes, strings } = JSON.parse(text) as Snapshot;
   const fields = snapshot.meta.node_fields;
   const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
-  const code = snapshot.meta.node_types[0].indexOf('code');
-  let bytes = 0;
+  const codeType = snapshot.meta.node_types[0].indexOf('code');
+  let code = 0;
+  let machineCode = 0;
   for (let i = 0; i < nodes.length; i += fields.length) {
-    if (nodes[i + typeAt] === code) bytes += nodes[i + sizeAt];
+    if (nodes[i + typeAt] !== codeType) continue;
+    code += nodes[i + sizeAt];
+    if (MACHINE_CODE.has(strings[nodes[i + nameAt]])) machineCode += nodes[i + sizeAt];
   }
-  return bytes;
+  return { code, machineCode };
 }
 
 interface RunFigures {
@@ -227,6 +239,8 @@ interface RunFigures {
   /** Intervals alive beyond the start after the first cycle: one visit's share. */
   firstIntervals: number;
   heapFirst: HeapFigures;
+  /** Half way, so that the growth per visit of the first half and of the second can be told. */
+  heapMiddle: HeapFigures;
   heapLast: HeapFigures;
   stacks: string[];
 }
@@ -244,6 +258,7 @@ async function runKind(browser: Browser, url: string, kind: ScreenKind): Promise
     await page.waitForTimeout(SETTLE_MS);
     const start = await liveTimers(page);
     let heapFirst: HeapFigures | null = null;
+    let heapMiddle: HeapFigures | null = null;
     let firstIntervals = 0;
     for (let i = 1; i <= CYCLES; i++) {
       await kind.cycle(page);
@@ -252,10 +267,14 @@ async function runKind(browser: Browser, url: string, kind: ScreenKind): Promise
         heapFirst = await heapFigures(cdp);
         firstIntervals = (await liveTimers(page)).intervals - start.intervals;
       }
+      if (i === MIDDLE) {
+        await page.waitForTimeout(SETTLE_MS);
+        heapMiddle = await heapFigures(cdp);
+      }
     }
     await page.waitForTimeout(SETTLE_MS);
     const heapLast = await heapFigures(cdp);
-    if (!heapFirst) throw new Error('LEAK_CYCLES: at least 1');
+    if (!heapFirst || !heapMiddle) throw new Error('no heap read after the first visit');
     const end = await liveTimers(page);
     return {
       leftIntervals: end.intervals - start.intervals,
@@ -263,6 +282,7 @@ async function runKind(browser: Browser, url: string, kind: ScreenKind): Promise
       leftFrames: end.frames - start.frames,
       firstIntervals,
       heapFirst,
+      heapMiddle,
       heapLast,
       stacks: end.stacks.filter((entry) => !start.stacks.includes(entry)),
     };
@@ -284,6 +304,7 @@ function chosenKinds(): ScreenKind[] {
 }
 
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+const kb = (bytes: number) => `${(bytes / 1e3).toFixed(1)} KB`;
 
 export async function main(): Promise<void> {
   if (!fs.existsSync('dist/index.html')) {
@@ -291,6 +312,8 @@ export async function main(): Promise<void> {
     return;
   }
   const kinds = chosenKinds();
+  // The first visit, one half way and the last: the growth per visit needs three apart.
+  if (!(CYCLES >= 3)) throw new Error('LEAK_CYCLES: at least 3');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'leak-bench-'));
   // A world file of its own, seeded afresh: the practice quizzes played here touch nothing else.
   const server = await startServer({
@@ -323,7 +346,18 @@ export async function main(): Promise<void> {
           `without compiled code ` +
           `${of((run) => objects(run.heapLast) / objects(run.heapFirst)).toFixed(3)}x ` +
           `(${mb(of((run) => objects(run.heapFirst)))} -> ${mb(of((run) => objects(run.heapLast)))}); ` +
-          `compiled code ${mb(of((run) => run.heapFirst.code))} -> ${mb(of((run) => run.heapLast.code))}`,
+          `compiled code ${mb(of((run) => run.heapFirst.code))} -> ${mb(of((run) => run.heapLast.code))}, ` +
+          `of it machine code ${mb(of((run) => run.heapFirst.machineCode))} -> ` +
+          `${mb(of((run) => run.heapLast.machineCode))}`,
+      );
+      // A leak keeps adding the same per visit; the compiling tiers slow down as functions settle.
+      const perVisit = (pick: (heap: HeapFigures) => number) =>
+        `${kb(of((run) => (pick(run.heapMiddle) - pick(run.heapFirst)) / (MIDDLE - 1)))} and ` +
+        kb(of((run) => (pick(run.heapLast) - pick(run.heapMiddle)) / (CYCLES - MIDDLE)));
+      console.log(
+        `    growth per visit, visits 1-${MIDDLE} and ${MIDDLE}-${CYCLES}: ` +
+          `whole heap ${perVisit((heap) => heap.used)}; without compiled code ${perVisit(objects)}; ` +
+          `machine code ${perVisit((heap) => heap.machineCode)}`,
       );
       console.log(
         `    DOM nodes ${of((run) => run.heapFirst.domNodes)} -> ${of((run) => run.heapLast.domNodes)}, ` +
