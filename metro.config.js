@@ -1,5 +1,5 @@
 const { createHash } = require('node:crypto');
-const { readdirSync } = require('node:fs');
+const { readdirSync, readFileSync } = require('node:fs');
 const { dirname, join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -94,6 +94,14 @@ function settingsCacheVersion(env) {
   return hash.digest('hex').slice(0, 16);
 }
 
-config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsCacheVersion(process.env)}`;
+// Metro keys its cache on babel.config.js but not on the plugins it loads from other files.
+const namespacePlugin = createHash('sha256')
+  .update(readFileSync(join(__dirname, 'scripts', 'namespace_imports.mjs')))
+  .digest('hex')
+  .slice(0, 16);
+
+config.cacheVersion =
+  `${config.cacheVersion ?? ''}:settings-${settingsCacheVersion(process.env)}` +
+  `:namespace-imports-${namespacePlugin}`;
 
 module.exports = config;
