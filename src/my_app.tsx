@@ -1,8 +1,7 @@
 // The app root: the light theme always (the dark one is built but never shown), in the default look
 // or in high contrast, one locale, the stack.
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
-import * as Font from 'expo-font';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
 import React, { useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
@@ -46,7 +45,7 @@ export const appThemes = {
  * call finds them under way (a failed load is tried again there).
  */
 export function warmUpFirstScreen(): void {
-  Font.loadAsync(firstFonts).catch(() => undefined);
+  loadAsync(firstFonts).catch(() => undefined);
   holdLaterFonts();
   void loadContrastSetting();
 }
