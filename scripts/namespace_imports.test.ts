@@ -3,7 +3,9 @@
  */
 // Namespace imports in phone bundles: rewritten where the shaker can then follow them, left alone
 // wherever a rewrite could change what the code does.
-import { transformSync } from '@babel/core';
+import path from 'node:path';
+
+import { loadPartialConfig, transformSync } from '@babel/core';
 
 import { namespaceImportsAsNamed } from './namespace_imports.mjs';
 
@@ -51,5 +53,24 @@ describe('namespaceImportsAsNamed', () => {
     ["import * as colors from './colors';\nexport { colors };\nconst a = colors.black;"],
   ])('leaves %j as it is', (code) => {
     expect(rewrite(code)).toBe(code);
+  });
+});
+
+describe('babel.config.js', () => {
+  // Only phone release bundles are shaken; the browser build and development bundles stay as
+  // they are.
+  it.each([
+    ['android', false, true],
+    ['ios', false, true],
+    ['android', true, false],
+    ['web', false, false],
+  ])('on %s with isDev %s rewrites namespace imports: %s', (platform, isDev, rewritten) => {
+    const config = loadPartialConfig({
+      cwd: path.resolve(__dirname, '..'),
+      filename: path.resolve(__dirname, '..', 'src', 'main.tsx'),
+      caller: { name: 'metro', platform, isDev } as { name: string },
+    });
+    const plugins = (config?.options.plugins ?? []) as { value?: unknown }[];
+    expect(plugins.some((plugin) => plugin.value === namespaceImportsAsNamed)).toBe(rewritten);
   });
 });
