@@ -23,11 +23,16 @@ export function median(values: readonly number[]): number {
 export async function signedInPage(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  await signInThroughForm(page, url);
+  return page;
+}
+
+/** Opens `url` in `page` and signs in through the form, until Home shows. */
+export async function signInThroughForm(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('textbox', { name: 'Veltora ID' }).fill(DEMO_STUDENT.veltoraId);
   await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByText('Menu', { exact: true }).waitFor({ timeout: 60_000 });
-  return page;
 }

@@ -126,8 +126,8 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-export interface ShapedBrowser {
-  browser: Browser;
+/** Shaping and counting for every target of one browser. */
+export interface Shaping {
   /** Shapes every target, those open and those to come, to `profile` (null: no shaping). */
   shape(profile: NetworkProfile | null): Promise<void>;
   /** Slows the pages' main threads this many times (1: full speed). */
@@ -140,6 +140,18 @@ export interface ShapedBrowser {
   close(): Promise<void>;
 }
 
+/** A browser whose contexts are made as needed. */
+export interface ShapedBrowser extends Shaping {
+  browser: Browser;
+}
+
+/** A browser of its own on one profile, as a student's is: its one context. */
+export interface ShapedProfile extends Shaping {
+  context: BrowserContext;
+}
+
+const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
+
 /**
  * Launches Chromium with every target shaped and counted. Bytes are `encodedDataLength` of each
  * finished request, as it came off the network: answers a service worker or a cache gave the page
@@ -149,13 +161,34 @@ export async function launchShaped(): Promise<ShapedBrowser> {
   const port = await freePort();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      `--remote-debugging-port=${port}`,
-    ],
+    args: [...BROWSER_ARGS, `--remote-debugging-port=${port}`],
   });
+  const shaping = await shapeTargets(port, () => browser.close());
+  return { browser, ...shaping };
+}
+
+/**
+ * As `launchShaped`, a browser on the profile kept in `userDataDir`, its pages phone-sized, shaped
+ * to `profile` and slowed `cpuRate` times before any page of it is opened.
+ */
+export async function launchShapedProfile(
+  userDataDir: string,
+  { profile = null, cpuRate = 1 }: { profile?: NetworkProfile | null; cpuRate?: number } = {},
+): Promise<ShapedProfile> {
+  const port = await freePort();
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    args: [...BROWSER_ARGS, `--remote-debugging-port=${port}`],
+    viewport: { width: 390, height: 844 },
+  });
+  const shaping = await shapeTargets(port, () => context.close());
+  await shaping.shape(profile);
+  await shaping.slowCpu(cpuRate);
+  return { context, ...shaping };
+}
+
+/** Attaches to every target of the browser listening on `port`, shaping and counting each. */
+async function shapeTargets(port: number, closeBrowser: () => Promise<void>): Promise<Shaping> {
   const devtools = await DevTools.connect(port);
   const sessions = new Map<string, Attached>();
   const received = new Map<string, Download[]>();
@@ -166,6 +199,8 @@ export async function launchShaped(): Promise<ShapedBrowser> {
   let wallOffsetMs = 0;
   let profile: NetworkProfile | null = null;
   let cpuRate = 1;
+  // Targets attached whose shaping is still being set up.
+  const settingUp = new Set<Promise<void>>();
 
   const conditions = () => ({
     matchedNetworkConditions: [
@@ -193,31 +228,31 @@ export async function launchShaped(): Promise<ShapedBrowser> {
         void devtools.sendMayFail('Runtime.runIfWaitingForDebugger', {}, child);
         return;
       }
-      // A service worker is offered again under each page it controls: one session counts it.
-      if ([...sessions.values()].some((s) => s.targetId === targetInfo.targetId)) {
-        void devtools
-          .sendMayFail('Runtime.runIfWaitingForDebugger', {}, child)
-          .then(() =>
-            devtools.sendMayFail('Target.detachFromTarget', { sessionId: child }, sessionId),
-          );
-        return;
-      }
       const contextId: string =
         targetInfo.browserContextId ?? (sessionId && sessions.get(sessionId)?.contextId) ?? '';
       sessions.set(child, { type, contextId, targetId: targetInfo.targetId });
-      void (async () => {
+      const setUp = (async () => {
         await devtools.sendMayFail('Network.enable', {}, child);
         await applyNetwork(child);
         if (type === 'page') await applyCpu(child);
-        // A page's own workers are its children: attached to (and shaped) as they start.
+        // A page's own workers are its children: attached to (and shaped) as they start. Service
+        // workers are the browser's, attached once at its level: offered under a page as well, one
+        // would wait on a session that can never let it run.
         await devtools.sendMayFail(
           'Target.setAutoAttach',
-          { autoAttach: true, waitForDebuggerOnStart: true, flatten: true },
+          {
+            autoAttach: true,
+            waitForDebuggerOnStart: true,
+            flatten: true,
+            filter: [{ type: 'service_worker', exclude: true }, {}],
+          },
           child,
         );
         if (waitingForDebugger)
           await devtools.sendMayFail('Runtime.runIfWaitingForDebugger', {}, child);
       })();
+      settingUp.add(setUp);
+      void setUp.then(() => settingUp.delete(setUp));
       return;
     }
     if (method === 'Target.detachedFromTarget') {
@@ -269,12 +304,13 @@ export async function launchShaped(): Promise<ShapedBrowser> {
   }
 
   return {
-    browser,
     async shape(next) {
+      await Promise.all(settingUp);
       profile = next;
       await Promise.all([...sessions.keys()].map(applyNetwork));
     },
     async slowCpu(rate) {
+      await Promise.all(settingUp);
       cpuRate = rate;
       await Promise.all(
         [...sessions].filter(([, s]) => s.type === 'page').map(([id]) => applyCpu(id)),
@@ -285,7 +321,7 @@ export async function launchShaped(): Promise<ShapedBrowser> {
     },
     async close() {
       devtools.close();
-      await browser.close();
+      await closeBrowser();
     },
   };
 }

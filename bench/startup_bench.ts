@@ -3,28 +3,23 @@
 // (compressed, as in production; long lists as whole bodies), run interleaved, without network
 // shaping and on each mobile profile of ./network. For a first launch (the first screen usable,
 // drawn in its own fonts) and a saved login (Home usable, so drawn), with an empty cache and as a
-// returning student has it (the kept files in place): medians, the ratio to the floor, and the
-// bytes over the network before; without shaping, the bytes a first launch downloads in its first
-// three seconds; and the first scripts' size as sent.
+// returning student has it (the kept files in place), each launch a new browser on a new profile,
+// as a student's is: medians, the ratio to the floor, and the bytes over the network before;
+// without shaping, the bytes a first launch downloads in its first three seconds; and the first
+// scripts' size as sent.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type { Browser, BrowserContext, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { startServer } from '../sandbox/server';
 
-import { median, signedInPage } from './browser';
+import { median, signInThroughForm } from './browser';
 import { BUILD_DIR, floorProject } from './floor_project';
-import {
-  launchShaped,
-  type NetworkProfile,
-  profileName,
-  profilesFrom,
-  type ShapedBrowser,
-} from './network';
+import { launchShapedProfile, type NetworkProfile, profileName, profilesFrom } from './network';
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 9);
 const SHAPED_RUNS = Number(process.env.STARTUP_SHAPED_RUNS ?? 3);
@@ -72,21 +67,15 @@ const READY_WATCH = `function (want) {
       leaves(document.body).every((el) => document.fonts.check('16px "' + family(el) + '"'))
     );
   };
-  const watchFrames = () => {
-    const frame = (now) => {
-      const target = found();
-      if (target && drawn(target)) window.__readyAt = now;
-      else requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
+  // Looked for once per frame, as the student sees it: a frame drawn with the target in it. (A
+  // search on every change of the page would cost the page's own thread, more for a larger page.)
+  const frame = (now) => {
+    const target = found();
+    if (target && window.__seenAt === undefined) window.__seenAt = now;
+    if (target && drawn(target)) window.__readyAt = now;
+    else requestAnimationFrame(frame);
   };
-  const observer = new MutationObserver(() => {
-    if (!found()) return;
-    window.__seenAt = performance.now();
-    observer.disconnect();
-    watchFrames();
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  requestAnimationFrame(frame);
 }`;
 
 interface Sample {
@@ -136,31 +125,46 @@ function initialScriptGzip(webDir: string): number {
   return total;
 }
 
+/** A new profile folder: empty, or a copy of the profile kept in `from`. */
+function newProfileDir(from: string | null): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltora-bench-profile-'));
+  if (from) fs.cpSync(from, dir, { recursive: true });
+  return dir;
+}
+
 /**
- * Opens `url` in a new page of `context` and gives the time from navigation to `ready`, measured
- * inside the page, and the bytes over the network by then (its workers' included).
+ * A new browser on a new profile (a copy of `from` when given), shaped to `network` with its CPU
+ * slowed, and one new page of it; removed with its profile by `close`.
+ */
+async function newBrowser(from: string | null, network: NetworkProfile | null, cpuRate: number) {
+  const dir = newProfileDir(from);
+  const shaped = await launchShapedProfile(dir, { profile: network, cpuRate });
+  const page = await shaped.context.newPage();
+  // The page a browser opens with is not the student's: only the new one runs.
+  for (const other of shaped.context.pages()) if (other !== page) await other.close();
+  return {
+    shaped,
+    page,
+    close: async () => {
+      await shaped.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Opens `url` in a new browser on a new profile (a copy of `from` when given) and gives the time
+ * from navigation to `ready`, measured inside the page, and the bytes over the network by then (its
+ * workers' included).
  */
 async function launch(
-  shaped: ShapedBrowser,
-  context: BrowserContext,
+  from: string | null,
   url: string,
   ready: Ready,
-  { emptyCache }: { emptyCache: boolean },
+  network: NetworkProfile | null,
 ): Promise<Sample> {
-  const page = await context.newPage();
+  const { shaped, page, close } = await newBrowser(from, network, CPU_SLOWDOWN);
   try {
-    if (emptyCache) {
-      // A saved login with nothing else kept: the service worker and its files go, and the
-      // browser's cache; the login's own storage stays.
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Storage.clearDataForOrigin', {
-        origin: new URL(url).origin,
-        storageTypes: 'service_workers,cache_storage',
-      });
-      await cdp.send('Network.clearBrowserCache');
-      await cdp.detach();
-    }
-    const start = (await shaped.downloads(context)).length;
     await page.addInitScript(`(${READY_WATCH})(${JSON.stringify(ready)})`);
     await page.goto(url);
     await page.waitForFunction(() => (window as any).__readyAt !== undefined, null, {
@@ -173,19 +177,15 @@ async function launch(
     });
     // The network's events come on a connection of their own: let the last ones in.
     await page.waitForTimeout(500);
-    const before = (await shaped.downloads(context))
-      .slice(start)
-      .filter((d) => d.finishedAt <= readyAt);
+    const before = (await shaped.downloads(shaped.context)).filter((d) => d.finishedAt <= readyAt);
     // STARTUP_LIST=1 names what was downloaded before.
     if (process.env.STARTUP_LIST)
       console.log(`${url}\n${before.map((d) => `  ${kb(d.bytes)} ${d.url}`).join('\n')}`);
     return { seen, ms, bytes: before.reduce((sum, d) => sum + d.bytes, 0) };
   } finally {
-    await page.close();
+    await close();
   }
 }
-
-const phone = { viewport: { width: 390, height: 844 } };
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
@@ -194,12 +194,12 @@ const WINDOW_MS = 3000;
 
 /**
  * The bytes of every download a first launch of `url` starts in its first WINDOW_MS (its page's,
- * its workers' and its service worker's), each counted in full as sent, in a fresh context.
+ * its workers' and its service worker's), each counted in full as sent, in a new browser.
  */
-async function firstSecondsBytes(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext(phone);
+async function firstSecondsBytes(url: string): Promise<number> {
+  const { shaped, page, close } = await newBrowser(null, null, CPU_SLOWDOWN);
+  const context = shaped.context;
   try {
-    const page = await context.newPage();
     const started: Request[] = [];
     const start = Date.now();
     const onRequest = (request: Request) => {
@@ -226,7 +226,7 @@ async function firstSecondsBytes(browser: Browser, url: string): Promise<number>
       );
     return sizes.reduce((sum, s) => sum + s.bytes, 0);
   } finally {
-    await context.close();
+    await close();
   }
 }
 
@@ -243,63 +243,82 @@ interface Subject {
   signsIn: boolean;
 }
 
-/** The contexts a subject's launches after the first run in. */
+/** The profiles a subject's launches after the first copy. */
 interface Kept {
-  /** Holds a saved login, emptied of kept files before each launch; null: a fresh context each time. */
-  empty: BrowserContext | null;
+  /** Holds a saved login with no service worker, kept files or cache; null: an empty profile. */
+  empty: string | null;
   /** Holds a saved login (the app) or a visit (the floor) with every file kept. */
-  returning: BrowserContext;
+  returning: string;
 }
 
-/** Made at full speed, before any shaping: a sign-in through the form, or one visit. */
-async function keep(shaped: ShapedBrowser, subject: Subject): Promise<Kept> {
-  if (!subject.signsIn) {
-    const returning = await shaped.browser.newContext(phone);
-    const page = await returning.newPage();
-    await page.goto(subject.url);
-    await page.getByRole('button', { name: (subject.first as { name: string }).name }).waitFor();
-    await page.close();
-    return { empty: null, returning };
+/**
+ * What a profile keeps of its visit: nothing but the login's own storage (`empty`: the service
+ * worker, its files and the browser's cache go), the app's files once its worker is active
+ * (`worker`), or whatever the browser kept (`visited`: the floor, which has no worker).
+ */
+type Keeps = 'empty' | 'worker' | 'visited';
+
+/** A profile made at full speed, in a browser of its own then closed: `visit` runs in its page. */
+async function profileAfter(
+  visit: (page: Page) => Promise<void>,
+  url: string,
+  keeps: Keeps,
+): Promise<string> {
+  const dir = newProfileDir(null);
+  const shaped = await launchShapedProfile(dir);
+  try {
+    const page = shaped.context.pages()[0] ?? (await shaped.context.newPage());
+    await visit(page);
+    if (keeps === 'empty') {
+      const cdp = await shaped.context.newCDPSession(page);
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: new URL(url).origin,
+        storageTypes: 'service_workers,cache_storage',
+      });
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.detach();
+    } else if (keeps === 'worker') {
+      // Every file kept: the worker has installed (its files cached) and is active.
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    }
+  } finally {
+    await shaped.close();
   }
-  // Only one page at a time: the database is the page's alone while it is open.
-  const signedIn = await signedInPage(shaped.browser, subject.url);
-  await signedIn.close();
-  const empty = signedIn.context();
-  const page = await signedInPage(shaped.browser, subject.url);
-  // Every file kept: the worker has installed (its files cached) and is active.
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.close();
-  return { empty, returning: page.context() };
+  return dir;
+}
+
+async function keep(subject: Subject): Promise<Kept> {
+  if (!subject.signsIn) {
+    const name = (subject.first as { name: string }).name;
+    const visit = async (page: Page) => {
+      await page.goto(subject.url);
+      await page.getByRole('button', { name }).waitFor();
+    };
+    return {
+      empty: null,
+      returning: await profileAfter(visit, subject.url, 'visited'),
+    };
+  }
+  const signIn = (page: Page) => signInThroughForm(page, subject.url);
+  return {
+    empty: await profileAfter(signIn, subject.url, 'empty'),
+    returning: await profileAfter(signIn, subject.url, 'worker'),
+  };
 }
 
 type Figures = Record<'first' | 'empty' | 'returning', Sample[]>;
 
-/** One launch of each kind, each in its own kind of context. */
-async function round(shaped: ShapedBrowser, subject: Subject, kept: Kept, into: Figures | null) {
+/** One launch of each kind, each a new browser on its own kind of profile. */
+async function round(
+  subject: Subject,
+  kept: Kept,
+  network: NetworkProfile | null,
+  into: Figures | null,
+) {
   const take = (list: Sample[], sample: Sample) => into && list.push(sample);
-  const fresh = await shaped.browser.newContext(phone);
-  take(
-    into?.first ?? [],
-    await launch(shaped, fresh, subject.url, subject.first, { emptyCache: true }),
-  );
-  await fresh.close();
-  if (kept.empty) {
-    take(
-      into?.empty ?? [],
-      await launch(shaped, kept.empty, subject.url, subject.home, { emptyCache: true }),
-    );
-  } else {
-    const context = await shaped.browser.newContext(phone);
-    take(
-      into?.empty ?? [],
-      await launch(shaped, context, subject.url, subject.home, { emptyCache: true }),
-    );
-    await context.close();
-  }
-  take(
-    into?.returning ?? [],
-    await launch(shaped, kept.returning, subject.url, subject.home, { emptyCache: false }),
-  );
+  take(into?.first ?? [], await launch(null, subject.url, subject.first, network));
+  take(into?.empty ?? [], await launch(kept.empty, subject.url, subject.home, network));
+  take(into?.returning ?? [], await launch(kept.returning, subject.url, subject.home, network));
 }
 
 function row(label: string, app: Sample[], floor: Sample[]): void {
@@ -328,8 +347,7 @@ export async function main(): Promise<void> {
     startServer({ port: 0, db: ':memory:', web, wholeBodies: true, log: () => {} });
   const appServer = await serve(dirs.app);
   const floorServer = await serve(dirs.floor);
-  const shaped = await launchShaped();
-  const contexts: BrowserContext[] = [];
+  const profiles: string[] = [];
   try {
     const app: Subject = {
       url: appServer.url,
@@ -342,13 +360,11 @@ export async function main(): Promise<void> {
     const floor: Subject = BASELINE
       ? { ...app, url: floorServer.url }
       : { url: floorServer.url, first: floorScreen, home: floorScreen, signsIn: false };
-    const keptApp = await keep(shaped, app);
-    const keptFloor = await keep(shaped, floor);
+    const keptApp = await keep(app);
+    const keptFloor = await keep(floor);
     for (const kept of [keptApp, keptFloor])
-      contexts.push(...[kept.empty, kept.returning].filter((c) => c !== null));
-    await shaped.slowCpu(CPU_SLOWDOWN);
+      profiles.push(...[kept.empty, kept.returning].filter((dir) => dir !== null));
     for (const [index, profile] of PROFILES.entries()) {
-      await shaped.shape(profile);
       const runs = profile ? SHAPED_RUNS : RUNS;
       const figures = () => ({ first: [], empty: [], returning: [] });
       const appFigures: Figures = figures();
@@ -358,11 +374,11 @@ export async function main(): Promise<void> {
       const windowApp: number[] = [];
       const windowFloor: number[] = [];
       for (let n = index === 0 ? -1 : 0; n < runs; n++) {
-        await round(shaped, floor, keptFloor, n >= 0 ? floorFigures : null);
-        await round(shaped, app, keptApp, n >= 0 ? appFigures : null);
+        await round(floor, keptFloor, profile, n >= 0 ? floorFigures : null);
+        await round(app, keptApp, profile, n >= 0 ? appFigures : null);
         if (profile || n < 0) continue;
-        windowFloor.push(await firstSecondsBytes(shaped.browser, floor.url));
-        windowApp.push(await firstSecondsBytes(shaped.browser, app.url));
+        windowFloor.push(await firstSecondsBytes(floor.url));
+        windowApp.push(await firstSecondsBytes(app.url));
       }
       console.log(
         `Start-up, Chromium at ${CPU_SLOWDOWN}x CPU, ${describeProfile(profile)}, ${runs} runs each (medians)`,
@@ -395,8 +411,7 @@ export async function main(): Promise<void> {
       `  initial script (gzip): app ${kb(appScript)}, ${OTHER} ${kb(floorScript)}, ratio ${(appScript / floorScript).toFixed(2)}x`,
     );
   } finally {
-    for (const context of contexts) await context.close();
-    await shaped.close();
+    for (const dir of profiles) fs.rmSync(dir, { recursive: true, force: true });
     await appServer.close();
     await floorServer.close();
   }
