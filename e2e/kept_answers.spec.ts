@@ -18,7 +18,8 @@ async function readNoteWithComments(page: Page) {
   await page.getByRole('button', { name: 'Basic Science Photosynthesis' }).click();
   await expect(page.getByText('How plants make food')).toBeVisible();
   await page.getByRole('button', { name: 'show comments section' }).click();
-  await expect(page.getByTestId('comment-card').first()).toBeVisible();
+  // The last of the note's comments: the list may still be drawing the others.
+  await expect(page.getByText(/Could we go over it again\?$/)).toBeVisible();
 }
 
 test('the notes list, a note and its comments read once are shown again offline', async ({

@@ -98,8 +98,8 @@ describe('QuizzesScreen', () => {
     expect(service.requests).toHaveLength(1);
     fireEvent.press(screen.getByRole('tab', { name: 'Test' }));
     expect(screen.queryByText('Physics')).toBeNull();
-    // The tests are on their way, not missing.
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    // The tests are on their way, not missing (the list draws its empty state once laid out).
+    expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
     then('send');
     await waitFor(() => expect(service.requests).toHaveLength(2));
     tests.release();
