@@ -90,6 +90,30 @@ describe('tabs sharing the databases', () => {
     expect(second.reload).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['pressed twice before the app shows', 'second', 'second'],
+    ['pressed in the tab that is handing the files over', 'first', 'second'],
+  ])('takes the files once when "Use here" is %s', async (_case, pressedAgain, holder) => {
+    const locks = browserLocks();
+    const first = openTab(locks, 'first');
+    await settle();
+    const second = openTab(locks, 'second');
+    const saving = openWork();
+    void first.tab.using(saving.run);
+    await settle();
+
+    second.tab.useHere();
+    await settle();
+    (pressedAgain === 'first' ? first : second).tab.useHere();
+    await settle();
+    saving.work.finish();
+    await settle();
+    await settle();
+    expect(locks.holder()).toBe(holder);
+    expect(second.tab.state()).toBe('owner');
+    expect([first.reload.mock.calls.length, second.reload.mock.calls.length]).toEqual([1, 0]);
+  });
+
   it('lets a browser without Web Locks use the files in every tab, as before', async () => {
     const tab = createTabOwnership({ locks: null, reload: jest.fn() });
     expect(tab.state()).toBe('owner');

@@ -22,6 +22,10 @@ export function createTabOwnership({ locks, reload }: TabLockParts): TabOwnershi
   // this page's until its worker ends, so work issued while it steps aside still runs.
   let hasFiles = false;
   let started = false;
+  // True once "Use here" asked for the files or another tab took them: a second press while the app
+  // is still starting, or a press in the notice of a tab that is handing the files over, would
+  // take them back from the tab they just went to and leave neither with the app.
+  let moving = false;
   let running = 0;
   const listeners = new Set<() => void>();
   const waiting = new Set<() => void>();
@@ -49,6 +53,7 @@ export function createTabOwnership({ locks, reload }: TabLockParts): TabOwnershi
   }
 
   async function stepAside(): Promise<void> {
+    moving = true;
     setState('elsewhere');
     // Screens that close as the notice replaces them may still save what they hold.
     await nextTask();
@@ -59,6 +64,7 @@ export function createTabOwnership({ locks, reload }: TabLockParts): TabOwnershi
   function ask(options: LockOptions): void {
     locks!.request(DATABASES_LOCK, options, take).catch((error: unknown) => {
       if (error instanceof DOMException && error.name === 'AbortError') void stepAside();
+      else moving = false;
     });
   }
 
@@ -96,7 +102,9 @@ export function createTabOwnership({ locks, reload }: TabLockParts): TabOwnershi
     },
     useHere() {
       start();
-      if (locks) ask({ steal: true });
+      if (!locks || state !== 'elsewhere' || moving) return;
+      moving = true;
+      ask({ steal: true });
     },
   };
 }
