@@ -29,6 +29,7 @@ const EVERY_SCREEN = [
   'tournaments',
   'leaderboard',
   'event',
+  'second_tab',
 ].map((spec) => `**/${spec}.spec.ts`);
 
 export default defineConfig({
