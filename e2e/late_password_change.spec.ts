@@ -42,6 +42,40 @@ test('a password change the service makes late still signs in on the next launch
   expect(await logins()).toEqual([200, 401, 401, 200, 200]);
 });
 
+test('a password change the service makes after the app signed in again with the old password', async ({
+  page,
+  sandbox,
+}) => {
+  await page.clock.install();
+  await signIn(page);
+  await fillPasswordChange(page, 'river12');
+  // Slower still: the service makes the change only after the app has opened again.
+  await armFault(sandbox.url, { operation: 'changePassword', delayMs: 12_000 });
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect.poll(async () => (await fetchArmed(sandbox.url)).length).toBe(0);
+  await page.clock.runFor(REQUEST_TIMEOUT_MS);
+  await expect(page.getByText('Error changing password')).toBeVisible();
+  const logins = async () => (await requestsOf(sandbox.url, 'login')).map((r) => r.status);
+  const changes = async () =>
+    (await requestsOf(sandbox.url, 'changePassword')).map((r) => r.status);
+
+  // The next launch comes before the change is made: the old password still signs in.
+  await page.goto('/home');
+  await expect(homeMenu(page)).toBeVisible();
+  expect(await logins()).toEqual([200, 401, 200]);
+  expect(await changes()).toEqual([]);
+
+  // Then the service makes it; the launch after that signs in with the new password, and keeps it.
+  await expect.poll(changes, { timeout: 20_000 }).toEqual([200]);
+  await page.reload();
+  await expect(homeMenu(page)).toBeVisible();
+  await expect(loginTitle(page)).toHaveCount(0);
+  expect(await logins()).toEqual([200, 401, 200, 401, 200]);
+  await page.reload();
+  await expect(homeMenu(page)).toBeVisible();
+  expect(await logins()).toEqual([200, 401, 200, 401, 200, 200]);
+});
+
 async function fetchArmed(base: string): Promise<unknown[]> {
   const answer = await fetch(new URL('__sandbox/fault', base));
   return ((await answer.json()) as { armed: unknown[] }).armed;

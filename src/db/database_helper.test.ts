@@ -46,7 +46,7 @@ function filesHolding(text: string, directory = dir): string[] {
 }
 
 describe('the shared instance through UserProvider', () => {
-  it('creates the file and the version 3 tables on a fresh install, then keeps logins', async () => {
+  it('creates the file and the version 4 tables on a fresh install, then keeps logins', async () => {
     const provider = new UserProvider();
     const file = path.join(nodeDocumentsDirectory(), DATABASE_NAME);
     expect(fs.existsSync(file)).toBe(false);
@@ -54,7 +54,7 @@ describe('the shared instance through UserProvider', () => {
     await expect(provider.getLoginCredentials()).resolves.toBeNull();
     expect(fs.existsSync(file)).toBe(true);
     raw((db) => {
-      expect(db.pragma('user_version', { simple: true })).toBe(3);
+      expect(db.pragma('user_version', { simple: true })).toBe(4);
       expect(
         db
           .prepare(
@@ -66,6 +66,12 @@ describe('the shared instance through UserProvider', () => {
         expect.objectContaining({ cid: 0, name: 'id', type: 'INTEGER', pk: 1 }),
         expect.objectContaining({ cid: 1, name: 'veltora_id', type: 'TEXT', pk: 0, notnull: 0 }),
         expect.objectContaining({ cid: 2, name: 'password', type: 'TEXT', pk: 0, notnull: 0 }),
+      ]);
+      expect(db.prepare('PRAGMA table_info(pending_login)').all()).toEqual([
+        expect.objectContaining({ cid: 0, name: 'id', type: 'INTEGER', pk: 1 }),
+        expect.objectContaining({ cid: 1, name: 'veltora_id', type: 'TEXT', notnull: 1 }),
+        expect.objectContaining({ cid: 2, name: 'password', type: 'TEXT', notnull: 1 }),
+        expect.objectContaining({ cid: 3, name: 'made_at', type: 'INTEGER', notnull: 1 }),
       ]);
     }, nodeDocumentsDirectory());
 
@@ -148,8 +154,8 @@ describe('saving, reading and deleting logins', () => {
   });
 
   it('refuses a database file of another version instead of guessing', async () => {
-    raw((d) => d.pragma('user_version = 4'));
-    await expect(helper().getLoginCredentials()).rejects.toThrow(/version 4/);
+    raw((d) => d.pragma('user_version = 5'));
+    await expect(helper().getLoginCredentials()).rejects.toThrow(/version 5/);
   });
 });
 
@@ -160,10 +166,12 @@ describe('the pending password change', () => {
     const db = helper();
     await db.saveLoginCredentials(new User({ veltora_id: 'VL-7', password: 'tiger7' }));
     await expect(db.getPendingLogin()).resolves.toBeNull();
-    await db.savePendingLogin(new User({ veltora_id: 'VL-7', password: 'first-try' }));
-    await db.savePendingLogin(pending);
+    await db.savePendingLogin(new User({ veltora_id: 'VL-7', password: 'first-try' }), 1_000);
+    await db.savePendingLogin(pending, 2_000);
 
-    expect((await db.getPendingLogin())?.toMap()).toEqual({ ...pending.toMap(), id: 1 });
+    const kept = await db.getPendingLogin();
+    expect(kept?.login.toMap()).toEqual({ ...pending.toMap(), id: 1 });
+    expect(kept?.made_at).toBe(2_000);
     expect((await db.getLoginCredentials())?.password).toBe('tiger7');
     const rows = raw((d) => d.prepare('SELECT password FROM pending_login').pluck().all());
     expect(rows).toEqual([expect.stringMatching(new RegExp(`^${SEAL_TAG}`))]);
@@ -179,6 +187,10 @@ describe('the pending password change', () => {
         db.saveLoginCredentials(new User({ veltora_id: 'VL-8', password: 'other' })),
     ],
     ['dropping it', (db: DatabaseHelper) => db.deletePendingLogin()],
+    [
+      'dropping the changes made before a later time',
+      (db: DatabaseHelper) => db.deletePendingLoginMadeBefore(Date.now() + 1),
+    ],
   ])('is gone after %s', async (_case, act) => {
     const db = helper();
     await db.saveLoginCredentials(new User({ veltora_id: 'VL-7', password: 'tiger7' }));
@@ -186,6 +198,15 @@ describe('the pending password change', () => {
     await act(db);
     await expect(db.getPendingLogin()).resolves.toBeNull();
     expect(raw((d) => d.prepare('SELECT COUNT(*) FROM pending_login').pluck().get())).toBe(0);
+  });
+
+  it('keeps a change made at or after the time that older ones are dropped before', async () => {
+    const db = helper();
+    await db.savePendingLogin(pending, 5_000);
+    await db.deletePendingLoginMadeBefore(5_000);
+    expect((await db.getPendingLogin())?.made_at).toBe(5_000);
+    await db.deletePendingLoginMadeBefore(5_001);
+    await expect(db.getPendingLogin()).resolves.toBeNull();
   });
 
   it('reads a damaged pending seal as no pending change', async () => {
@@ -211,8 +232,64 @@ describe('the pending password change', () => {
     const db = helper();
     expect((await db.getLoginCredentials())?.password).toBe('tiger7');
     await db.savePendingLogin(pending);
-    expect((await db.getPendingLogin())?.password).toBe('river12');
-    expect(raw((d) => d.pragma('user_version', { simple: true }))).toBe(3);
+    expect((await db.getPendingLogin())?.login.password).toBe('river12');
+    expect(raw((d) => d.pragma('user_version', { simple: true }))).toBe(4);
+  });
+
+  describe('a version 3 file, whose pending changes carry no time', () => {
+    const UPGRADED_AT = Date.UTC(2025, 4, 6, 7, 30);
+    beforeEach(() => {
+      jest.useFakeTimers({
+        now: UPGRADED_AT,
+        doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+      });
+    });
+    afterEach(() => jest.useRealTimers());
+
+    /** The file as version 3 left it, with what `plant` puts in it. */
+    async function version3File(plant: (db: DatabaseHelper) => Promise<unknown>) {
+      const first = helper();
+      await plant(first);
+      raw((d) => {
+        const rows = d.prepare('SELECT id, veltora_id, password FROM pending_login').all();
+        d.exec(`DROP TABLE pending_login;
+          CREATE TABLE pending_login (id INTEGER PRIMARY KEY CHECK (id = 1), veltora_id TEXT NOT NULL, password TEXT NOT NULL);`);
+        const insert = d.prepare('INSERT INTO pending_login VALUES (@id, @veltora_id, @password)');
+        for (const row of rows) insert.run(row);
+        d.pragma('user_version = 3');
+      });
+    }
+
+    it('keeps the saved login and the pending change, dated when the file is upgraded', async () => {
+      await version3File(async (db) => {
+        await db.saveLoginCredentials(new User({ veltora_id: 'VL-7', password: 'tiger7' }));
+        await db.savePendingLogin(pending);
+      });
+
+      const db = helper();
+      expect((await db.getLoginCredentials())?.toMap()).toEqual({
+        id: 1,
+        veltora_id: 'VL-7',
+        password: 'tiger7',
+      });
+      const kept = await db.getPendingLogin();
+      expect(kept?.login.password).toBe('river12');
+      expect(kept?.made_at).toBe(UPGRADED_AT);
+      expect(raw((d) => d.pragma('user_version', { simple: true }))).toBe(4);
+      expect(filesHolding('river12')).toEqual([]);
+    });
+
+    it('upgrades a file with no pending change, which then takes new ones', async () => {
+      await version3File((db) =>
+        db.saveLoginCredentials(new User({ veltora_id: 'VL-7', password: 'tiger7' })),
+      );
+
+      const db = helper();
+      await expect(db.getPendingLogin()).resolves.toBeNull();
+      await db.savePendingLogin(pending);
+      expect((await db.getPendingLogin())?.made_at).toBe(UPGRADED_AT);
+      expect((await db.getLoginCredentials())?.password).toBe('tiger7');
+    });
   });
 });
 
@@ -268,7 +345,7 @@ describe('the password at rest', () => {
     const migrated = rows();
     expect(migrated[0]).toBe(sealedBefore);
     expect(migrated[1]).toMatch(new RegExp(`^${SEAL_TAG}`));
-    expect(raw((d) => d.pragma('user_version', { simple: true }))).toBe(3);
+    expect(raw((d) => d.pragma('user_version', { simple: true }))).toBe(4);
 
     // Once only: a later launch leaves every row as it is.
     await helper().getLoginCredentials();

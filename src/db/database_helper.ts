@@ -4,6 +4,7 @@ import type { SecureKeyStore } from '../platform/secure_key_store_types';
 
 import type * as DriverModule from './driver';
 import type { SqlConnection, SqlDriver } from './driver_types';
+import type { PendingLogin } from './models/pending_login';
 import { User } from './models/user';
 import { isLegacyPlain, PasswordSeal } from './seal';
 import { ensureVersion, SerialStore, type Upgrade } from './serial_store';
@@ -11,15 +12,16 @@ import { ensureVersion, SerialStore, type Upgrade } from './serial_store';
 export const DATABASE_NAME = 'veltora_learn.db';
 /**
  * Version 1 could hold plain passwords from before sealing; version 2 holds sealed ones only;
- * version 3 adds the pending password change.
+ * version 3 adds the pending password change; version 4 the time it was sent.
  */
-export const DATABASE_VERSION = 3;
+export const DATABASE_VERSION = 4;
 
 const CREATE_USER_TABLE =
   'CREATE TABLE user (id INTEGER PRIMARY KEY AUTOINCREMENT, veltora_id TEXT, password TEXT)';
-// A password change whose outcome is not known yet: at most one row, sealed like a saved login.
+// A password change whose outcome is not known yet: at most one row, sealed like a saved login,
+// with the wall-clock time (ms since the epoch) at which it was sent.
 const CREATE_PENDING_TABLE =
-  'CREATE TABLE pending_login (id INTEGER PRIMARY KEY CHECK (id = 1), veltora_id TEXT NOT NULL, password TEXT NOT NULL)';
+  'CREATE TABLE pending_login (id INTEGER PRIMARY KEY CHECK (id = 1), veltora_id TEXT NOT NULL, password TEXT NOT NULL, made_at INTEGER NOT NULL)';
 
 export interface DatabaseDependencies {
   driver: SqlDriver;
@@ -53,6 +55,19 @@ function sealPlainRows(seal: PasswordSeal): Upgrade {
 const addPendingTable: Upgrade = {
   from: 2,
   run: (db) => db.exec(CREATE_PENDING_TABLE),
+};
+
+/** A version 3 row does not say when it was sent: it is taken as sent at the upgrade. */
+const datePendingChanges: Upgrade = {
+  from: 3,
+  async run(db) {
+    await db.exec(`ALTER TABLE pending_login RENAME TO pending_login_v3; ${CREATE_PENDING_TABLE};`);
+    await db.run(
+      'INSERT INTO pending_login (id, veltora_id, password, made_at) SELECT id, veltora_id, password, ? FROM pending_login_v3',
+      [Date.now()],
+    );
+    await db.exec('DROP TABLE pending_login_v3');
+  },
 };
 
 const NOTHING_SAVED = { answer: null };
@@ -112,28 +127,36 @@ export class DatabaseHelper {
     });
   }
 
-  /** Keeps `user` as the pending password change, in place of any earlier one. */
-  async savePendingLogin(user: User): Promise<void> {
+  /** Keeps `user` as the pending password change sent at `madeAt`, in place of any earlier one. */
+  async savePendingLogin(user: User, madeAt = Date.now()): Promise<void> {
     await this.serial(async (db, seal) => {
       await db.run(
-        'INSERT OR REPLACE INTO pending_login (id, veltora_id, password) VALUES (1, ?, ?)',
-        [user.veltora_id, await seal.seal(user.password)],
+        'INSERT OR REPLACE INTO pending_login (id, veltora_id, password, made_at) VALUES (1, ?, ?, ?)',
+        [user.veltora_id, await seal.seal(user.password), madeAt],
       );
     });
   }
 
   /** The pending password change; none when there is none or its password cannot be opened. */
-  async getPendingLogin(): Promise<User | null> {
+  async getPendingLogin(): Promise<PendingLogin | null> {
     return this.serial(async (db, seal) => {
-      const [row] = await db.all('SELECT id, veltora_id, password FROM pending_login', []);
+      const [row] = await db.all('SELECT id, veltora_id, password, made_at FROM pending_login', []);
       if (!row || typeof row.password !== 'string') return null;
       const password = await seal.open(row.password);
-      return password === null ? null : User.fromMap({ ...row, password });
+      if (password === null) return null;
+      return { login: User.fromMap({ ...row, password }), made_at: row.made_at as number };
     }, NOTHING_SAVED);
   }
 
   async deletePendingLogin(): Promise<void> {
     await this.serial((db) => db.run('DELETE FROM pending_login', []), { answer: undefined });
+  }
+
+  /** Drops the pending change if it was sent before `time`. */
+  async deletePendingLoginMadeBefore(time: number): Promise<void> {
+    await this.serial((db) => db.run('DELETE FROM pending_login WHERE made_at < ?', [time]), {
+      answer: undefined,
+    });
   }
 
   /** The most recently saved login; none when there is none or its password cannot be opened. */
@@ -191,7 +214,7 @@ export class DatabaseHelper {
       DATABASE_NAME,
       `${CREATE_USER_TABLE}; ${CREATE_PENDING_TABLE};`,
       DATABASE_VERSION,
-      [sealPlainRows(seal), addPendingTable],
+      [sealPlainRows(seal), addPendingTable, datePendingChanges],
     );
     return { db, seal };
   }

@@ -18,7 +18,9 @@ async function keepPending(provider: UserProvider, veltoraId: string | null, pas
     const earlier = await provider.getPendingLogin();
     await provider.savePendingLogin(new User({ veltora_id: veltoraId, password }));
     return async () => {
-      await (earlier ? provider.savePendingLogin(earlier) : provider.deletePendingLogin());
+      await (earlier
+        ? provider.savePendingLogin(earlier.login, earlier.made_at)
+        : provider.deletePendingLogin());
     };
   } catch (error) {
     // Without it the change still goes out: only a late change is then not caught.

@@ -10,6 +10,14 @@ import { debugLog, failureKind } from '../platform/log';
 
 import { signIn, storeLoginAnswer } from './sign_in';
 
+/**
+ * How long a pending change is kept while the saved password still signs in. A service that got
+ * the change makes it within minutes even when slow; one that has not made it in a day never got
+ * it. The pending password is only ever tried when the saved one is refused, so keeping it longer
+ * costs nothing but a sealed row.
+ */
+export const PENDING_CHANGE_GRACE_MS = 24 * 60 * 60 * 1000;
+
 /** The service answered that these credentials are wrong (not that it is down). */
 export function isRefusal(error: unknown): boolean {
   return error instanceof HttpStatusError && error.status >= 400 && error.status < 500;
@@ -31,7 +39,8 @@ async function tryPending(
   provider: UserProvider,
   stillWanted: StillWanted | undefined,
 ): Promise<LoginResponse | null> {
-  const pending = await provider.getPendingLogin().catch(() => null);
+  // However old: the service may have made the change while the app was not run.
+  const pending = (await provider.getPendingLogin().catch(() => null))?.login;
   if (!pending) return null;
   let answer: LoginResponse;
   try {
@@ -72,10 +81,13 @@ export async function signInWithSavedLogin(
     return answer;
   }
   await wanted(stillWanted);
-  // The saved password still works: a pending change was never made. Not waited for: the store
-  // runs its work in order, so any later read of the pending change finds it gone, and the
-  // sign-in (Home, at launch) does not wait on a database write.
-  provider.deletePendingLogin().catch(() => undefined);
+  // The saved password still works: a pending change is not made, or not yet. A slow service may
+  // still make it, so it is dropped only once it is too old for that. Neither is the pending
+  // password tried now: a refusal would only say "not yet". Not waited for: the store runs its
+  // work in order, so any later read finds it gone, and the sign-in does not wait on a write.
+  provider
+    .deletePendingLoginMadeBefore(Date.now() - PENDING_CHANGE_GRACE_MS)
+    .catch(() => undefined);
   await storeLoginAnswer(answer);
   return answer;
 }

@@ -1,5 +1,6 @@
 // What screens call to keep the saved login; it holds nothing itself.
 import { DatabaseHelper } from '../database_helper';
+import type { PendingLogin } from '../models/pending_login';
 import type { User } from '../models/user';
 
 export class UserProvider {
@@ -19,16 +20,20 @@ export class UserProvider {
   }
 
   /** Keeps a password change whose outcome is not known yet (see src/session/saved_login.ts). */
-  savePendingLogin(user: User): Promise<void> {
-    return DatabaseHelper.instance.savePendingLogin(user);
+  savePendingLogin(user: User, madeAt?: number): Promise<void> {
+    return DatabaseHelper.instance.savePendingLogin(user, madeAt);
   }
 
-  getPendingLogin(): Promise<User | null> {
+  getPendingLogin(): Promise<PendingLogin | null> {
     return DatabaseHelper.instance.getPendingLogin();
   }
 
   deletePendingLogin(): Promise<void> {
     return DatabaseHelper.instance.deletePendingLogin();
+  }
+
+  deletePendingLoginMadeBefore(time: number): Promise<void> {
+    return DatabaseHelper.instance.deletePendingLoginMadeBefore(time);
   }
 
   /** Removes every saved login, and the pending change with them. */

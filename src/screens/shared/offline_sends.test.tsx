@@ -123,7 +123,7 @@ const CASES = [
       // The old login still signs in; the new password waits beside it, in case it was made.
       const provider = new UserProvider();
       expect((await provider.getLoginCredentials())?.password).toBe('tiger7');
-      expect((await provider.getPendingLogin())?.password).toBe('river12');
+      expect((await provider.getPendingLogin())?.login.password).toBe('river12');
     },
     sendAgain: async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })),
     done: async () => {

@@ -199,7 +199,7 @@ describe('NewPasswordScreen', () => {
     fireEvent.press(submit);
     // Until the answer comes, the new password is kept as a pending change: the app may be
     // closed before then while the service makes the change.
-    expect((await provider.getPendingLogin())?.password).toBe('river12');
+    expect((await provider.getPendingLogin())?.login.password).toBe('river12');
     answer.release();
 
     await waitFor(() => expect(routeNames()).toEqual(['HomeScreen']));
@@ -238,7 +238,10 @@ describe('NewPasswordScreen', () => {
     async (_case, earlier) => {
       await saveStudentLogin();
       if (earlier)
-        await provider.savePendingLogin(new User({ veltora_id: 'VL-42', password: earlier }));
+        await provider.savePendingLogin(
+          new User({ veltora_id: 'VL-42', password: earlier }),
+          1_000,
+        );
       service.on('POST', 'api/change-password', { status: 403, body: { message: 'no' } });
       openStack('NewPasswordScreen');
       type('New password', 'river12');
@@ -254,7 +257,11 @@ describe('NewPasswordScreen', () => {
       expect(screen.getByLabelText('New password').props.value).toBe('river12');
       expect(screen.getByRole('button', { name: 'Submit' })).not.toBeBusy();
       expect((await provider.getLoginCredentials())?.password).toBe('tiger7');
-      expect((await provider.getPendingLogin())?.password ?? null).toBe(earlier);
+      // Put back as it was, with the time it was sent.
+      const pending = await provider.getPendingLogin();
+      expect(pending && [pending.login.password, pending.made_at]).toEqual(
+        earlier && [earlier, 1_000],
+      );
     },
   );
 
@@ -371,7 +378,10 @@ describe('NewPasswordScreen when the change has no known outcome', () => {
       expect((await provider.getLoginCredentials())?.password).toBe('tiger7');
       // The service may still make the change: the next automatic sign-in tries it.
       const pending = await provider.getPendingLogin();
-      expect(pending && [pending.veltora_id, pending.password]).toEqual(['VL-42', 'river12']);
+      expect(pending && [pending.login.veltora_id, pending.login.password]).toEqual([
+        'VL-42',
+        'river12',
+      ]);
     },
   );
 });
