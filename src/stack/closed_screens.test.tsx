@@ -33,6 +33,8 @@ describe('a closed screen', () => {
       initialRouteName: 'HomeScreen',
     });
     await screen.findByText('Home page');
+    // Other test files run in this process may have left keys of their own.
+    const before = new Set((await liveStrings()).filter((text) => detailKey.test(text)));
     const visits = 10;
     for (let visit = 0; visit < visits; visit++) {
       act(() => push('QuizDetailScreen', { quizId: visit, isAccepted: true, hasTaken: false }));
@@ -41,7 +43,9 @@ describe('a closed screen', () => {
     }
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['HomeScreen']);
 
-    const closedKeys = (await liveStrings()).filter((text) => detailKey.test(text));
+    const closedKeys = (await liveStrings()).filter(
+      (text) => detailKey.test(text) && !before.has(text),
+    );
     // The route closed last may still be held until the next change; the earlier ones must be gone.
     expect(closedKeys.length).toBeLessThanOrEqual(1);
   });
