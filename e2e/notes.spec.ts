@@ -1,5 +1,6 @@
 // Lesson notes in the browser against the local service: the list, a note's video with its speed
-// menu, its comments and a private post, and a note's PDF attachment drawn with its text.
+// menu, its comments and a private post, a comment's draft kept until it is posted, and a note's
+// PDF attachment drawn with its text.
 import type { Page } from '@playwright/test';
 
 import { DEMO_STUDENT, DEMO_TEACHER } from '../sandbox/seed';
@@ -115,6 +116,50 @@ test('a note plays its video at the chosen speed and takes a private comment', a
   ]);
   await mine.scrollIntoViewIfNeeded();
   await page.screenshot({ path: testInfo.outputPath('note-comments.png') });
+});
+
+test('a comment being typed outlasts leaving the note and reloading the page, until it is posted', async ({
+  page,
+}, testInfo) => {
+  const field = page.getByRole('textbox', { name: 'Comment' });
+  const openComments = async () => {
+    await page.getByRole('button', { name: 'Basic Science Photosynthesis' }).click();
+    await page.getByRole('button', { name: 'show comments section' }).click();
+    await expect(page.getByText('Does photosynthesis happen at night too?')).toBeVisible();
+  };
+  const leaveNote = async () => {
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await expect(visibleText(page, 'Notes')).toBeVisible();
+  };
+  await openNotes(page);
+  await openComments();
+  await field.fill('Do leaves breathe');
+  await leaveNote();
+
+  await openComments();
+  await expect(field).toHaveValue('Do leaves breathe');
+  // Typed, and the page reloaded at once: what was typed is written as the page goes.
+  await field.focus();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type(' at night?');
+  await page.reload();
+  await expect(visibleText(page, 'Photosynthesis')).toBeVisible();
+  await page.getByRole('button', { name: 'show comments section' }).click();
+  await expect(field).toHaveValue('Do leaves breathe at night?');
+  await field.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath('comment-draft-restored.png') });
+
+  await page.getByRole('button', { name: 'Post' }).click();
+  await expect(page.getByText('Comment posted successfully')).toBeVisible();
+  await expect(field).toHaveValue('');
+  await leaveNote();
+  await openComments();
+  await expect(field).toHaveValue('');
+  await page.reload();
+  await expect(visibleText(page, 'Photosynthesis')).toBeVisible();
+  await page.getByRole('button', { name: 'show comments section' }).click();
+  await expect(page.getByText('Does photosynthesis happen at night too?')).toBeVisible();
+  await expect(field).toHaveValue('');
 });
 
 test('a note with a PDF opens it in the reader with its text', async ({ page }, testInfo) => {

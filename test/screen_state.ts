@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { readKeeping } from '../src/api/read_keeping';
 import { UserProvider } from '../src/db/providers/user_provider';
 import { QuizProgressStore } from '../src/db/quiz_progress_store';
-import { preferences } from '../src/helpers/shared_prefs_store';
+import { preferences, STORAGE_PREFIX } from '../src/helpers/shared_prefs_store';
 import { captureDebugLog } from '../src/platform/log';
 import { systemContrast } from '../src/platform/system_contrast';
 import type { SystemContrastDouble } from '../src/platform/system_contrast.node';
@@ -57,4 +57,10 @@ export function cleanScreenStateEachTest(options: { fakeTimers?: boolean } = {})
 /** The next removal of the stored preferences fails, as a busy or failing disk would make it. */
 export function failNextPrefsRemoval(): void {
   jest.mocked(AsyncStorage.multiRemove).mockRejectedValueOnce(new Error('disk busy'));
+}
+
+/** The text a preference holds in the device's storage itself (not the app's view of it). */
+export async function storedPrefText(key: string): Promise<string | null> {
+  const raw = await AsyncStorage.getItem(`${STORAGE_PREFIX}${key}`);
+  return raw === null ? null : (JSON.parse(raw) as { value: string }).value;
 }

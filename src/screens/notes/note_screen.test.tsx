@@ -2,16 +2,23 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
-import { fakeServiceForFile, held, type ReceivedRequest } from '../../../test/fake_service';
+import {
+  fakeServiceForFile,
+  held,
+  nowhereUrl,
+  type ReceivedRequest,
+} from '../../../test/fake_service';
 import { layOutLists, renderStack } from '../../../test/render';
-import { cleanScreenStateEachTest } from '../../../test/screen_state';
+import { cleanScreenStateEachTest, storedPrefText } from '../../../test/screen_state';
 import { signInStudent } from '../../../test/students';
 import { Note } from '../../api/models/entity/note';
+import { client } from '../../api/veltora_learn_api_client';
 import { navigationRef, push } from '../../navigation/navigation';
 import { PDF_FAILED_TEXT } from '../../platform/pdf_view';
 import { createdPlayers } from '../../platform/video_player_double';
 import { VideoLoadError } from '../../platform/video_player_types';
 import { pendingSnacks, resetSnacks } from '../../widget/snackbar';
+import { signOut } from '../profile/profile_screen';
 
 import { NoteScreen } from './note_screen';
 import { PdfReaderScreen } from './pdf_reader_screen';
@@ -459,6 +466,137 @@ describe('NoteScreen comments', () => {
     answer.release();
     await waitFor(() => expect(snacks()).toEqual(['Comment posted successfully']));
     expect(posts()).toHaveLength(1);
+  });
+});
+
+describe('NoteScreen comment draft', () => {
+  /** Every draft text the device's storage holds. */
+  async function keptDraftTexts(): Promise<string[]> {
+    const stored = await storedPrefText('comment_drafts');
+    if (stored === null) return [];
+    const drafts = JSON.parse(stored) as object;
+    return Object.values(drafts).map((draft: { text: string }) => draft.text);
+  }
+  const field = () => screen.getByLabelText('Comment', { exact: true });
+  const type = (text: string) => fireEvent.changeText(field(), text);
+
+  /** Opens the note's comments, from the stack's first screen, and waits for the field. */
+  async function openComments(json: object = NOTE) {
+    act(() => push('NoteScreen', { note: Note.fromJson(json), hideComments: false }));
+    fireEvent.press(await screen.findByText('show comments section'));
+    await screen.findByText('Comments');
+  }
+
+  async function leaveNote() {
+    act(() => navigationRef.goBack());
+    await screen.findByText('Home page');
+  }
+
+  function renderHome() {
+    renderStack({
+      screens: { SplashScreen: HomePage, NoteScreen },
+      initialRouteName: 'SplashScreen',
+    });
+  }
+
+  beforeEach(() => service.on('GET', 'api/note-comments', { body: [] }));
+
+  it('keeps what was typed across leaving the note, for that note alone', async () => {
+    renderHome();
+    await openComments();
+    type('Why are leaves');
+    type('Why are leaves green?');
+    await leaveNote();
+
+    await openComments({ ...NOTE, shared_id: 502, topic: 'Respiration' });
+    expect(field().props.value).toBe('');
+    await leaveNote();
+
+    await openComments();
+    await waitFor(() => expect(field().props.value).toBe('Why are leaves green?'));
+    // What the student typed stays out of the debug log.
+    expect(log.lines.join('\n')).not.toMatch(/leaves/);
+  });
+
+  it('writes the draft out shortly after the last key, while the note is still open', async () => {
+    renderHome();
+    await openComments();
+    type('Is it the chlorophyll?');
+    // An app that is killed now, with the note open, still has it.
+    await waitFor(async () => expect(await keptDraftTexts()).toEqual(['Is it the chlorophyll?']));
+  });
+
+  it('drops the draft once the post has landed', async () => {
+    service.on('POST', 'api/note-comments', { body: { status: 'success' } });
+    renderHome();
+    await openComments();
+    type('Posted at last');
+    await waitFor(async () => expect(await keptDraftTexts()).toEqual(['Posted at last']));
+    fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+    await waitFor(() => expect(snacks()).toEqual(['Comment posted successfully']));
+    await leaveNote();
+
+    await openComments();
+    expect(field().props.value).toBe('');
+    expect(await keptDraftTexts()).toEqual([]);
+  });
+
+  it('keeps the draft while a post has an unknown outcome', async () => {
+    service.on('POST', 'api/note-comments', { body: '<html>' });
+    renderHome();
+    await openComments();
+    type('Maybe posted');
+    fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('outcome-notice')).toHaveTextContent(/not in the list yet/),
+    );
+    await leaveNote();
+
+    await openComments();
+    await waitFor(() => expect(field().props.value).toBe('Maybe posted'));
+  });
+
+  it('goes once the look that waited for the connection finds the comment posted', async () => {
+    const nowhere = await nowhereUrl();
+    renderHome();
+    await openComments();
+    type('Sent as it dropped');
+    await waitFor(async () => expect(await keptDraftTexts()).toEqual(['Sent as it dropped']));
+    client.baseUrl = nowhere;
+    fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+    await waitFor(() => expect(screen.getByTestId('outcome-notice')).toHaveTextContent(/offline/));
+    expect(await keptDraftTexts()).toEqual(['Sent as it dropped']);
+
+    // Back online, the service holds it: any answer starts the look.
+    client.baseUrl = service.url;
+    const mine = { id: 9, student: 'Ada Obi', posted_at: 'now', text: 'Sent as it dropped' };
+    service.on('GET', 'api/note-comments', { body: [mine] });
+    service.on('GET', 'api/leaderboard', { body: [] });
+    await act(() => client.getLeaderboard());
+    await waitFor(() =>
+      expect(screen.getByTestId('outcome-notice')).toHaveTextContent(/it was posted/),
+    );
+    expect(field().props.value).toBe('');
+    await waitFor(async () => expect(await keptDraftTexts()).toEqual([]));
+  });
+
+  it('is gone after a sign-out, and another student never finds it', async () => {
+    renderHome();
+    await openComments();
+    type('Before I sign out');
+    await leaveNote();
+    await act(() => signOut());
+    expect(await keptDraftTexts()).toEqual([]);
+
+    await signInStudent({ id: 43, veltora_id: 'VL-43' });
+    await openComments();
+    type('Mine alone');
+    await leaveNote();
+    await signInStudent();
+    await openComments();
+    // Given time to come back, it does not.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(field().props.value).toBe('');
   });
 });
 

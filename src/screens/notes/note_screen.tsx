@@ -104,6 +104,7 @@ function buildHeaderSection(
             onShow={state.showComments}
             onPost={state.submitComment}
             onRefresh={state.refreshComments}
+            draftOwner={state.draftOwner}
           />
         </View>
       )}

@@ -1,5 +1,6 @@
 // The note reader's state: the video player it owns, the stored profile, and the comments
-// section with its three forms and its post (the draft itself stays in the section).
+// section with its three forms and its post (the draft itself stays in the section, kept as the
+// signed-in student's draft of this note).
 import { useEffect, useRef, useState } from 'react';
 
 import type { Comment } from '../../api/models/entity/comment';
@@ -154,8 +155,16 @@ export function useNoteState(note: Note) {
     void fetchComments();
   };
 
-  /** True once the service has taken the comment. */
-  const submitComment = async (text: string): Promise<boolean> => {
+  /** The signed-in student's draft under this note; none for a note without an id. */
+  const draftOwner = async () => {
+    const { id } = await readProfile();
+    return typeof id === 'number' && typeof sharedId === 'number'
+      ? { studentId: id, sharedId }
+      : null;
+  };
+
+  /** True once the service has taken the comment; `landedLater` when a later check finds it. */
+  const submitComment = async (text: string, landedLater: () => void): Promise<boolean> => {
     if (!user.current) {
       const answer = await call(readProfile, {
         tag: 'PostingComment err -> ',
@@ -184,6 +193,7 @@ export function useNoteState(note: Note) {
           failure: showMessage(POST_APP_ERROR),
           words: POST_OUTCOME,
           landed: () => postShows({ text: comment, isPrivate }),
+          landedLater,
         },
       ),
     );
@@ -213,5 +223,6 @@ export function useNoteState(note: Note) {
     showComments,
     refreshComments,
     submitComment,
+    draftOwner,
   };
 }

@@ -30,6 +30,8 @@ export interface CheckedRules extends CallRules {
   words: OutcomeWords;
   /** Loads again what would show the record; true when it is there. */
   landed: () => Promise<boolean>;
+  /** Run when the look that waited for the connection finds it there. */
+  landedLater?: () => void;
 }
 
 /** Said wherever a send finds no connection; what the student entered stays where it was. */
@@ -92,6 +94,7 @@ export function useCheckedSend() {
           if (found === 'offline' || !isOpen() || waiting.current === null) return;
           stopWaiting();
           setNotice(found === 'landed' ? rules.words.landed : rules.words.unconfirmed);
+          if (found === 'landed') rules.landedLater?.();
         });
       });
     },

@@ -1,8 +1,8 @@
 // The comments area's parts above the list: the folded button, the spinner, or the heading with
 // the field, "Post", the private toggle and "Refresh comments". The draft lives here, in a text
 // controller, so a key press redraws the field and not the note above it (its HTML body can be
-// long); the text goes up only with "Post", and stays unless the post lands.
-import React, { useState } from 'react';
+// long); the text goes up only with "Post", and stays, on the device too, unless the post lands.
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../../themes/themes';
@@ -16,8 +16,9 @@ import { InkText } from '../../../widget/ink_text';
 import { Spinner } from '../../../widget/loader';
 import { OutcomeNotice } from '../../../widget/outcome_notice';
 import { TextButton } from '../../../widget/text_button';
-import { TextController } from '../../../widget/text_controller';
 import { Textfield } from '../../../widget/textfield';
+
+import { useCommentDraft, type FindDraftOwner } from './use_comment_draft';
 
 export const NO_COMMENTS_TEXT = 'There are no comments here. Be the first to comment!';
 
@@ -30,8 +31,13 @@ export interface CommentsSectionProps {
   isPrivate: boolean;
   onPrivateChange: (isPrivate: boolean) => void;
   onShow: () => void;
-  /** Resolves true once the comment has landed, and the field is then emptied. */
-  onPost: (text: string) => Promise<boolean>;
+  /**
+   * Resolves true once the comment has landed, and the field is then emptied; `landedLater` is
+   * run when a post without a clear answer is found in the list only later.
+   */
+  onPost: (text: string, landedLater: () => void) => Promise<boolean>;
+  /** Whose draft the field keeps. */
+  draftOwner: FindDraftOwner;
   onRefresh: () => void;
 }
 
@@ -39,10 +45,11 @@ export function CommentsSection(props: CommentsSectionProps) {
   const theme = useAppTheme();
   const textColor = theme.app.textColors.bodyLarge;
   // Held across the spinner of a reload: the section stays mounted, only its parts change.
-  const [draft] = useState(() => new TextController());
+  const draft = useCommentDraft(props.draftOwner);
   const post = () => {
-    void props.onPost(draft.text).then((posted) => {
-      if (posted) draft.clear();
+    const landed = () => draft.posted();
+    void props.onPost(draft.field.text, landed).then((posted) => {
+      if (posted) landed();
     });
   };
   if (!props.shown) {
@@ -69,7 +76,12 @@ export function CommentsSection(props: CommentsSectionProps) {
         Leave a comment
       </InkText>
       <View style={styles.field}>
-        <Textfield label="Comment" placeholder="" inputKind="multiline" textController={draft} />
+        <Textfield
+          label="Comment"
+          placeholder=""
+          inputKind="multiline"
+          textController={draft.field}
+        />
       </View>
       <View style={styles.actions}>
         <ButtonPrimary label="Post" width={130} isLoading={props.posting} onPressed={post} />
