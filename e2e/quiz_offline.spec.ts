@@ -58,6 +58,24 @@ test('a quiz played and submitted offline is sent once when the service is back,
   expect(await requestsOf(sandbox.url, 'submitQuiz')).toHaveLength(1);
 });
 
+test('a quiz submitted with the network gone is sent as soon as the browser has it again', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  await startMaths(page);
+  await context.setOffline(true);
+  await playAndSubmit(page);
+  await expect(page.getByText(KEPT)).toBeVisible();
+  // Past the sender's first tries on its own: its next one is several seconds away.
+  await page.waitForTimeout(7_000);
+  expect(await requestsOf(sandbox.url, 'submitQuiz')).toHaveLength(0);
+
+  await context.setOffline(false);
+  await expect(page.getByText('Analysis')).toBeVisible({ timeout: 4_000 });
+  expect(await requestsOf(sandbox.url, 'submitQuiz')).toHaveLength(1);
+});
+
 test('a quiz submitted offline and left goes once when the app is opened again, and its summary opens from the notice', async ({
   page,
   sandbox,

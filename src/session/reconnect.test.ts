@@ -1,4 +1,4 @@
-import { readKeeping } from '../api/read_keeping';
+import { ServiceReach, serviceReach } from '../api/service_reach';
 import { connectionHints as hintsLayer } from '../platform/connection_hints';
 import type { ConnectionHintsDouble } from '../platform/connection_hints.node';
 import { captureDebugLog } from '../platform/log';
@@ -8,10 +8,7 @@ import { FIRST_PAUSE_MS, LONGEST_PAUSE_MS, retryUntilReached, type Attempted } f
 const hints = hintsLayer as unknown as ConnectionHintsDouble;
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  readKeeping.reached();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 /** An attempt that answers from `outcomes` in turn (the last one keeps answering), noting when. */
 function attempts(...outcomes: Attempted[]) {
@@ -38,13 +35,7 @@ describe('trying again until the service is reached', () => {
 
   it.each([
     ['the platform says the connection may be back', () => hints.fire()],
-    [
-      'an answer comes from the service after a kept one was shown',
-      () => {
-        readKeeping.shown(Date.now() - 60_000);
-        readKeeping.reached();
-      },
-    ],
+    ['any answer comes from the service', () => serviceReach.reached()],
   ])('tries at once, from the first pause again, when %s', async (_case, back) => {
     const { attempt, at } = attempts('again');
     const retry = retryUntilReached(attempt);
@@ -76,6 +67,48 @@ describe('trying again until the service is reached', () => {
     finish('over');
     await jest.advanceTimersByTimeAsync(10 * LONGEST_PAUSE_MS);
     expect(attempt).toHaveBeenCalledTimes(2);
+  });
+
+  it("does not hurry for the answers its own attempts got (a failing service's refusals)", async () => {
+    const reach = new ServiceReach();
+    const { attempt, at } = attempts('again');
+    attempt.mockImplementation(async () => {
+      at.push(Date.now());
+      reach.reached();
+      return 'again';
+    });
+    const start = Date.now();
+    const retry = retryUntilReached(attempt, { reach });
+    await jest.advanceTimersByTimeAsync(2000 + 4000 + 8000 + 100);
+    expect(at.map((time) => time - start)).toEqual([2000, 6000, 14000]);
+
+    // Another request's answer, between attempts, is one.
+    reach.reached();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(at.map((time) => time - start)).toEqual([2000, 6000, 14000, 14100]);
+    retry.stop();
+  });
+
+  it('listens to the answers of the service it is given, and stops listening', async () => {
+    const reach = new ServiceReach();
+    const { attempt } = attempts('again');
+    const retry = retryUntilReached(attempt, { reach, firstPauseMs: 50 });
+    serviceReach.reached();
+    await jest.advanceTimersByTimeAsync(10);
+    expect(attempt).toHaveBeenCalledTimes(0);
+    await jest.advanceTimersByTimeAsync(40);
+    expect(attempt).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(attempt).toHaveBeenCalledTimes(2);
+
+    reach.reached();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(attempt).toHaveBeenCalledTimes(3);
+    retry.stop();
+    reach.reached();
+    hints.fire();
+    await jest.advanceTimersByTimeAsync(10 * LONGEST_PAUSE_MS);
+    expect(attempt).toHaveBeenCalledTimes(3);
   });
 
   it('starts nothing more once stopped, nor after an attempt that failed', async () => {

@@ -12,11 +12,14 @@ import { VeltoraLearnApiClient } from '../../../api/veltora_learn_api_client';
 import { createNodeSqlDriver } from '../../../db/driver.node';
 import type { KeptSubmission } from '../../../db/models/quiz_submission';
 import { QuizProgressStore } from '../../../db/quiz_progress_store';
+import { connectionHints as hintsLayer } from '../../../platform/connection_hints';
+import type { ConnectionHintsDouble } from '../../../platform/connection_hints.node';
 import { captureDebugLog } from '../../../platform/log';
 
 import { SubmissionOutbox } from './submission_outbox';
 import type { SendOutcome } from './submission_sender';
 
+const hints = hintsLayer as unknown as ConnectionHintsDouble;
 const service = new FakeService();
 // Where nothing listens: every connection is refused, as with no network.
 let nowhere: string;
@@ -44,7 +47,7 @@ afterEach(() => {
 });
 
 /** One copy of the app: its own client and connection to the device's one quiz file. */
-function openApp(online: boolean) {
+function openApp(online: boolean, firstPauseMs = 50) {
   const client = new VeltoraLearnApiClient({
     baseUrl: online ? service.url : nowhere,
     transport: nodeTransport,
@@ -56,7 +59,7 @@ function openApp(online: boolean) {
   const outbox = new SubmissionOutbox({
     store: () => store,
     client: () => client,
-    retryFirstMs: 50,
+    firstPauseMs,
     onSentUnwatched: (submission) => told.push(submission.id),
   });
   outbox.subscribe((outcome) => heard.push(outcome.kind));
@@ -95,8 +98,8 @@ const submission = (wasTaken: boolean | null = false): KeptSubmission => ({
 });
 
 const submitted = () => service.requestsTo('api/submit-quiz');
-const until = async (done: () => boolean) => {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+const until = async (done: () => boolean, withinMs = 2000) => {
+  for (let i = 0; i < withinMs / 10 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
   expect(done()).toBe(true);
 };
 
@@ -123,6 +126,22 @@ describe('kept quiz submissions', () => {
     // Nothing goes again later.
     await new Promise((r) => setTimeout(r, 200));
     expect(submitted()).toHaveLength(1);
+  });
+
+  it('sends at once when the platform says the connection may be back', async () => {
+    const app = openApp(false, 60_000);
+    await app.outbox.start();
+    await expect(app.outbox.submit(submission())).resolves.toEqual({ kind: 'kept' });
+    service.on('POST', 'api/submit-quiz', { body: { status: 'success' } });
+    service.on('POST', 'api/quiz', { body: quizJson({ is_taken: false }) });
+    app.goOnline();
+
+    hints.fire();
+    // Well before the shortest pause there could be.
+    await until(() => app.heard.includes('sent'), 1000);
+    expect(submitted()).toHaveLength(1);
+    // Sent: nothing waits for the connection any more.
+    expect(hints.listening).toBe(0);
   });
 
   it('tries again on its own while the app stays open, each wait longer', async () => {

@@ -1,18 +1,15 @@
-// The app's one sender of kept quiz submissions. It runs when the app starts, whenever the
-// service answers again, and on a timer (each wait twice the last) while something waits; never
-// twice at once in one app, and the store's claims keep two apps off the same submission.
+// The app's one sender of kept quiz submissions. It runs when the app starts, and while something
+// waits it tries again as everything that waits for the connection does (src/session/reconnect);
+// never twice at once in one app, and the store's claims keep two apps off the same submission.
 import { client as sharedClient, REQUEST_TIMEOUT_MS } from '../../../api/veltora_learn_api_client';
 import type { VeltoraLearnApiClient } from '../../../api/veltora_learn_api_client';
 import type { KeptSubmission } from '../../../db/models/quiz_submission';
 import { QuizProgressStore } from '../../../db/quiz_progress_store';
 import { debugLog, failureKind } from '../../../platform/log';
+import { retryUntilReached, type Retrying } from '../../../session/reconnect';
 
 import { showSentNotice } from './sent_notice';
 import { SubmissionSender, type SendOutcome } from './submission_sender';
-
-/** The first wait before trying again, and the longest, in ms. */
-export const RETRY_FIRST_MS = 2_000;
-export const RETRY_MAX_MS = 60_000;
 
 type Listener = (outcome: SendOutcome) => void;
 
@@ -25,8 +22,8 @@ export interface OutboxParts {
   store: () => QuizProgressStore;
   client: () => VeltoraLearnApiClient;
   now?: () => number;
-  /** The first wait before trying again; RETRY_FIRST_MS when absent. */
-  retryFirstMs?: number;
+  /** The first pause before trying again; the retry's own when absent. */
+  firstPauseMs?: number;
   /** A submission sent while no screen watched it: the student is told elsewhere. */
   onSentUnwatched?: (submission: KeptSubmission) => void;
 }
@@ -36,42 +33,22 @@ export class SubmissionOutbox {
   private sender: SubmissionSender | null = null;
   private started = false;
   private running: Promise<void> | null = null;
-  private waiting = false;
-  private retry: ReturnType<typeof setTimeout> | null = null;
-  private retryMs: number;
+  private retrying: Retrying | null = null;
   private readonly listeners = new Set<Listener>();
-  private unsubscribe: (() => void) | null = null;
   private readonly watched = new Map<string, number>();
 
-  constructor(private readonly parts: OutboxParts) {
-    this.retryMs = this.firstRetryMs;
-  }
+  constructor(private readonly parts: OutboxParts) {}
 
-  private get firstRetryMs(): number {
-    return this.parts.retryFirstMs ?? RETRY_FIRST_MS;
-  }
-
-  /** Starts listening for the service and sends whatever waits. Later calls only send. */
+  /** Sends whatever waits, and keeps trying while something does. */
   start(): Promise<void> {
-    this.listen();
+    this.started = true;
     return this.flush();
   }
 
-  private listen(): void {
-    if (this.started) return;
-    this.started = true;
-    this.unsubscribe = this.parts.client().reach.subscribe(() => {
-      // Its own sends answer too: those never start another round.
-      if (this.waiting && !this.running) void this.flush();
-    });
-  }
-
-  /** Stops the timer and the listening (tests, and an app being torn down). */
+  /** Stops trying (tests, and an app being torn down) until the next start or submission. */
   stop(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = null;
     this.started = false;
-    this.clearRetry();
+    this.stopTrying();
   }
 
   /** Hears every outcome of every send. */
@@ -94,18 +71,22 @@ export class SubmissionOutbox {
 
   /** Keeps the submission and sends it at once; the outcome of that first try. */
   async submit(submission: KeptSubmission): Promise<SendOutcome> {
-    this.listen();
+    this.started = true;
     await this.parts.store().keepSubmission(submission);
     const outcome = await this.exclusive(() => this.sendOne(submission.id));
-    if (outcome.kind === 'kept') this.scheduleRetry();
+    if (outcome.kind === 'kept') this.keepTrying();
     return outcome;
   }
 
   /** Sends every kept submission, one after the other. */
-  flush(): Promise<void> {
+  async flush(): Promise<void> {
+    if (await this.sendAll()) this.keepTrying();
+    else this.stopTrying();
+  }
+
+  /** Whether any is left, the service being out of reach. */
+  private sendAll(): Promise<boolean> {
     return this.exclusive(async () => {
-      this.clearRetry();
-      let left = false;
       let kept: KeptSubmission[] = [];
       try {
         kept = await this.parts.store().submissions();
@@ -113,17 +94,29 @@ export class SubmissionOutbox {
         debugLog(`Kept submissions -> ${failureKind(error)}`);
       }
       for (const submission of kept) {
-        const outcome = await this.sendOne(submission.id);
-        if (outcome.kind === 'kept') {
-          // Unreachable: the rest would fail the same way.
-          left = true;
-          break;
-        }
+        // Unreachable: the rest would fail the same way.
+        if ((await this.sendOne(submission.id)).kind === 'kept') return true;
       }
-      this.waiting = left;
-      if (left) this.scheduleRetry();
-      else this.retryMs = this.firstRetryMs;
+      return false;
     });
+  }
+
+  private keepTrying(): void {
+    if (!this.started || this.retrying !== null) return;
+    const retrying = retryUntilReached(
+      async () => {
+        if (await this.sendAll()) return 'again';
+        if (this.retrying === retrying) this.retrying = null;
+        return 'over';
+      },
+      { reach: this.parts.client().reach, firstPauseMs: this.parts.firstPauseMs },
+    );
+    this.retrying = retrying;
+  }
+
+  private stopTrying(): void {
+    this.retrying?.stop();
+    this.retrying = null;
   }
 
   private async exclusive<T>(work: () => Promise<T>): Promise<T> {
@@ -157,27 +150,11 @@ export class SubmissionOutbox {
       debugLog(`Kept submissions -> ${failureKind(error)}`);
       outcome = { kind: 'kept' };
     }
-    if (outcome.kind === 'kept') this.waiting = true;
     if (outcome.kind === 'sent' && !this.watched.has(id)) {
       this.parts.onSentUnwatched?.(outcome.submission);
     }
     this.listeners.forEach((listener) => listener(outcome));
     return outcome;
-  }
-
-  private scheduleRetry(): void {
-    if (!this.started || this.retry !== null) return;
-    const delay = this.retryMs;
-    this.retryMs = Math.min(RETRY_MAX_MS, this.retryMs * 2);
-    this.retry = setTimeout(() => {
-      this.retry = null;
-      void this.flush();
-    }, delay);
-  }
-
-  private clearRetry(): void {
-    if (this.retry !== null) clearTimeout(this.retry);
-    this.retry = null;
   }
 }
 
