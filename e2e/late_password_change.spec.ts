@@ -1,35 +1,42 @@
 // A password change that the service makes only after the app stopped waiting for it: the app
 // reports the failure, keeps the new password as a pending change, and the next launch signs in
 // with it once the old one is refused.
+import type { Page } from '@playwright/test';
+
 import { REQUEST_TIMEOUT_MS } from '../src/api/veltora_learn_api_client';
 
 import { expect, test } from './fixtures';
 import { armFault, fillPasswordChange, homeMenu, loginTitle, requestsOf, signIn } from './student';
 
+/**
+ * Signs in and asks for a new password, which the service makes `delayMs` after the request; the
+ * app gives up waiting first and reports the change as failed (the new password signs in not yet).
+ */
+async function changeMadeAfter(page: Page, base: string, delayMs: number) {
+  await page.clock.install();
+  await signIn(page);
+  await fillPasswordChange(page, 'river12');
+  await armFault(base, { operation: 'changePassword', delayMs });
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect.poll(async () => (await fetchArmed(base)).length).toBe(0);
+  await page.clock.runFor(REQUEST_TIMEOUT_MS);
+  await expect(page.getByText('Error changing password')).toBeVisible();
+}
+
+/** The statuses of the service's answers to `operation` so far. */
+const answersTo = (base: string, operation: string) => async () =>
+  (await requestsOf(base, operation)).map((r) => r.status);
+
 test('a password change the service makes late still signs in on the next launch', async ({
   page,
   sandbox,
 }) => {
-  await page.clock.install();
-  await signIn(page);
-  await fillPasswordChange(page, 'river12');
-  // The service holds the request for a while before it makes the change and answers.
-  await armFault(sandbox.url, { operation: 'changePassword', delayMs: 4000 });
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await expect.poll(async () => (await fetchArmed(sandbox.url)).length).toBe(0);
-
-  // The app gives up waiting; the new password does not sign in yet, so the change is reported.
-  await page.clock.runFor(REQUEST_TIMEOUT_MS);
-  await expect(page.getByText('Error changing password')).toBeVisible();
-  const logins = async () => (await requestsOf(sandbox.url, 'login')).map((r) => r.status);
+  await changeMadeAfter(page, sandbox.url, 4000);
+  const logins = answersTo(sandbox.url, 'login');
   expect(await logins()).toEqual([200, 401]);
 
   // Later the service makes it after all.
-  await expect
-    .poll(async () => (await requestsOf(sandbox.url, 'changePassword')).map((r) => r.status), {
-      timeout: 15_000,
-    })
-    .toEqual([200]);
+  await expect.poll(answersTo(sandbox.url, 'changePassword'), { timeout: 15_000 }).toEqual([200]);
 
   // The next launch (at Home's address: a reload here would reopen the password form): the saved
   // (old) password is refused, the pending one signs in and is kept.
@@ -46,18 +53,10 @@ test('a password change the service makes after the app signed in again with the
   page,
   sandbox,
 }) => {
-  await page.clock.install();
-  await signIn(page);
-  await fillPasswordChange(page, 'river12');
   // Slower still: the service makes the change only after the app has opened again.
-  await armFault(sandbox.url, { operation: 'changePassword', delayMs: 12_000 });
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await expect.poll(async () => (await fetchArmed(sandbox.url)).length).toBe(0);
-  await page.clock.runFor(REQUEST_TIMEOUT_MS);
-  await expect(page.getByText('Error changing password')).toBeVisible();
-  const logins = async () => (await requestsOf(sandbox.url, 'login')).map((r) => r.status);
-  const changes = async () =>
-    (await requestsOf(sandbox.url, 'changePassword')).map((r) => r.status);
+  await changeMadeAfter(page, sandbox.url, 12_000);
+  const logins = answersTo(sandbox.url, 'login');
+  const changes = answersTo(sandbox.url, 'changePassword');
 
   // The next launch comes before the change is made: the old password still signs in.
   await page.goto('/home');
