@@ -115,6 +115,8 @@ export interface Download {
 interface Attached {
   type: string;
   targetId: string;
+  /** The target's own address: a service worker's script. */
+  url: string;
   contextId: string;
 }
 
@@ -230,7 +232,7 @@ async function shapeTargets(port: number, closeBrowser: () => Promise<void>): Pr
       }
       const contextId: string =
         targetInfo.browserContextId ?? (sessionId && sessions.get(sessionId)?.contextId) ?? '';
-      sessions.set(child, { type, contextId, targetId: targetInfo.targetId });
+      sessions.set(child, { type, contextId, targetId: targetInfo.targetId, url: targetInfo.url });
       const setUp = (async () => {
         await devtools.sendMayFail('Network.enable', {}, child);
         await applyNetwork(child);
@@ -272,7 +274,9 @@ async function shapeTargets(port: number, closeBrowser: () => Promise<void>): Pr
       notFromNetwork.add(key);
     } else if (method === 'Network.loadingFinished' || method === 'Network.loadingFailed') {
       const counted = !notFromNetwork.delete(key);
-      const url = urls.get(key) ?? '';
+      // A request the target did not announce is the browser's own on its behalf: a service
+      // worker's check for a new version of its script.
+      const url = urls.get(key) ?? sessions.get(sessionId)!.url;
       urls.delete(key);
       const bytes = method === 'Network.loadingFinished' ? params.encodedDataLength : 0;
       if (counted && bytes > 0) {
