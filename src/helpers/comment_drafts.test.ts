@@ -4,6 +4,7 @@ import {
   boundDrafts,
   DRAFT_MAX_AGE_MS,
   DRAFT_MAX_NOTES,
+  dropCommentDraftIf,
   findCommentDraft,
   keepCommentDraft,
 } from './comment_drafts';
@@ -57,5 +58,31 @@ describe('comment drafts', () => {
     expect(await findCommentDraft(ada(501), later)).toBeNull();
     await keepCommentDraft(ada(502), 'New words', later);
     expect(await findCommentDraft(ada(501), NOW)).toBeNull();
+  });
+
+  it.each([
+    ['drops the draft that is still the posted text', 'Is it the sun?', null],
+    ['drops it when only the spaces around it differ', '  Is it the sun?\n', null],
+    [
+      'keeps a draft changed since the post',
+      'Is it the sun? Or the soil?',
+      'Is it the sun? Or the soil?',
+    ],
+  ])('%s', async (_case, kept, left) => {
+    await keepCommentDraft(ada(501), kept, NOW);
+    await keepCommentDraft(ada(502), 'Is it the sun?', NOW);
+    await dropCommentDraftIf(ada(501), 'Is it the sun?', NOW + 1);
+    expect(await findCommentDraft(ada(501), NOW + 2)).toBe(left);
+    expect(await findCommentDraft(ada(502), NOW + 2)).toBe('Is it the sun?');
+  });
+
+  it('loses no change when two are made at once', async () => {
+    await keepCommentDraft(ada(501), 'Posted', NOW);
+    await Promise.all([
+      dropCommentDraftIf(ada(501), 'Posted', NOW + 1),
+      keepCommentDraft(ada(502), 'Still typing', NOW + 1),
+    ]);
+    expect(await findCommentDraft(ada(501), NOW + 2)).toBeNull();
+    expect(await findCommentDraft(ada(502), NOW + 2)).toBe('Still typing');
   });
 });

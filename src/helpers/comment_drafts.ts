@@ -56,8 +56,22 @@ async function readDrafts(): Promise<Drafts> {
   return parse((await preferences()).get(DRAFTS_KEY, 'text'));
 }
 
-async function writeDrafts(drafts: Drafts): Promise<void> {
-  (await preferences()).set(DRAFTS_KEY, 'text', JSON.stringify(drafts));
+/**
+ * Reads, changes and writes the drafts with no wait in between, so two changes made at once (a
+ * write as the note is left, a late post's drop) never undo each other. `change` says whether it
+ * changed anything.
+ */
+async function updateDrafts(change: (drafts: Drafts) => boolean, now: number): Promise<void> {
+  const prefs = await preferences();
+  const drafts = parse(prefs.get(DRAFTS_KEY, 'text'));
+  if (change(drafts)) prefs.set(DRAFTS_KEY, 'text', JSON.stringify(boundDrafts(drafts, now)));
+}
+
+/** Whether there was a draft under `key` to remove. */
+function removeDraft(drafts: Drafts, key: string): boolean {
+  if (!(key in drafts)) return false;
+  delete drafts[key];
+  return true;
 }
 
 /** The draft kept for `owner`; none when there is none or it has grown too old. */
@@ -69,18 +83,31 @@ export async function findCommentDraft(
 }
 
 /** Keeps `text` as `owner`'s draft; an empty text removes it. */
-export async function keepCommentDraft(
+export function keepCommentDraft(
   owner: DraftOwner,
   text: string,
   now: number = Date.now(),
 ): Promise<void> {
-  const drafts = await readDrafts();
   const key = keyOf(owner);
-  if (text === '') {
-    if (!(key in drafts)) return;
-    delete drafts[key];
-  } else {
+  return updateDrafts((drafts) => {
+    if (text === '') return removeDraft(drafts, key);
     drafts[key] = { text, at: now };
-  }
-  await writeDrafts(boundDrafts(drafts, now));
+    return true;
+  }, now);
+}
+
+/**
+ * The comment `postedText` has been posted: `owner`'s draft goes if it is still that text (the
+ * spaces around it aside), even with the note long left. A draft typed since then stays.
+ */
+export function dropCommentDraftIf(
+  owner: DraftOwner,
+  postedText: string,
+  now: number = Date.now(),
+): Promise<void> {
+  const key = keyOf(owner);
+  return updateDrafts(
+    (drafts) => drafts[key]?.text.trim() === postedText.trim() && removeDraft(drafts, key),
+    now,
+  );
 }
