@@ -580,6 +580,76 @@ describe('NoteScreen comment draft', () => {
     await waitFor(async () => expect(await keptDraftTexts()).toEqual([]));
   });
 
+  const MINE = { id: 9, student: 'Ada Obi', posted_at: 'now', text: 'Posted while away' };
+  /** What tells that the post landed, held until the test lets it go; and how to see it waiting. */
+  const lateLandings: [string, () => { waiting: () => Promise<unknown>; release: () => void }][] = [
+    [
+      'the post\'s own "success" answer',
+      () => {
+        const answer = held({ body: { status: 'success' } });
+        service.on('POST', 'api/note-comments', answer.responder);
+        const waiting = () =>
+          waitFor(() => expect(screen.getByRole('button', { name: 'Post' })).toBeBusy());
+        return { waiting, release: answer.release };
+      },
+    ],
+    [
+      'the check after a post without a clear answer',
+      () => {
+        service.on('POST', 'api/note-comments', { body: '<html>' });
+        const list = held({ body: [MINE] });
+        service.on('GET', 'api/note-comments', list.responder);
+        const waiting = () =>
+          waitFor(() => expect(screen.getByTestId('outcome-notice')).toHaveTextContent(/Checking/));
+        return { waiting, release: list.release };
+      },
+    ],
+  ];
+
+  it.each(lateLandings)(
+    'goes when %s comes after the note was left',
+    async (_case, holdLanding) => {
+      renderHome();
+      await openComments();
+      type(MINE.text);
+      const landing = holdLanding();
+      fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+      await landing.waiting();
+      await leaveNote();
+      expect(await keptDraftTexts()).toEqual([MINE.text]);
+
+      landing.release();
+      await waitFor(async () => expect(await keptDraftTexts()).toEqual([]));
+      await openComments();
+      // Given time to come back, it does not: posting it again would make a second comment.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(field().props.value).toBe('');
+    },
+  );
+
+  it('keeps what was typed in the note opened again before the first post landed', async () => {
+    const answer = held({ body: { status: 'success' } });
+    service.on('POST', 'api/note-comments', answer.responder);
+    renderHome();
+    await openComments();
+    type('First try');
+    fireEvent.press(screen.getByRole('button', { name: 'Post' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Post' })).toBeBusy());
+    await leaveNote();
+
+    await openComments();
+    await waitFor(() => expect(field().props.value).toBe('First try'));
+    type('Second thoughts');
+    await waitFor(async () => expect(await keptDraftTexts()).toEqual(['Second thoughts']));
+    answer.release();
+    // The late answer has had time to be read.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await keptDraftTexts()).toEqual(['Second thoughts']);
+    await leaveNote();
+    await openComments();
+    await waitFor(() => expect(field().props.value).toBe('Second thoughts'));
+  });
+
   it('is gone after a sign-out, and another student never finds it', async () => {
     renderHome();
     await openComments();

@@ -1,12 +1,14 @@
 // The note reader's state: the video player it owns, the stored profile, and the comments
 // section with its three forms and its post (the draft itself stays in the section, kept as the
-// signed-in student's draft of this note).
+// signed-in student's draft of this note). A post that lands after the note was left still drops
+// the stored draft, so the note opened again does not offer the posted text for a second post.
 import { useEffect, useRef, useState } from 'react';
 
 import type { Comment } from '../../api/models/entity/comment';
 import type { Note } from '../../api/models/entity/note';
 import type { UserEntity } from '../../api/models/entity/user_entity';
 import { client } from '../../api/veltora_learn_api_client';
+import { dropCommentDraftIf, type DraftOwner } from '../../helpers/comment_drafts';
 import { serviceUrl } from '../../helpers/service_url';
 import { debugLog, failureKind } from '../../platform/log';
 import { createPlayer, type MediaPlayer } from '../../platform/video_player';
@@ -128,21 +130,29 @@ export function useNoteState(note: Note) {
     setCommentsLoaded(true);
   };
 
-  /** After a post whose answer was lost: whether the list now holds it, the section kept open. */
-  const postShows = async (posted: { text: string; isPrivate: boolean }) => {
+  /**
+   * After a post whose answer was lost: whether the list now holds it, the section kept open.
+   * Found, it has landed even with the note left meanwhile (`dropDraft`).
+   */
+  const postShows = async (posted: { text: string; isPrivate: boolean }, dropDraft: () => void) => {
     const before = new Set(shownComments.current.map((comment) => comment.id));
-    const answer = await call(() => client.fetchComments({ shared_id: sharedId }), {
-      tag: 'FetchCommentError -> ',
-      failure: silent,
-    });
-    if (!answer) return false;
-    showList(answer.value);
-    return answer.value.some(
-      (comment) =>
-        !before.has(comment.id) &&
-        comment.text === posted.text &&
-        comment.is_private === posted.isPrivate,
+    const answer = await call(
+      async () => {
+        const list = await client.fetchComments({ shared_id: sharedId });
+        const found = list.some(
+          (comment) =>
+            !before.has(comment.id) &&
+            comment.text === posted.text &&
+            comment.is_private === posted.isPrivate,
+        );
+        if (found) dropDraft();
+        return { list, found };
+      },
+      { tag: 'FetchCommentError -> ', failure: silent },
     );
+    if (!answer) return false;
+    showList(answer.value.list);
+    return answer.value.found;
   };
 
   const showComments = () => {
@@ -156,12 +166,10 @@ export function useNoteState(note: Note) {
   };
 
   /** The signed-in student's draft under this note; none for a note without an id. */
-  const draftOwner = async () => {
-    const { id } = await readProfile();
-    return typeof id === 'number' && typeof sharedId === 'number'
-      ? { studentId: id, sharedId }
-      : null;
-  };
+  const draftOwner = async () => ownerOf((await readProfile()).id);
+
+  const ownerOf = (studentId: number | undefined): DraftOwner | null =>
+    typeof studentId === 'number' && typeof sharedId === 'number' ? { studentId, sharedId } : null;
 
   /** True once the service has taken the comment; `landedLater` when a later check finds it. */
   const submitComment = async (text: string, landedLater: () => void): Promise<boolean> => {
@@ -179,20 +187,33 @@ export function useNoteState(note: Note) {
       return false;
     }
     const isPrivate = privateComment;
+    const studentId = user.current?.id;
+    // Run from inside the requests, so it happens even once the note is left and the screen
+    // ignores their answers; an open section still empties its own field.
+    const dropDraft = () => {
+      const owner = ownerOf(studentId);
+      if (!owner) return;
+      void dropCommentDraftIf(owner, text).catch((error: unknown) =>
+        debugLog(`CommentDraft -> ${failureKind(error)}`),
+      );
+    };
     const sent = await run(() =>
       send(
-        () =>
-          client.postComment({
+        async () => {
+          const answer = await client.postComment({
             shared_id: sharedId,
-            student_id: user.current?.id,
+            student_id: studentId,
             comment,
             is_private: isPrivate,
-          }),
+          });
+          if (answer.status === 'success') dropDraft();
+          return answer;
+        },
         {
           tag: 'PostingComment err -> ',
           failure: showMessage(POST_APP_ERROR),
           words: POST_OUTCOME,
-          landed: () => postShows({ text: comment, isPrivate }),
+          landed: () => postShows({ text: comment, isPrivate }, dropDraft),
           landedLater,
         },
       ),
