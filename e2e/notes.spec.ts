@@ -1,6 +1,6 @@
 // Lesson notes in the browser against the local service: the list, a note's video with its speed
-// menu, its comments and a private post, a comment's draft kept until it is posted, and a note's
-// PDF attachment drawn with its text.
+// menu, its comments and a private post, a comment's draft kept until it is posted (also when the
+// post lands after the note was left), and a note's PDF attachment drawn with its text.
 import type { Page } from '@playwright/test';
 
 import { DEMO_STUDENT, DEMO_TEACHER } from '../sandbox/seed';
@@ -159,6 +159,41 @@ test('a comment being typed outlasts leaving the note and reloading the page, un
   await expect(visibleText(page, 'Photosynthesis')).toBeVisible();
   await page.getByRole('button', { name: 'show comments section' }).click();
   await expect(page.getByText('Does photosynthesis happen at night too?')).toBeVisible();
+  await expect(field).toHaveValue('');
+});
+
+test('a comment posted just before leaving the note is not offered again once it has landed', async ({
+  page,
+}) => {
+  const field = page.getByRole('textbox', { name: 'Comment' });
+  const openComments = async () => {
+    await page.getByRole('button', { name: 'Basic Science Photosynthesis' }).click();
+    await page.getByRole('button', { name: 'show comments section' }).click();
+    await expect(page.getByText('Does photosynthesis happen at night too?')).toBeVisible();
+  };
+  // The post is held on its way until the student has left the note.
+  let letPostGo!: () => void;
+  const postHeld = new Promise<void>((resolve) => (letPostGo = resolve));
+  await page.route(/\/api\/note-comments\?/, async (route) => {
+    if (route.request().method() === 'POST') await postHeld;
+    await route.continue();
+  });
+  await openNotes(page);
+  await openComments();
+  await field.fill('Do roots need light?');
+  await page.getByRole('button', { name: 'Post' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+  await expect(visibleText(page, 'Notes')).toBeVisible();
+
+  const posted = page.waitForResponse(
+    (response) =>
+      response.url().includes('/api/note-comments') && response.request().method() === 'POST',
+  );
+  letPostGo();
+  expect(await (await posted).json()).toMatchObject({ status: 'success' });
+  await openComments();
+  // The list, loaded after the draft was looked for, shows the comment; the field stays empty.
+  await expect(page.getByText('Do roots need light?')).toBeVisible();
   await expect(field).toHaveValue('');
 });
 
