@@ -1,4 +1,5 @@
-// Quizzes as the service sends them.
+// Quizzes as the service sends them, and a submission kept for later as the outbox stores it.
+import type { KeptSubmission } from '../src/db/models/quiz_submission';
 
 /** An option as the service sends it. */
 export function optionJson(id: number, option: string, isAnswer = false) {
@@ -38,5 +39,36 @@ export function quizJson(overrides: Record<string, unknown> = {}) {
       },
     ],
     ...overrides,
+  };
+}
+
+/** A submission of one answer to quiz `quizId`, kept for later, as the quiz outbox stores it. */
+export function keptSubmission(
+  id: string,
+  quizId: number,
+  changes: Partial<KeptSubmission> = {},
+): KeptSubmission {
+  return {
+    id,
+    student_id: 42,
+    quiz_id: quizId,
+    request: { student_id: 42, quiz_id: quizId, questions: [{ question_id: 101, option_id: 2 }] },
+    quiz: quizJson({ id: quizId }),
+    progress: {
+      student_id: 42,
+      quiz_id: quizId,
+      current_index: 0,
+      answers: [{ question_id: 101, option_id: 2 }],
+      deadline: 1_800_000_300_000,
+      saved_at: 1_800_000_000_000,
+      clock_at: 0,
+      run: 'r',
+      left: 300_000,
+    },
+    is_duel: false,
+    duel_id: null,
+    was_taken: false,
+    tried: false,
+    ...changes,
   };
 }

@@ -9,11 +9,10 @@ import {
   nowhereUrl,
   type ReceivedRequest,
 } from '../../../test/fake_service';
-import { quizJson } from '../../../test/quiz_fixtures';
+import { keptSubmission, quizJson } from '../../../test/quiz_fixtures';
 import { layOutLists, renderStack, spokenText } from '../../../test/render';
 import { signInStudent } from '../../../test/students';
 import { client } from '../../api/veltora_learn_api_client';
-import type { KeptSubmission } from '../../db/models/quiz_submission';
 import { QuizProgressStore } from '../../db/quiz_progress_store';
 import { push } from '../../navigation/navigation';
 import { captureDebugLog } from '../../platform/log';
@@ -186,30 +185,6 @@ describe('QuizzesScreen with submissions waiting to be sent', () => {
     await forgetSubmissions();
   });
 
-  const kept = (id: string, quizId: number, changes: Partial<KeptSubmission> = {}) => ({
-    id,
-    student_id: 42,
-    quiz_id: quizId,
-    request: { student_id: 42, quiz_id: quizId, questions: [{ question_id: 101, option_id: 2 }] },
-    quiz: quizJson({ id: quizId }),
-    progress: {
-      student_id: 42,
-      quiz_id: quizId,
-      current_index: 0,
-      answers: [{ question_id: 101, option_id: 2 }],
-      deadline: 1_800_000_300_000,
-      saved_at: 1_800_000_000_000,
-      clock_at: 0,
-      run: 'r',
-      left: 300_000,
-    },
-    is_duel: false,
-    duel_id: null,
-    was_taken: false,
-    tried: false,
-    ...changes,
-  });
-
   const cardNames = () =>
     screen
       .getAllByRole('button')
@@ -218,9 +193,9 @@ describe('QuizzesScreen with submissions waiting to be sent', () => {
 
   it('marks the quiz whose answers wait, from a submission kept offline until the outbox sends it', async () => {
     // Waiting, but not this list's: another student's, and a duel's.
-    await store.keepSubmission(kept('other', 1, { student_id: 7 }));
-    await store.keepSubmission(kept('duel', 1, { is_duel: true, duel_id: 9 }));
-    await store.keepSubmission(kept('chemistry', 3));
+    await store.keepSubmission(keptSubmission('other', 1, { student_id: 7 }));
+    await store.keepSubmission(keptSubmission('duel', 1, { is_duel: true, duel_id: 9 }));
+    await store.keepSubmission(keptSubmission('chemistry', 3));
     const lists = byType({
       assignment: [
         { id: 1, subject: 'Biology' },
@@ -246,7 +221,7 @@ describe('QuizzesScreen with submissions waiting to be sent', () => {
     // Submitted with no connection while the list is open beneath: marked at once.
     client.baseUrl = await nowhereUrl();
     await act(async () => {
-      expect((await submissionOutbox.submit(kept('biology', 1))).kind).toBe('kept');
+      expect((await submissionOutbox.submit(keptSubmission('biology', 1))).kind).toBe('kept');
     });
     await waitFor(() =>
       expect(cardNames()).toEqual([

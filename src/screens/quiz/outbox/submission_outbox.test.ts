@@ -6,11 +6,10 @@ import path from 'node:path';
 
 import { FakeService, held } from '../../../../test/fake_service';
 import { nodeTransport } from '../../../../test/node_fetch';
-import { quizJson } from '../../../../test/quiz_fixtures';
+import { keptSubmission, quizJson } from '../../../../test/quiz_fixtures';
 import { ServiceReach } from '../../../api/service_reach';
 import { VeltoraLearnApiClient } from '../../../api/veltora_learn_api_client';
 import { createNodeSqlDriver } from '../../../db/driver.node';
-import type { KeptSubmission } from '../../../db/models/quiz_submission';
 import { QuizProgressStore } from '../../../db/quiz_progress_store';
 import { connectionHints as hintsLayer } from '../../../platform/connection_hints';
 import type { ConnectionHintsDouble } from '../../../platform/connection_hints.node';
@@ -74,28 +73,8 @@ function openApp(online: boolean, firstPauseMs = 50) {
   };
 }
 
-const submission = (wasTaken: boolean | null = false): KeptSubmission => ({
-  id: 'sub-1',
-  student_id: 42,
-  quiz_id: 7,
-  request: { student_id: 42, quiz_id: 7, questions: [{ question_id: 101, option_id: 2 }] },
-  quiz: quizJson(),
-  progress: {
-    student_id: 42,
-    quiz_id: 7,
-    current_index: 2,
-    answers: [{ question_id: 101, option_id: 2 }],
-    deadline: 1_800_000_300_000,
-    saved_at: 1_800_000_000_000,
-    clock_at: 0,
-    run: 'r',
-    left: 300_000,
-  },
-  is_duel: false,
-  duel_id: null,
-  was_taken: wasTaken,
-  tried: false,
-});
+const submission = (wasTaken: boolean | null = false) =>
+  keptSubmission('sub-1', 7, { was_taken: wasTaken });
 
 const submitted = () => service.requestsTo('api/submit-quiz');
 const until = async (done: () => boolean, withinMs = 2000) => {
