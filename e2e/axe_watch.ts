@@ -342,13 +342,22 @@ function scanNow(page: Page): Promise<void> {
   );
 }
 
+// A document that went while its scan ran (a reload or a navigation as the test ends) drops the
+// scan's promise: the scan is made again, of the document that replaced it.
+const DOCUMENT_WENT = /Execution context was destroyed|promise was garbage collected/;
+
 /** The last scan, of what the page shows as the test ends; a closed page has nothing to scan. */
 export async function finishAxe(page: Page): Promise<void> {
-  if (page.isClosed()) return;
-  try {
-    await scanNow(page);
-  } catch (error) {
-    if (!page.isClosed()) throw error;
+  for (let attempt = 1; ; attempt++) {
+    if (page.isClosed()) return;
+    try {
+      await scanNow(page);
+      return;
+    } catch (error) {
+      if (page.isClosed()) return;
+      if (attempt === 3 || !DOCUMENT_WENT.test(String(error))) throw error;
+      await page.waitForLoadState();
+    }
   }
 }
 
